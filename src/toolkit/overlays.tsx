@@ -1,0 +1,144 @@
+import { Alert, Snackbar } from '@mui/material';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+export type SnackKind = 'error' | 'success' | 'plain';
+
+export interface SnackRequest {
+  message: string;
+  durationMs: number;
+  kind: SnackKind;
+}
+
+export interface OverlayEntry {
+  id: number;
+  render: (close: (result: unknown) => void) => ReactNode;
+  close: (result: unknown) => void;
+}
+
+/**
+ * Dialogs, bottom sheets and snack bars shown over the app. Dialogs resolve with
+ * the value they are closed with; snack bars show one at a time.
+ */
+export class Overlays {
+  private entries: OverlayEntry[] = [];
+  private snack: (SnackRequest & { id: number }) | null = null;
+  private snackQueue: (SnackRequest & { id: number })[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: { entries: OverlayEntry[]; snack: (SnackRequest & { id: number }) | null } = {
+    entries: [],
+    snack: null,
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  /** Shows `render` until it calls `close`; resolves with the closing value. */
+  show<T>(render: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const entry: OverlayEntry = {
+        id,
+        render: render as OverlayEntry['render'],
+        close: (result) => {
+          if (!this.entries.includes(entry)) return;
+          this.entries = this.entries.filter((e) => e !== entry);
+          this.changed();
+          resolve(result as T);
+        },
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  get openCount(): number {
+    return this.entries.length;
+  }
+
+  /** Closes the topmost overlay (back button); false when none is open. */
+  closeTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    top.close(undefined);
+    return true;
+  }
+
+  showSnackBar(request: SnackRequest): void {
+    const item = { ...request, id: this.nextId++ };
+    if (this.snack) {
+      // A new message replaces the current one, as a user expects of a transient bar.
+      this.snackQueue = [item];
+      this.snack = null;
+    } else {
+      this.snack = item;
+    }
+    this.changed();
+  }
+
+  hideSnackBar(): void {
+    this.snack = this.snackQueue.shift() ?? null;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = { entries: this.entries, snack: this.snack };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Renders the open overlays and the current snack bar. */
+export function OverlayHost({ overlays }: { overlays: Overlays }) {
+  const { entries, snack } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  return (
+    <>
+      {entries.map((e) => (
+        <OverlaySlot key={e.id} entry={e} />
+      ))}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={snack?.durationMs ?? null}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') overlays.hideSnackBar();
+        }}
+        slotProps={{ transition: { onExited: () => undefined } }}
+      >
+        {snack ? <SnackContent snack={snack} /> : undefined}
+      </Snackbar>
+    </>
+  );
+}
+
+function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.render(entry.close)}</>;
+}
+
+function SnackContent({ snack }: { snack: SnackRequest }) {
+  if (snack.kind === 'plain') {
+    return (
+      <Alert icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
+        {snack.message}
+      </Alert>
+    );
+  }
+  return (
+    <Alert
+      icon={false}
+      variant="filled"
+      role={snack.kind === 'error' ? 'alert' : 'status'}
+      sx={(theme) => ({
+        width: '100%',
+        typography: 'subtitle1',
+        bgcolor: snack.kind === 'error' ? theme.palette.error.main : theme.palette.primary.main,
+        color: snack.kind === 'error' ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
+      })}
+    >
+      {snack.message}
+    </Alert>
+  );
+}
