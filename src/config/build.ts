@@ -1,0 +1,73 @@
+import { dequal } from 'dequal';
+import { assertFontFamily } from '../theme/fontCatalog';
+import type {
+  ActivityConfig,
+  ActivityEntry,
+  AppConfig,
+  DashboardItem,
+  NavigationEdge,
+  OverflowAction,
+  TextStyleConfig,
+} from './records';
+
+/** Deeply frozen copy-free view of a freshly built record. */
+export function frozen<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
+    for (const v of Object.values(value)) frozen(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** A value built on first use and shared by reference afterwards. */
+export function lazy<T>(build: () => T): () => T {
+  let built = false;
+  let value: T;
+  return () => {
+    if (!built) {
+      value = frozen(build());
+      built = true;
+    }
+    return value;
+  };
+}
+
+/** Field-by-field equality of configuration records. */
+export function configEquals(a: unknown, b: unknown): boolean {
+  return dequal(a, b);
+}
+
+/** A configured text style; its family must be one the app ships. */
+export function textStyle(style: TextStyleConfig): TextStyleConfig {
+  assertFontFamily(style.fontFamily);
+  return style;
+}
+
+/** The framework's one overflow action kind. */
+export const ABOUT_ACTION: OverflowAction = Object.freeze({
+  kind: 'about',
+  label: 'About',
+  iconCodePoint: 0xe33d,
+  route: '/about',
+});
+
+export const ABOUT_ROUTE = '/about';
+
+export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
+  return config.activities.find((e) => e.activity.route === route);
+}
+
+export function findActivity(config: AppConfig, route: string): ActivityConfig | undefined {
+  return findEntry(config, route)?.activity;
+}
+
+/** The item an edge points at: the owner entry's placement under the edge's key. */
+export function resolveEdge(config: AppConfig, edge: NavigationEdge): DashboardItem | undefined {
+  return findEntry(config, edge.owner)?.placements[edge.key];
+}
+
+export function homeActivity(config: AppConfig): ActivityConfig {
+  const home = findActivity(config, config.initialRoute);
+  if (!home) throw new Error(`No activity for initialRoute ${config.initialRoute}`);
+  return home;
+}
