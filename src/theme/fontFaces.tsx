@@ -1,0 +1,28 @@
+// Latin subsets only, self-hosted: the weights and slants the configuration uses.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/lato/latin-700-italic.css';
+import GlobalStyles from '@mui/material/GlobalStyles';
+// The woff2 alone; the package's CSS would pull in every other font format.
+import faSolidWoff2 from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+
+/** Family name under which the icon font is declared, as configuration icons name it. */
+export const FONT_AWESOME_SOLID = 'FontAwesome5_Solid';
+
+export const fontAwesomeSolidUrl: string = faSolidWoff2;
+
+const faces = {
+  '@font-face': {
+    fontFamily: FONT_AWESOME_SOLID,
+    fontStyle: 'normal',
+    fontWeight: 900,
+    // An icon glyph must not flash as a fallback letter.
+    fontDisplay: 'block',
+    src: `url(${faSolidWoff2}) format('woff2')`,
+  },
+} as const;
+
+/** Declares the icon font; mount once at the root of the app. */
+export function FontFaces() {
+  return <GlobalStyles styles={faces} />;
+}

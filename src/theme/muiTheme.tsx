@@ -1,0 +1,257 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type {
+  AppBarStyle,
+  AppTheme,
+  Argb,
+  IconStyle,
+  TextStyleName,
+  TextThemeConfig,
+  ThemeColors,
+} from '../config/records';
+import { argbToCss, isOpaque, withOpacity } from './color';
+import { configuredTextStyle, fontStyle } from './fontStyle';
+
+/** MUI typography variant for each of the thirteen text styles. */
+export const VARIANT_OF = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+} as const satisfies Record<TextStyleName, string>;
+
+export type TextVariant = (typeof VARIANT_OF)[TextStyleName];
+
+/** A text theme with the scheme's colour applied: one style per variant. */
+export type TextStyles = { readonly [V in TextVariant]: CSSProperties };
+
+export interface IconCss {
+  readonly color: string;
+  readonly opacity: number;
+  /** Logical pixels. */
+  readonly size: number;
+}
+
+export interface AppBarLook {
+  readonly backgroundColor: string;
+  /** 0 when the bar colour is not fully opaque, else the toolkit's default. */
+  readonly elevation: number;
+  readonly brightness: 'light' | 'dark';
+  readonly iconStyle: IconCss;
+  readonly actionsIconStyle: IconCss;
+  readonly titleStyle: CSSProperties;
+}
+
+/** What the configured theme sets beyond MUI's own fields. */
+export interface AppThemeExtras {
+  readonly source: AppTheme;
+  /** The scheme's colours in CSS form. */
+  readonly colors: { readonly [K in Exclude<keyof ThemeColors, 'brightness'>]: string };
+  readonly text: TextStyles;
+  readonly primaryText: TextStyles;
+  readonly accentText: TextStyles;
+  readonly iconStyle: IconCss;
+  readonly primaryIconStyle: IconCss;
+  readonly cardShape: { readonly borderRadius: number; readonly border: string };
+  readonly appBar: AppBarLook;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeExtras;
+  }
+  interface ThemeOptions {
+    app?: AppThemeExtras;
+  }
+}
+
+const DEFAULT_APP_BAR_ELEVATION = 4;
+
+function iconCss(style: IconStyle): IconCss {
+  return { color: argbToCss(style.color), opacity: style.opacity, size: style.size };
+}
+
+/** The configured text theme's fonts and sizes, in one uniform colour. */
+function textStyles(textTheme: TextThemeConfig, color: Argb | undefined): TextStyles {
+  const out: Record<string, CSSProperties> = {};
+  for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, TextVariant][]) {
+    const s = textTheme[name];
+    out[variant] = { ...fontStyle(s.fontFamily, { ...s, color }) };
+  }
+  return out as TextStyles;
+}
+
+function cssColors(c: ThemeColors): AppThemeExtras['colors'] {
+  return {
+    primary: argbToCss(c.primary),
+    primaryVariant: argbToCss(c.primaryVariant),
+    secondary: argbToCss(c.secondary),
+    secondaryVariant: argbToCss(c.secondaryVariant),
+    surface: argbToCss(c.surface),
+    background: argbToCss(c.background),
+    error: argbToCss(c.error),
+    onPrimary: argbToCss(c.onPrimary),
+    onSecondary: argbToCss(c.onSecondary),
+    onSurface: argbToCss(c.onSurface),
+    onBackground: argbToCss(c.onBackground),
+    onError: argbToCss(c.onError),
+  };
+}
+
+function appBarLook(style: AppBarStyle | undefined, colors: ThemeColors): AppBarLook {
+  const dark = colors.brightness === 'dark';
+  if (!style) {
+    // No configured style: the toolkit's bar in the primary colour.
+    const fg = dark ? colors.onSurface : colors.onPrimary;
+    const icon: IconCss = { color: argbToCss(fg), opacity: 1, size: 24 };
+    const barColor = dark ? colors.surface : colors.primary;
+    return {
+      backgroundColor: argbToCss(barColor),
+      elevation: isOpaque(barColor) ? DEFAULT_APP_BAR_ELEVATION : 0,
+      brightness: colors.brightness,
+      iconStyle: icon,
+      actionsIconStyle: icon,
+      titleStyle: { color: argbToCss(fg) },
+    };
+  }
+  return {
+    backgroundColor: argbToCss(style.backgroundColor),
+    elevation: isOpaque(style.backgroundColor) ? DEFAULT_APP_BAR_ELEVATION : 0,
+    brightness: style.brightness,
+    iconStyle: iconCss(style.iconStyle),
+    actionsIconStyle: iconCss(style.actionsIconStyle),
+    titleStyle: { ...configuredTextStyle(style.titleStyle) },
+  };
+}
+
+function extrasFor(theme: AppTheme): AppThemeExtras {
+  const c = theme.colors;
+  const dark = c.brightness === 'dark';
+  return {
+    source: theme,
+    colors: cssColors(c),
+    text: textStyles(theme.textTheme, c.onBackground),
+    primaryText: textStyles(theme.primaryTextTheme, dark ? c.onSurface : c.onPrimary),
+    accentText: textStyles(theme.accentTextTheme, c.onSecondary),
+    iconStyle: { ...iconCss(theme.iconStyle), color: argbToCss(c.onBackground) },
+    primaryIconStyle: { ...iconCss(theme.primaryIconStyle), color: argbToCss(dark ? c.onSurface : c.onPrimary) },
+    cardShape: {
+      borderRadius: theme.cardShape.cornerRadius,
+      border: `${theme.cardShape.borderWidth}px ${theme.cardShape.borderStyle} ${argbToCss(theme.cardShape.borderColor)}`,
+    },
+    appBar: appBarLook(theme.appBarStyle, c),
+  };
+}
+
+/** Palette and typography shared by screen and drawer themes. */
+function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
+  const c = theme.colors;
+  const dark = c.brightness === 'dark';
+  const typography: Record<string, unknown> = { fontFamily: extras.text.body1.fontFamily, htmlFontSize: 16 };
+  for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, TextVariant][]) {
+    const s = theme.textTheme[name];
+    const { color: _colour, fontSize: _px, ...font } = extras.text[variant];
+    // rem keeps the user's text-size setting; 1rem is 16 logical pixels.
+    typography[variant] = { ...font, fontSize: `${s.fontSize / 16}rem` };
+  }
+  return {
+    palette: {
+      mode: c.brightness,
+      primary: {
+        main: argbToCss(dark ? c.surface : c.primary),
+        dark: argbToCss(c.primaryVariant),
+        contrastText: argbToCss(dark ? c.onSurface : c.onPrimary),
+      },
+      secondary: { main: argbToCss(c.secondary), dark: argbToCss(c.secondaryVariant), contrastText: argbToCss(c.onSecondary) },
+      error: { main: argbToCss(c.error), contrastText: argbToCss(c.onError) },
+      background: { default: argbToCss(c.background), paper: argbToCss(c.surface) },
+      text: {
+        primary: argbToCss(c.onBackground),
+        secondary: withOpacity(c.onBackground, 0.6),
+        disabled: withOpacity(c.onBackground, 0.38),
+      },
+      divider: withOpacity(c.onSurface, 0.12),
+    },
+    typography,
+  };
+}
+
+const screenThemes = new WeakMap<AppTheme, Theme>();
+const drawerThemes = new WeakMap<AppTheme, Theme>();
+
+function iconSizeOverride(icon: IconCss) {
+  return { styleOverrides: { fontSizeMedium: { fontSize: `${icon.size / 16}rem` } } };
+}
+
+/** The MUI theme of a configured theme record; built once per record and shared. */
+export function muiThemeFor(theme: AppTheme): Theme {
+  const cached = screenThemes.get(theme);
+  if (cached) return cached;
+  const extras = extrasFor(theme);
+  const transparentBar = extras.appBar.elevation === 0;
+  const built = createTheme({
+    ...baseOptions(theme, extras),
+    app: extras,
+    components: {
+      MuiSvgIcon: iconSizeOverride(extras.iconStyle),
+      MuiCard: { styleOverrides: { root: { borderRadius: extras.cardShape.borderRadius, border: extras.cardShape.border } } },
+      MuiAppBar: {
+        defaultProps: { elevation: extras.appBar.elevation, color: transparentBar ? 'transparent' : 'primary' },
+        styleOverrides: {
+          root: {
+            backgroundColor: extras.appBar.backgroundColor,
+            backgroundImage: 'none',
+            color: extras.appBar.iconStyle.color,
+            ...(transparentBar ? { boxShadow: 'none' } : {}),
+          },
+        },
+      },
+    },
+  });
+  screenThemes.set(theme, built);
+  return built;
+}
+
+/**
+ * The theme the drawer is built in: the screen theme's colours, text styles and
+ * icon style, with dividers in on-background at 24 %, 0.75 thick, indented 15.
+ */
+export function drawerThemeFor(theme: AppTheme): Theme {
+  const cached = drawerThemes.get(theme);
+  if (cached) return cached;
+  const screen = extrasFor(theme);
+  const extras: AppThemeExtras = {
+    ...screen,
+    cardShape: { borderRadius: 4, border: 'none' },
+    appBar: appBarLook(undefined, theme.colors),
+  };
+  const divider = withOpacity(theme.colors.onBackground, 0.24);
+  const built = createTheme({
+    ...baseOptions(theme, extras),
+    app: extras,
+    components: {
+      MuiSvgIcon: iconSizeOverride(extras.iconStyle),
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: divider,
+            borderBottomWidth: '0.75px',
+            marginBlock: `${(16 - 0.75) / 2}px`,
+            marginInlineStart: '15px',
+          },
+        },
+      },
+    },
+  });
+  drawerThemes.set(theme, built);
+  return built;
+}
