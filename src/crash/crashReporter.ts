@@ -1,0 +1,58 @@
+import type { AppConfig } from '../config/records';
+import type { CrashClient } from '../platform/crashClient';
+import type { NavigatorObserver, RouteEntry } from '../toolkit/navigator';
+
+/** "applicationId+versionName+versionCode@builderVersion" */
+export function releaseOf(config: AppConfig): string {
+  return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** The crash-reporting client and its scope, as the app sets them. */
+export class CrashReporter {
+  private readonly seen = new WeakSet<object>();
+
+  constructor(
+    private readonly client: CrashClient,
+    private readonly config: AppConfig,
+  ) {}
+
+  /** Initialises the client, runs the app, then sets user and tags. */
+  async init(appRunner: () => Promise<void>): Promise<void> {
+    await this.client.init((options) => {
+      options.dsn = this.config.crashReporting.dsn;
+      options.release = releaseOf(this.config);
+      options.beforeSend = (event) => event;
+    }, appRunner);
+    this.client.configureScope((scope) => {
+      scope.setUser({ id: this.config.crashReporting.userId });
+      scope.setTag('builderVersion', this.config.builderVersion);
+      scope.setTag('appId', this.config.applicationId);
+      scope.setTag('appVersion', this.config.versionName);
+      scope.setTag('versionCode', String(this.config.versionCode));
+    });
+  }
+
+  /** Captures an uncaught error; the same error object is sent once however many handlers see it. */
+  capture(error: unknown): void {
+    if (error !== null && typeof error === 'object') {
+      if (this.seen.has(error)) return;
+      this.seen.add(error);
+    }
+    try {
+      this.client.captureException(error);
+    } catch {
+      // Reporting never fails the app.
+    }
+  }
+
+  /** Records route changes as navigation breadcrumbs. */
+  navigationObserver(): NavigatorObserver {
+    const crumb = (to: RouteEntry | undefined, from: RouteEntry | undefined) =>
+      this.client.addNavigationBreadcrumb({ from: from?.name, to: to?.name, fromArgs: from?.args, toArgs: to?.args });
+    return {
+      didPush: (route, previous) => crumb(route, previous),
+      didPop: (route, previous) => crumb(previous, route),
+      didReplace: (route, old) => crumb(route, old),
+    };
+  }
+}

@@ -1,0 +1,41 @@
+import type { Platform } from '../index';
+import { ManualLifecycle } from '../../toolkit/lifecycle';
+import type { UncaughtErrors } from '../errorEvents';
+import { FakeDeviceInfo, FakeSystemUi, FakeUrlLauncher, RecordingCrashClient, RecordingMethodChannel } from './basics';
+import { MemoryPreferences } from './memoryPreferences';
+
+export class ManualUncaughtErrors implements UncaughtErrors {
+  private handlers = new Set<(e: unknown) => void>();
+  subscribe(handler: (error: unknown) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  raise(error: unknown): void {
+    for (const h of this.handlers) h(error);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferences;
+  deviceInfo: FakeDeviceInfo;
+  systemUi: FakeSystemUi;
+  urlLauncher: FakeUrlLauncher;
+  methodChannel: RecordingMethodChannel;
+  crashClient: RecordingCrashClient;
+  uncaughtErrors: ManualUncaughtErrors;
+  lifecycle: ManualLifecycle;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    preferences: new MemoryPreferences(),
+    deviceInfo: new FakeDeviceInfo(),
+    systemUi: new FakeSystemUi(),
+    urlLauncher: new FakeUrlLauncher(),
+    methodChannel: new RecordingMethodChannel(),
+    crashClient: new RecordingCrashClient(),
+    uncaughtErrors: new ManualUncaughtErrors(),
+    lifecycle: new ManualLifecycle(),
+    ...overrides,
+  };
+}
