@@ -1,0 +1,106 @@
+import type { AppConfig } from '../config/records';
+import type { HostOs } from '../platform/deviceInfo';
+import type { Preferences } from '../platform/preferences';
+import type { RateDialogPresenter, RateDialogTexts, SystemReview } from '../platform/rateDialog';
+import type { StorePage } from '../platform/storePage';
+import type { Clock } from '../toolkit/clock';
+import type { Log } from '../toolkit/log';
+import { RateDialog, type RateDialogSettings } from './rateDialog';
+
+export const RATE_PREFERENCES_PREFIX = 'rateApp_';
+
+export interface RatePromptDeps {
+  preferences: Preferences;
+  clock: Clock;
+  presenter: RateDialogPresenter;
+  storePage: StorePage;
+  os: HostOs;
+  systemReview?: SystemReview | undefined;
+  log: Log;
+}
+
+export function rateDialogSettings(config: AppConfig): RateDialogSettings {
+  return {
+    preferencesPrefix: RATE_PREFERENCES_PREFIX,
+    storeIdentifierAndroid: config.rateApp.storeAppId,
+    storeIdentifierIos: '',
+    minDays: config.rateApp.minDays,
+    remindDays: config.rateApp.remindDays,
+    minLaunches: 0,
+    remindLaunches: 0,
+  };
+}
+
+export function rateDialogTexts(config: AppConfig): RateDialogTexts {
+  return {
+    title: 'Rate app',
+    message: config.rateApp.message,
+    rateButton: 'RATE',
+    laterButton: 'MAYBE LATER',
+    noButton: 'NO THANKS',
+  };
+}
+
+/** Asks for a store review once a day has passed since the first run. */
+export class RatePromptManager {
+  prompt: RateDialog | undefined;
+  ready = false;
+  private texts: RateDialogTexts | undefined;
+  private opening = false;
+
+  constructor(private readonly deps: RatePromptDeps) {}
+
+  /** Sets up the dialog and reads its stored state; never rejects. Later calls do nothing. */
+  async startRatePrompt(config: AppConfig): Promise<void> {
+    if (this.prompt) return;
+    const { preferences, clock, presenter, storePage, os, systemReview } = this.deps;
+    const prompt = new RateDialog(rateDialogSettings(config), {
+      preferences,
+      clock,
+      presenter,
+      storePage,
+      os,
+      systemReview,
+    });
+    this.prompt = prompt;
+    this.texts = rateDialogTexts(config);
+    try {
+      await prompt.init();
+      this.ready = true;
+    } catch (error) {
+      // Without its stored state the prompt stays off for this run; the app goes on.
+      this.deps.log.debugPrint(`Rate prompt off: ${describe(error)}`);
+    }
+  }
+
+  /** Called after every frame of an activity screen: cheap, and never opens a second dialog. */
+  checkRatePrompt(): void {
+    const prompt = this.prompt;
+    if (!prompt || !this.ready || this.opening || !prompt.shouldOpen) return;
+    this.opening = true;
+    void this.open(prompt).finally(() => {
+      this.opening = false;
+    });
+  }
+
+  private async open(prompt: RateDialog): Promise<void> {
+    const texts = this.texts;
+    if (!texts) return;
+    try {
+      if (this.deps.os === 'ios' && (await prompt.isSystemReviewAvailable())) {
+        await prompt.reportEvent('systemReviewRequested');
+        await prompt.openSystemReview();
+        return;
+      }
+      await prompt.reportEvent('dialogOpened');
+      await prompt.showRateDialog(texts, () => prompt.reportEvent('laterPressed'));
+    } catch (error) {
+      // A failed save keeps the in-memory state, so the prompt does not come straight back.
+      this.deps.log.debugPrint(`Rate prompt: ${describe(error)}`);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
