@@ -1,0 +1,60 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../config/generated/appConfig';
+import type { DashboardActivityConfig } from '../../config/records';
+import { themeOfActivity } from '../../theme/activityTheme';
+import { FontFaces } from '../../theme/fontFaces';
+import { muiThemeFor } from '../../theme/muiTheme';
+import { DashboardBody } from './DashboardBody';
+
+const config = buildAppConfig();
+const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivityConfig;
+
+afterEach(cleanup);
+
+function mount(width: number) {
+  const host = document.createElement('div');
+  host.style.cssText = `width:${width}px;height:700px;margin:0;padding:0`;
+  document.body.style.margin = '0';
+  document.body.appendChild(host);
+  const view = render(
+    <ThemeProvider theme={muiThemeFor(themeOfActivity(config, dashboard))}>
+      <FontFaces />
+      <DashboardBody config={config} dashboard={dashboard} onOpenActivity={() => {}} onOpenUrl={() => {}} />
+    </ThemeProvider>,
+    { container: host },
+  );
+  const grid = view.getByTestId('dashboard-grid');
+  return { grid, cells: [...grid.children] as HTMLElement[] };
+}
+
+describe.each([320, 412, 1024])('dashboard grid at %i px', (width) => {
+  it('covers the width with wide headings, keeps cells square and nothing overflows', () => {
+    const { grid, cells } = mount(width);
+    const rect = (el: Element) => el.getBoundingClientRect();
+    expect(rect(grid).width).toBe(width);
+    const [listen, bigCard, smallCard, spacer] = cells.map(rect);
+    expect(listen!.width).toBe(width);
+    expect(bigCard!.height).toBeCloseTo(width, 0);
+    expect(smallCard!.height).toBeCloseTo(width / 2, 0);
+    expect(spacer!.width).toBeCloseTo(width / 2, 0);
+    // Items stack in order, each row below the previous one.
+    for (let i = 1; i < cells.length; i++) expect(rect(cells[i]!).top).toBeGreaterThanOrEqual(rect(cells[i - 1]!).top);
+    expect(grid.scrollWidth).toBeLessThanOrEqual(width);
+    for (const band of grid.querySelectorAll('[data-part="title-band"]')) {
+      expect(rect(band).height).toBeGreaterThanOrEqual(67);
+      expect(rect(band).right).toBeLessThanOrEqual(width + 0.5);
+    }
+  });
+
+  it('covers each card with its picture without stretching', async () => {
+    const { grid } = mount(width);
+    const img = grid.querySelector('img')!;
+    await img.decode();
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    const card = img.closest('[data-kind="card"]')!.getBoundingClientRect();
+    expect(img.getBoundingClientRect().width).toBeCloseTo(card.width - 2, 0);
+    expect(img.naturalWidth).toBeGreaterThan(0);
+  });
+});

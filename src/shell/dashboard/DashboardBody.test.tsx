@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../../config/generated/appConfig';
+import type { AppConfig, DashboardActivityConfig, ListGroupHeader, PhotoGalleryActivityConfig } from '../../config/records';
+import { themeOfActivity } from '../../theme/activityTheme';
+import { muiThemeFor } from '../../theme/muiTheme';
+import { DashboardBody } from './DashboardBody';
+
+const config = buildAppConfig();
+const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivityConfig;
+const gallery = config.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
+
+afterEach(cleanup);
+
+function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard) {
+  const onOpenActivity = vi.fn();
+  const onOpenUrl = vi.fn();
+  const view = render(
+    <ThemeProvider theme={muiThemeFor(themeOfActivity(cfg, dash))}>
+      <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} />
+    </ThemeProvider>,
+  );
+  const cells = [...view.getByTestId('dashboard-grid').children] as HTMLElement[];
+  return { onOpenActivity, onOpenUrl, cells };
+}
+
+describe('DashboardBody', () => {
+  it('lays items out in graph order with clamped spans and square cells', () => {
+    const { cells } = renderDashboard();
+    expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'NativeAdCard', 'ListGroupHeader', 'PhotoGalleryCard', 'ListGroupHeader', 'LinkCard']);
+    expect(cells.map((c) => [c.style.gridColumn, c.style.aspectRatio])).toEqual([
+      ['span 2', ''], // heading of span 3 covers the 2-column width
+      ['span 2', '2 / 2'],
+      ['span 2', '2 / 1'],
+      ['span 1', ''],
+      ['span 2', '2 / 1'],
+      ['span 2', ''],
+      ['span 2', '2 / 2'],
+      ['span 2', ''],
+      ['span 2', '2 / 1'],
+    ]);
+    expect(screen.getByTestId('dashboard-grid').style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+  });
+
+  it('opens the activity of an activity card and the URL of a link card', async () => {
+    const user = userEvent.setup();
+    const { onOpenActivity, onOpenUrl } = renderDashboard();
+    const player = config.activities[0]!.activity;
+    await user.click(screen.getByRole('button', { name: player.title }));
+    expect(onOpenActivity).toHaveBeenCalledWith(player);
+    await user.click(screen.getByRole('button', { name: /Coastline/ }));
+    expect(onOpenActivity).toHaveBeenLastCalledWith(gallery);
+    await user.click(screen.getByRole('button', { name: 'Rate us on the store' }));
+    expect(onOpenUrl).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.example.eveningtides');
+  });
+
+  it('ignores taps on the native-ad card', async () => {
+    const user = userEvent.setup();
+    const { onOpenActivity, onOpenUrl, cells } = renderDashboard();
+    const ad = cells.find((c) => c.dataset.itemKind === 'NativeAdCard')!;
+    expect(within(ad).queryByRole('button')).toBeNull();
+    await user.click(within(ad).getByText('Native ad (DashboardCard)'));
+    expect(onOpenActivity).not.toHaveBeenCalled();
+    expect(onOpenUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows the picture count of the gallery', () => {
+    const { cells } = renderDashboard();
+    const card = cells.find((c) => c.dataset.itemKind === 'PhotoGalleryCard')!;
+    expect(card.querySelector('[data-part="count"]')?.textContent).toBe(String(gallery.pictures.pictures.length));
+    expect(gallery.pictures.pictures.length).toBe(12);
+  });
+
+  it('keeps configured colours, transparent ones included, and draws unstyled headings in the scheme colour', () => {
+    const plain: ListGroupHeader = {
+      kind: 'ListGroupHeader',
+      title: 'Plain heading',
+      tile: { columnSpan: 2 },
+      titleStyle: undefined,
+      secondaryStyle: undefined,
+      padding: { left: 1, top: 2, right: 3, bottom: 4 },
+    };
+    const own: DashboardActivityConfig = { ...dashboard, navigationGraph: [...dashboard.navigationGraph, { owner: dashboard.route, key: 'plain' }] };
+    const entries = config.activities.map((e) =>
+      e.activity === dashboard ? { activity: own, placements: { ...e.placements, plain } } : e,
+    );
+    renderDashboard({ ...config, activities: entries }, own);
+    const spacers = screen.getAllByText('spacer');
+    expect(spacers.map((s) => s.style.color)).toEqual(['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)']);
+    expect(screen.getByText('Listen').style.color).toBe('rgb(255, 255, 255)');
+    const heading = screen.getByText('Plain heading');
+    // The configured text theme says cyan for this style; the scheme's on-background wins.
+    expect(heading.style.color).toBe('rgb(0, 0, 0)');
+    expect(heading.style.fontSize).toBe('16px');
+  });
+});

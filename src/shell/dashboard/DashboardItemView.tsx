@@ -1,0 +1,137 @@
+import Box from '@mui/material/Box';
+import MuiCard from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
+import { argbToCss } from '../../theme/color';
+import { configuredTextStyle } from '../../theme/fontStyle';
+import { assetSrc } from './resolveDashboardItems';
+
+export interface ItemHandlers {
+  onTap: (card: Card) => void;
+}
+
+const TITLE_BAND_MIN_HEIGHT = 67;
+const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
+
+function px(insets: Insets, extra = 0) {
+  return `${insets.top + extra}px ${insets.right + extra}px ${insets.bottom + extra}px ${insets.left + extra}px`;
+}
+
+/** A configured style with its own colour, or the theme's default in the on-surface colour. */
+function useTextStyle(style: TextStyleConfig | undefined, fallback: 'h6' | 'subtitle1' | 'subtitle2', onSurface: boolean): CSSProperties {
+  const theme = useTheme();
+  if (style) return { ...configuredTextStyle(style), lineHeight: 'normal' };
+  const base = theme.app.text[fallback];
+  return { ...base, lineHeight: 'normal', ...(onSurface ? { color: theme.app.colors.onSurface } : {}) };
+}
+
+export function HeaderView({ header }: { header: ListGroupHeader }) {
+  const style = useTextStyle(header.titleStyle, 'subtitle1', false);
+  return (
+    <Box sx={{ padding: px(header.padding), textAlign: 'left', overflowWrap: 'anywhere' }}>
+      <span style={{ display: 'block', ...style }}>{header.title}</span>
+    </Box>
+  );
+}
+
+function TitleBand({ card }: { card: Card }) {
+  const title = useTextStyle(card.titleStyle, 'h6', true);
+  const subtitle = useTextStyle(card.subtitleStyle, 'subtitle2', true);
+  return (
+    <Box
+      data-part="title-band"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        minHeight: TITLE_BAND_MIN_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '8px 15px 15px 15px',
+        backgroundColor: argbToCss(card.titleBackground),
+        textAlign: 'left',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <span style={{ display: 'block', ...title }}>{card.title}</span>
+      <span style={{ display: 'block', height: 2.5 }} />
+      {/* The subtitle is always empty in generated apps but keeps its line. */}
+      <span style={{ display: 'block', minHeight: '1lh', ...subtitle }}>{card.subtitle}</span>
+    </Box>
+  );
+}
+
+/** A dashboard card: picture, overlay and title band; tappable unless it does nothing. */
+export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: Card) => void; overlay?: ReactNode }) {
+  const m = card.margin;
+  const content = (
+    <>
+      {card.image ? (
+        <img src={assetSrc(card.image)} alt="" draggable={false} style={{ ...FILL, objectFit: 'cover', display: 'block' }} />
+      ) : null}
+      {overlay}
+      <TitleBand card={card} />
+    </>
+  );
+  return (
+    <MuiCard
+      elevation={0}
+      data-kind="card"
+      sx={{
+        position: 'absolute',
+        top: m.top,
+        left: m.left,
+        right: m.right,
+        bottom: m.bottom,
+        backgroundColor: argbToCss(card.color),
+        borderRadius: `${card.shape.cornerRadius}px`,
+        border: `${card.shape.borderWidth}px ${card.shape.borderStyle} ${argbToCss(card.shape.borderColor)}`,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      {card.onTap.type === 'nothing' ? (
+        <Box style={FILL}>{content}</Box>
+      ) : (
+        <CardActionArea onClick={() => onTap(card)} style={FILL}>
+          {content}
+        </CardActionArea>
+      )}
+    </MuiCard>
+  );
+}
+
+function CountLabel({ item }: { item: PhotoGalleryCard }) {
+  const style = useTextStyle(item.card.subtitleStyle, 'subtitle2', true);
+  const inset = item.padding;
+  return (
+    <span
+      data-part="count"
+      style={{
+        position: 'absolute',
+        top: inset.top + 15,
+        left: inset.left + 15,
+        maxWidth: `calc(100% - ${inset.left + inset.right + 30}px)`,
+        ...style,
+      }}
+    >
+      {item.countLabel}
+    </span>
+  );
+}
+
+/** The view of one resolved item, without its grid cell. */
+export function DashboardItemView({ item, onTap }: { item: DashboardItem; onTap: (card: Card) => void }) {
+  switch (item.kind) {
+    case 'ListGroupHeader':
+      return <HeaderView header={item} />;
+    case 'PhotoGalleryCard':
+      return <CardView card={item.card} onTap={onTap} overlay={<CountLabel item={item} />} />;
+    case 'ActivityCard':
+    case 'NativeAdCard':
+    case 'LinkCard':
+      return <CardView card={item} onTap={onTap} />;
+  }
+}
