@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
+import { useId } from 'react';
 import { type Clock, systemClock } from '../../toolkit/clock';
 import type { Overlays } from '../../toolkit/overlays';
 import type {
@@ -126,14 +127,14 @@ export class TestInterstitialAd implements InterstitialAd {
 }
 
 function TestInterstitialView({ ad, onClose }: { ad: TestInterstitialAd; onClose: () => void }) {
+  const titleId = useId();
   return (
     <Dialog
       open
       fullScreen
       onClose={onClose}
-      aria-label="Test ad"
-      data-ad-unit={ad.adUnitId}
-      data-testid="test-interstitial"
+      aria-labelledby={titleId}
+      slotProps={{ paper: { 'data-ad-unit': ad.adUnitId } as object }}
     >
       <IconButton
         aria-label="Close ad"
@@ -158,7 +159,7 @@ function TestInterstitialView({ ad, onClose }: { ad: TestInterstitialAd; onClose
           textAlign: 'center',
         }}
       >
-        <Typography variant="h4" component="p">
+        <Typography id={titleId} variant="h4" component="p">
           Test ad
         </Typography>
         <Typography variant="body1">{ad.caption}</Typography>
