@@ -9,6 +9,7 @@ import { Overlays } from '../toolkit/overlays';
 import type { Random } from '../toolkit/random';
 import { AnalyticsHook } from './analyticsHook';
 import { GuardedZone } from './guardedZone';
+import type { DelayStream } from './splash';
 
 /**
  * The process-wide services, created on first use. `main` builds one with the real
@@ -57,5 +58,21 @@ export class AppContainer {
 
   get hasNavigator(): boolean {
     return this.navigatorValue !== undefined;
+  }
+
+  private rootStarted = false;
+
+  /** What the root starts when it is first created: the rate prompt, then the launch notice. */
+  startRootServices(): void {
+    if (this.rootStarted) return;
+    this.rootStarted = true;
+  }
+
+  /** Called after every frame of every screen. */
+  checkRatePrompt(): void {}
+
+  /** The reporting service's splash delays, when the service exists. */
+  splashDelays(): DelayStream | undefined {
+    return undefined;
   }
 }

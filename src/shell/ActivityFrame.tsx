@@ -1,0 +1,121 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { ActivityConfig, OverflowAction } from '../config/records';
+import { themeOfActivity } from '../theme/activityTheme';
+import { muiThemeFor } from '../theme/muiTheme';
+import { afterNextFrame } from '../toolkit/afterFrame';
+import { useIsTopPage } from '../toolkit/NavigatorView';
+import { AppDrawer } from './AppDrawer';
+import { BannerPlace } from './BannerPlace';
+import { useApp, useShellNavigation } from './AppContext';
+import { type FrameAction, FrameAppBar, type LeadingButton } from './FrameAppBar';
+import { openAbout, openActivity } from './navigation';
+
+/** Asks the rate prompt to check after every frame of a screen. */
+export function useRatePromptAfterFrame(): void {
+  const { container } = useApp();
+  useEffect(() => afterNextFrame(() => container.checkRatePrompt()));
+}
+
+/** Drawer open state that the system back closes first. */
+export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => void } {
+  const { navigator } = useApp();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open, navigator]);
+  return { open, setOpen };
+}
+
+/** The screen's background: the scheme's background colour and, when configured, a covering picture. */
+export function ScreenBackground({ activity }: { activity: ActivityConfig }) {
+  return (
+    <Box
+      aria-hidden="true"
+      sx={(t) => ({
+        position: 'absolute',
+        inset: 0,
+        bgcolor: t.palette.background.default,
+        ...(activity.backgroundImage && {
+          backgroundImage: `url("${import.meta.env.BASE_URL}${activity.backgroundImage.path}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }),
+      })}
+    />
+  );
+}
+
+export function overflowActionsOf(
+  activity: ActivityConfig,
+  run: (action: OverflowAction) => void,
+): FrameAction[] {
+  // The About screen shows no actions.
+  if (activity.kind === 'about') return [];
+  return activity.overflowActions.map((a) => ({
+    label: a.label,
+    icon: <InfoOutlined />,
+    run: () => run(a),
+  }));
+}
+
+/** The common frame of content screens and About. */
+export function ActivityFrame({
+  activity,
+  body,
+  extraActions = [],
+}: {
+  activity: ActivityConfig;
+  body: ReactNode;
+  extraActions?: readonly FrameAction[];
+}) {
+  const { container, navigator } = useApp();
+  const nav = useShellNavigation();
+  const config = container.config;
+  const theme = themeOfActivity(config, activity);
+  const drawer = useDrawerState();
+  const isTop = useIsTopPage(navigator);
+  useRatePromptAfterFrame();
+
+  const hasDrawer = activity.navigationStyle === 'drawer';
+  let leading: LeadingButton = { kind: 'none' };
+  if (hasDrawer) leading = { kind: 'drawer', open: () => drawer.setOpen(true) };
+  else if (activity.navigationStyle !== 'none' && navigator.canPop()) leading = { kind: 'back', back: () => navigator.handleBack() };
+
+  const actions = [...extraActions, ...overflowActionsOf(activity, () => openAbout(nav))];
+  const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
+
+  return (
+    <ThemeProvider theme={muiThemeFor(theme)}>
+      <CssBaseline enableColorScheme />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ScreenBackground activity={activity} />
+        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'transparent' }}>
+          <FrameAppBar title={activity.title} leading={leading} actions={actions} />
+          <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+            {body}
+          </Box>
+          {activity.showBanner && <BannerPlace activity={activity} />}
+        </Box>
+        {hasDrawer && isTop && (
+          <AppDrawer
+            drawer={config.drawer}
+            screenTheme={theme}
+            open={drawer.open}
+            onOpen={() => drawer.setOpen(true)}
+            onClose={() => drawer.setOpen(false)}
+            onOpenActivity={(a) => void openActivity(nav, a, closeDrawer)}
+            onOpenAbout={() => openAbout(nav, closeDrawer)}
+          />
+        )}
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,91 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
+import { drawerThemeFor } from '../theme/muiTheme';
+import { ActivityIcon } from '../theme/ConfigIcon';
+
+export interface AppDrawerProps {
+  drawer: DrawerConfig;
+  screenTheme: AppTheme;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onOpenActivity: (activity: ActivityConfig) => void;
+  onOpenAbout: () => void;
+}
+
+/** The navigation drawer: header, configured items and dividers, then the fixed About entry. */
+export function AppDrawer(props: AppDrawerProps) {
+  return (
+    <ThemeProvider theme={drawerThemeFor(props.screenTheme)}>
+      <SwipeableDrawer
+        anchor="left"
+        open={props.open}
+        onOpen={props.onOpen}
+        onClose={props.onClose}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
+      >
+        <DrawerContent {...props} />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) {
+  const theme = useTheme();
+  const { colors, primaryText, iconStyle } = theme.app;
+  const iconBox = { minWidth: iconStyle.size + 5 + 16 };
+  return (
+    <Box component="nav" aria-label="Navigation" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={{
+          bgcolor: colors.primary,
+          minHeight: 160,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+          p: 2,
+          pt: 'calc(16px + env(safe-area-inset-top))',
+        }}
+      >
+        <Typography sx={primaryText.h5}>{drawer.headerTitle}</Typography>
+        {drawer.headerSubtitle !== '' && <Typography sx={primaryText.subtitle1}>{drawer.headerSubtitle}</Typography>}
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+        {drawer.items.map((item, i) =>
+          item.type === 'divider' ? (
+            <Divider
+              key={`d${i}`}
+              component="li"
+              sx={{
+                borderBottomWidth: `${item.thickness}px`,
+                marginBlock: `${Math.max(0, (item.height - item.thickness) / 2)}px`,
+                marginInlineStart: `${item.indent}px`,
+              }}
+            />
+          ) : (
+            <ListItemButton key={item.activity.route} onClick={() => onOpenActivity(item.activity)}>
+              <ListItemIcon sx={iconBox}>
+                <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
+              </ListItemIcon>
+              <ListItemText primary={item.activity.title} />
+            </ListItemButton>
+          ),
+        )}
+      </List>
+      <Divider sx={{ borderColor: colors.onBackground, borderBottomWidth: '0.4px', marginBlock: 0, marginInlineStart: 0 }} />
+      <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
+        <ListItemButton onClick={onOpenAbout}>
+          <ListItemIcon sx={iconBox}>
+            <InfoOutlined sx={{ color: colors.primaryVariant, fontSize: iconStyle.size }} />
+          </ListItemIcon>
+          <ListItemText primary="About" />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}

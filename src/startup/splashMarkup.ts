@@ -1,0 +1,57 @@
+import type { SplashConfig } from '../config/records';
+
+/**
+ * The splash's look as plain HTML and CSS, shared by the page's own first paint
+ * (before any script) and the splash screen, so the hand-over cannot be seen.
+ * The picture covers the screen; the indicator's centre sits on the focus point
+ * mapped through the same scaling, clamped to the screen.
+ */
+export interface SplashLook {
+  imageUrl: string;
+  indicatorColor: string;
+  indicatorSize: number;
+  focusX: number;
+  focusY: number;
+  imageWidth: number;
+  imageHeight: number;
+}
+
+export const SPLASH_CSS_CLASS = 'app-splash';
+
+export function splashCss(look: SplashLook): string {
+  const { imageWidth: w, imageHeight: h, focusX, focusY, indicatorSize: s } = look;
+  const fx = focusX / w - 0.5;
+  const fy = focusY / h - 0.5;
+  const boxW = `max(100cqw, ${(100 * w) / h}cqh)`;
+  const boxH = `max(100cqh, ${(100 * h) / w}cqw)`;
+  const c = SPLASH_CSS_CLASS;
+  return [
+    `.${c}{position:fixed;inset:0;z-index:2000;container-type:size;overflow:hidden;background:#000 url("${look.imageUrl}") center/cover no-repeat}`,
+    `.${c}-indicator{position:absolute;width:${s}px;height:${s}px;` +
+      `left:calc(clamp(0px, 50cqw + ${fx} * ${boxW}, 100cqw) - ${s / 2}px);` +
+      `top:calc(clamp(0px, 50cqh + ${fy} * ${boxH}, 100cqh) - ${s / 2}px);` +
+      `color:${look.indicatorColor};animation:${c}-rotate 1.4s linear infinite}`,
+    `.${c}-indicator circle{stroke:currentColor;stroke-linecap:round;stroke-dasharray:1 250;stroke-dashoffset:0;animation:${c}-dash 1.4s ease-in-out infinite}`,
+    `@keyframes ${c}-rotate{to{transform:rotate(360deg)}}`,
+    `@keyframes ${c}-dash{0%{stroke-dasharray:1 250;stroke-dashoffset:0}50%{stroke-dasharray:150 250;stroke-dashoffset:-20}100%{stroke-dasharray:150 250;stroke-dashoffset:-235}}`,
+    `@media (prefers-reduced-motion:reduce){.${c}-indicator,.${c}-indicator circle{animation-duration:3s}}`,
+  ].join('\n');
+}
+
+/** The indicator: a circle of stroke 4 inside the indicator square. */
+export function splashIndicatorSvg(size: number): string {
+  const r = size / 2 - 2;
+  return `<svg class="${SPLASH_CSS_CLASS}-indicator" viewBox="0 0 ${size} ${size}" role="progressbar" aria-label="Loading"><circle cx="${size / 2}" cy="${size / 2}" r="${r}" fill="none" stroke-width="4"/></svg>`;
+}
+
+export function splashLookOf(splash: SplashConfig, baseUrl: string, cssColor: (argb: number) => string): SplashLook {
+  return {
+    imageUrl: `${baseUrl}${splash.image.path}`,
+    indicatorColor: cssColor(splash.indicatorColor),
+    indicatorSize: splash.indicatorSize,
+    focusX: splash.focusX,
+    focusY: splash.focusY,
+    imageWidth: splash.imageWidth,
+    imageHeight: splash.imageHeight,
+  };
+}

@@ -1,0 +1,60 @@
+import { Box } from '@mui/material';
+import { type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
+import type { Navigator, RouteEntry } from './navigator';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route entry of the page being built. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRouteEntry outside a navigator page');
+  return entry;
+}
+
+/** True while this page is the top of the stack. */
+export function useIsTopPage(navigator: Navigator): boolean {
+  const entry = useRouteEntry();
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.current.key === entry.key,
+  );
+}
+
+/** Renders the stack; covered pages stay mounted (and keep their state) but hidden. */
+export function NavigatorView({ navigator, build }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode }) {
+  const stack = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+  const top = stack[stack.length - 1];
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const covered = entry !== top;
+        return (
+          <Box
+            key={entry.key}
+            data-route={entry.name}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              overflow: 'hidden',
+              visibility: covered ? 'hidden' : 'visible',
+              ...(i > 0 && !covered
+                ? {
+                    animation: 'page-in 220ms cubic-bezier(0.2, 0, 0, 1)',
+                    '@keyframes page-in': { from: { transform: 'translateX(8%)', opacity: 0 }, to: { transform: 'none', opacity: 1 } },
+                    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                  }
+                : {}),
+            }}
+          >
+            <RouteContext.Provider value={entry}>{build(entry)}</RouteContext.Provider>
+          </Box>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { type Plugin, defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { splashCss, splashIndicatorSvg } from './src/startup/splashMarkup';
+
+interface Boot {
+  title: string;
+  background: string;
+  splash: null | {
+    image: string;
+    indicatorColor: string;
+    indicatorSize: number;
+    focusX: number;
+    focusY: number;
+    imageWidth: number;
+    imageHeight: number;
+  };
+}
+
+const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as Boot;
+
+const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** The page paints the splash by itself, before any script has run. */
+function bootSplash(): Plugin {
+  return {
+    name: 'app-boot-splash',
+    transformIndexHtml(html) {
+      const base = '/';
+      let head = `<meta name="theme-color" content="${boot.background}" />\n<style>html,body{margin:0;background:${boot.background}}</style>`;
+      let body = '';
+      if (boot.splash) {
+        const s = boot.splash;
+        const look = { ...s, imageUrl: `${base}${s.image}` };
+        head += `\n<link rel="preload" as="image" href="${look.imageUrl}" fetchpriority="high" />\n<style>${splashCss(look)}</style>`;
+        body = `<div id="boot-splash" class="app-splash">${splashIndicatorSvg(s.indicatorSize)}</div>`;
+      }
+      return html.replace('%APP_TITLE%', escapeHtml(boot.title)).replace('<!--app-boot-head-->', head).replace('<!--app-boot-body-->', body);
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [
+    react(),
+    bootSplash(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,mp3,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      manifest: {
+        name: boot.title,
+        short_name: boot.title.replace(/^"|"$/g, ''),
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        background_color: boot.background,
+        theme_color: boot.background,
+        icons: [{ src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+});
