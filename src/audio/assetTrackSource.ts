@@ -1,0 +1,46 @@
+import type { Playlist, Track } from '../config/records';
+import type { ContentSource, ContentSourceResponse } from './contentSource';
+import type { QueueItem } from './queueItem';
+
+/** A configuration value the code does not understand. */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+export const ASSET_URI_PREFIX = 'asset:///';
+
+function fileName(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+function trackToItem(track: Track): QueueItem {
+  let id: string;
+  if (track.sourceType === 'assets') id = ASSET_URI_PREFIX + track.path;
+  else if (track.sourceType === 'network') id = track.path;
+  else throw new FormatError('Wrong audio type');
+  // An empty configured text counts as absent.
+  const title = track.metadata.title || fileName(track.path);
+  const artist = track.metadata.artist || undefined;
+  return Object.freeze({
+    id,
+    album: '',
+    title,
+    ...(artist === undefined ? {} : { artist }),
+    playable: true,
+  });
+}
+
+/** The tracks of one audio-player activity as queue items; converts the whole playlist on every fetch. */
+export class AssetTrackSource implements ContentSource<QueueItem> {
+  constructor(readonly playlist: Playlist) {}
+
+  async fetch(): Promise<ContentSourceResponse<QueueItem>> {
+    return { data: this.playlist.tracks.map(trackToItem) };
+  }
+}
+
+/** The asset path of a packaged track: the id without its "asset:///" prefix. */
+export function assetPathOf(item: QueueItem): string {
+  return item.id.replaceAll(ASSET_URI_PREFIX, '');
+}

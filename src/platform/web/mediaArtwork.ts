@@ -1,0 +1,72 @@
+import type { Log } from '../../toolkit/log';
+
+/** An artwork URL the browser can load; `release` frees what it holds. */
+export interface ResolvedArtwork {
+  readonly src: string;
+  release(): void;
+}
+
+export interface MediaArtworkOptions {
+  /** Absolute URL under which asset paths are served (the app's base). */
+  readonly assetBase: string;
+  /** The root of the Origin Private File System, where the app's files live. */
+  readonly storageRoot: () => Promise<FileSystemDirectoryHandle>;
+  readonly log: Log;
+}
+
+function segmentsOf(path: string): string[] {
+  return path
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    });
+}
+
+/**
+ * Turns an item's artwork URI into a loadable URL: "asset:///" and bare paths under the app's base,
+ * "file:///" paths to an object URL of that file in the Origin Private File System (the app's
+ * absolute paths are directory paths from its root), web URLs as they are.
+ */
+export class MediaArtwork {
+  constructor(private readonly options: MediaArtworkOptions) {}
+
+  async resolve(uri: string): Promise<ResolvedArtwork | undefined> {
+    try {
+      if (uri.startsWith('file://')) return await this.fromFile(uri.slice('file://'.length));
+      if (uri.startsWith('asset:///')) return fixed(new URL(uri.slice('asset:///'.length), this.options.assetBase).href);
+      if (/^[a-z][a-z0-9+.-]*:/i.test(uri)) return fixed(uri);
+      return fixed(new URL(uri.replace(/^\/+/, ''), this.options.assetBase).href);
+    } catch (error) {
+      this.options.log.debugPrint(`Artwork ${uri} unavailable: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async fromFile(path: string): Promise<ResolvedArtwork> {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    if (name === undefined) throw new Error('No file name');
+    let dir = await this.options.storageRoot();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(name)).getFile();
+    const src = URL.createObjectURL(file);
+    let released = false;
+    return {
+      src,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(src);
+      },
+    };
+  }
+}
+
+function fixed(src: string): ResolvedArtwork {
+  return { src, release: () => undefined };
+}
