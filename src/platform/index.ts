@@ -6,6 +6,12 @@ import type { Preferences } from './preferences';
 import type { SystemUi } from './systemUi';
 import type { UrlLauncher } from './urlLauncher';
 import type { AppLifecycle } from '../toolkit/lifecycle';
+import type { Clock } from '../toolkit/clock';
+import type { Overlays } from '../toolkit/overlays';
+import type { AdsSdk } from './adsSdk';
+import type { HmacSha1 } from './crypto';
+import type { HttpClient } from './http';
+import type { RateDialogPresenter } from './rateDialog';
 
 /** Every platform component the app uses, picked once for the host it runs on. */
 export interface Platform {
@@ -17,4 +23,9 @@ export interface Platform {
   crashClient: CrashClient;
   uncaughtErrors: UncaughtErrors;
   lifecycle: AppLifecycle;
+  http: HttpClient;
+  hmac: HmacSha1;
+  /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
+  createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
+  createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;
 }

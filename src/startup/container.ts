@@ -1,5 +1,14 @@
 import type { AppConfig } from '../config/records';
+import { AdPersonalization } from '../ads/adPersonalization';
+import { BannerRegistry } from '../ads/bannerRegistry';
+import { InterstitialManager } from '../ads/interstitialManager';
+import { NativeAdRegistry } from '../ads/nativeAdRegistry';
+import { setUpAds } from '../ads/setUpAds';
 import { CrashReporter } from '../crash/crashReporter';
+import type { AdsSdk } from '../platform/adsSdk';
+import { LauncherStorePage } from '../platform/storePage';
+import { RatePromptManager } from '../rating/ratePromptManager';
+import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
 import type { Platform } from '../platform';
 import { NavigationGate } from '../shell/gate';
 import type { Clock } from '../toolkit/clock';
@@ -60,19 +69,83 @@ export class AppContainer {
     return this.navigatorValue !== undefined;
   }
 
+  readonly reportingSlot = new ReportingServiceSlot();
+  readonly nativeAdRegistry = new NativeAdRegistry();
+  readonly adPersonalization = new AdPersonalization();
+  private adsSdkValue: AdsSdk | undefined;
+  private interstitialValue: InterstitialManager | undefined;
+  private bannerValue: BannerRegistry | undefined;
+  private rateValue: RatePromptManager | undefined;
   private rootStarted = false;
+
+  get adsSdk(): AdsSdk {
+    this.adsSdkValue ??= this.platform.createAdsSdk(this.overlays, this.clock);
+    return this.adsSdkValue;
+  }
+
+  get interstitialManager(): InterstitialManager {
+    this.interstitialValue ??= new InterstitialManager(this.adsSdk, this.clock, () => this.reportingSlot.get());
+    return this.interstitialValue;
+  }
+
+  get bannerRegistry(): BannerRegistry {
+    this.bannerValue ??= new BannerRegistry(this.adsSdk, this.log);
+    return this.bannerValue;
+  }
+
+  get ratePrompt(): RatePromptManager {
+    this.rateValue ??= new RatePromptManager({
+      preferences: this.platform.preferences,
+      clock: this.clock,
+      presenter: this.platform.createRateDialogPresenter(this.overlays),
+      storePage: new LauncherStorePage(this.platform.urlLauncher, this.platform.deviceInfo.os),
+      os: this.platform.deviceInfo.os,
+      log: this.log,
+    });
+    return this.rateValue;
+  }
+
+  /** Starts the reporting service (first ping now) with the interstitial manager it steers. */
+  startReporting(manager: InterstitialManager): void {
+    createReportingService(this.reportingSlot, {
+      config: this.config.reportingService,
+      interstitialManager: manager,
+      http: this.platform.http,
+      hmac: this.platform.hmac,
+      lifecycle: this.platform.lifecycle,
+      clock: this.clock,
+      random: this.random,
+      log: this.log,
+    });
+  }
+
+  setUpAds(manager: InterstitialManager): Promise<boolean> {
+    return setUpAds({
+      config: this.config,
+      gate: this.gate,
+      deviceInfo: this.platform.deviceInfo,
+      sdk: this.adsSdk,
+      personalization: this.adPersonalization,
+      interstitialManager: manager,
+      bannerRegistry: this.bannerRegistry,
+      nativeAdRegistry: this.nativeAdRegistry,
+    });
+  }
 
   /** What the root starts when it is first created: the rate prompt, then the launch notice. */
   startRootServices(): void {
     if (this.rootStarted) return;
     this.rootStarted = true;
+    void this.ratePrompt.startRatePrompt(this.config);
   }
 
   /** Called after every frame of every screen. */
-  checkRatePrompt(): void {}
+  checkRatePrompt(): void {
+    this.rateValue?.checkRatePrompt();
+  }
 
   /** The reporting service's splash delays, when the service exists. */
   splashDelays(): DelayStream | undefined {
-    return undefined;
+    return this.reportingSlot.isFilled ? this.reportingSlot.get().splashDelays : undefined;
   }
 }

@@ -3,6 +3,10 @@ import { ManualLifecycle } from '../../toolkit/lifecycle';
 import type { UncaughtErrors } from '../errorEvents';
 import { FakeDeviceInfo, FakeSystemUi, FakeUrlLauncher, RecordingCrashClient, RecordingMethodChannel } from './basics';
 import { MemoryPreferences } from './memoryPreferences';
+import { WebCryptoHmacSha1 } from '../web/crypto';
+import { FakeAdsSdk } from './adsSdk';
+import { FakeHttpClient } from './http';
+import { FakeRateDialogPresenter } from './rateDialog';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -24,10 +28,22 @@ export interface FakePlatform extends Platform {
   crashClient: RecordingCrashClient;
   uncaughtErrors: ManualUncaughtErrors;
   lifecycle: ManualLifecycle;
+  http: FakeHttpClient;
+  adsSdk: FakeAdsSdk;
+  rateDialog: FakeRateDialogPresenter;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const adsSdk = overrides.adsSdk ?? new FakeAdsSdk();
+  const rateDialog = overrides.rateDialog ?? new FakeRateDialogPresenter();
   return {
+    http: new FakeHttpClient(),
+    // Web Crypto runs in Node too, so the real HMAC serves.
+    hmac: new WebCryptoHmacSha1(),
+    adsSdk,
+    rateDialog,
+    createAdsSdk: () => adsSdk,
+    createRateDialogPresenter: () => rateDialog,
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),

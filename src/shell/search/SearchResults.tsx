@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
+import type { ActivityConfig } from '../../config/records';
+import { ActivityIcon } from '../../theme/ConfigIcon';
+import { useHolderState } from '../../toolkit/hooks';
+import type { SearchController } from './searchController';
+
+export const NO_MATCHES = 'No matches found';
+export const CROSS_FADE_MS = 200;
+
+export interface SearchResultsProps {
+  activities: readonly ActivityConfig[];
+  onOpenActivity: (activity: ActivityConfig) => void;
+}
+
+/** The matching activities, or the words saying there are none. */
+export function SearchResults({ activities, onOpenActivity }: SearchResultsProps) {
+  const theme = useTheme();
+  if (activities.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 2 }}>
+        <Typography variant="subtitle2" component="p" role="status">
+          {NO_MATCHES}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}>
+      <List aria-label="Search results" sx={{ py: '8px' }}>
+        {activities.map((activity) => (
+          <ListItemButton key={activity.route} onClick={() => onOpenActivity(activity)}>
+            <ListItemIcon sx={{ minWidth: (theme.app?.iconStyle.size ?? 24) + 5 + 16 }}>
+              <ActivityIcon activity={activity} />
+            </ListItemIcon>
+            <ListItemText primary={activity.title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function isEditable(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLElement && el.isContentEditable) return true;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT';
+}
+
+/** A tap anywhere in the area (outside a text field) hides the on-screen keyboard. */
+export function HideKeyboardLayer({ children }: { children: ReactNode }) {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (isEditable(e.target as Element)) return;
+    const active = e.currentTarget.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && isEditable(active)) active.blur();
+  };
+  return (
+    <Box data-part="hide-keyboard" onPointerDown={onPointerDown} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {children}
+    </Box>
+  );
+}
+
+export interface SearchAreaProps {
+  controller: SearchController;
+  /** The screen's own body, kept mounted while results show. */
+  children: ReactNode;
+  onOpenActivity: (activity: ActivityConfig) => void;
+}
+
+const LAYER = { position: 'absolute', inset: 0 } as const;
+
+/** The body, or while a query is active the results, cross-faded, over the keyboard-hiding layer. */
+export function SearchArea({ controller, children, onOpenActivity }: SearchAreaProps) {
+  const results = useHolderState(controller.results);
+  const showing = results.type === 'results';
+  // Keep the last list on screen while it fades out.
+  const last = useRef<readonly ActivityConfig[]>([]);
+  if (results.type === 'results') last.current = results.activities;
+  return (
+    <HideKeyboardLayer>
+      <Fade in={!showing} timeout={CROSS_FADE_MS} appear={false}>
+        <Box sx={LAYER} aria-hidden={showing || undefined} inert={showing || undefined}>
+          {children}
+        </Box>
+      </Fade>
+      <Fade in={showing} timeout={CROSS_FADE_MS} unmountOnExit>
+        <Box sx={LAYER}>
+          <SearchResults activities={last.current} onOpenActivity={onOpenActivity} />
+        </Box>
+      </Fade>
+    </HideKeyboardLayer>
+  );
+}

@@ -1,0 +1,96 @@
+import type { ActivityConfig, AppConfig } from '../../config/records';
+import type { ApproximateMatcher } from '../../platform/matcher';
+import { Owner, StateHolder } from '../../toolkit/stateHolder';
+import { searchActivities } from './searchActivities';
+
+export type SearchState = { readonly type: 'closed' } | { readonly type: 'open' };
+
+export type ResultsState =
+  | { readonly type: 'noQuery' }
+  | { readonly type: 'results'; readonly activities: readonly ActivityConfig[] };
+
+/** Whether the search field is open; the field takes the focus while it is. */
+export class SearchStateHolder extends StateHolder<SearchState> {
+  constructor() {
+    super({ type: 'closed' });
+  }
+
+  /** Open request: the field appears and takes the focus. */
+  requestOpen(): void {
+    this.emit({ type: 'open' });
+  }
+
+  /** Close request: the field goes and releases the focus. */
+  requestClose(): void {
+    this.emit({ type: 'closed' });
+  }
+}
+
+/** The results of the current query; `noQuery` shows the screen's body. */
+export class SearchResultsHolder extends StateHolder<ResultsState> {
+  constructor(
+    private readonly config: AppConfig,
+    private readonly matcher: ApproximateMatcher,
+  ) {
+    super({ type: 'noQuery' });
+  }
+
+  queryChanged(query: string): void {
+    if (query === '') this.emit({ type: 'noQuery' });
+    else this.emit({ type: 'results', activities: searchActivities(query, this.config, this.matcher) });
+  }
+}
+
+/** One screen's search: the open/closed state and the results. Closing always restores the body. */
+export class SearchController {
+  readonly search = new SearchStateHolder();
+  readonly results: SearchResultsHolder;
+  private readonly owner = new Owner();
+
+  constructor(config: AppConfig, matcher: ApproximateMatcher) {
+    this.results = new SearchResultsHolder(config, matcher);
+    // Whatever closes search, the field is cleared and the empty query reported.
+    this.owner.own(
+      this.search.states.subscribe((s) => {
+        if (s.type === 'closed') this.results.queryChanged('');
+      }),
+    );
+  }
+
+  get isOpen(): boolean {
+    return this.search.state.type === 'open';
+  }
+
+  open(): void {
+    this.search.requestOpen();
+  }
+
+  close(): void {
+    this.search.requestClose();
+  }
+
+  /** Every keystroke of the field. */
+  query(text: string): void {
+    this.results.queryChanged(text);
+  }
+
+  /** The field's end button: reports the text, then closes. */
+  submit(text: string): void {
+    this.query(text);
+    this.close();
+  }
+
+  /** Back press: closes an open search and reports that it did. */
+  handleBack(): boolean {
+    if (!this.isOpen) return false;
+    this.close();
+    return true;
+  }
+
+  /** Ends both holders with the screen. */
+  dispose(): void {
+    this.owner.dispose();
+    this.search.close();
+    this.results.close();
+  }
+}
