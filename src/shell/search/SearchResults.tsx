@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useState } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { ActivityIcon } from '../../theme/ConfigIcon';
 import { useHolderState } from '../../toolkit/hooks';
@@ -82,8 +82,9 @@ export function SearchArea({ controller, children, onOpenActivity }: SearchAreaP
   const results = useHolderState(controller.results);
   const showing = results.type === 'results';
   // Keep the last list on screen while it fades out.
-  const last = useRef<readonly ActivityConfig[]>([]);
-  if (results.type === 'results') last.current = results.activities;
+  const [lastList, setLastList] = useState<readonly ActivityConfig[]>([]);
+  if (results.type === 'results' && results.activities !== lastList) setLastList(results.activities);
+  const list = results.type === 'results' ? results.activities : lastList;
   return (
     <HideKeyboardLayer>
       <Fade in={!showing} timeout={CROSS_FADE_MS} appear={false}>
@@ -93,7 +94,7 @@ export function SearchArea({ controller, children, onOpenActivity }: SearchAreaP
       </Fade>
       <Fade in={showing} timeout={CROSS_FADE_MS} unmountOnExit>
         <Box sx={LAYER}>
-          <SearchResults activities={last.current} onOpenActivity={onOpenActivity} />
+          <SearchResults activities={list} onOpenActivity={onOpenActivity} />
         </Box>
       </Fade>
     </HideKeyboardLayer>

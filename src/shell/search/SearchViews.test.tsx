@@ -49,7 +49,7 @@ describe('search views', () => {
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
     await user.type(field(), 'Audio');
     const items = await screen.findAllByRole('button', { name: /Ocean Sounds|Night Rain/ });
-    expect(items.map((i) => i.textContent)).toEqual([player1!.title, player2!.title]);
+    expect(items).toEqual([screen.getByRole('button', { name: player1!.title }), screen.getByRole('button', { name: player2!.title })]);
     await user.click(items[1]!);
     expect(onOpenActivity).toHaveBeenCalledWith(player2);
   });
