@@ -9,7 +9,10 @@ import { AboutBody } from './AboutBody';
 const config = buildAppConfig();
 const about = config.activities.find((e) => e.activity.kind === 'about')!.activity as AboutActivityConfig;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
 
 function mount(width: number, height: number) {
   const host = document.createElement('div');

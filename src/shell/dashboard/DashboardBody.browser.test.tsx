@@ -11,7 +11,10 @@ import { DashboardBody } from './DashboardBody';
 const config = buildAppConfig();
 const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivityConfig;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
 
 function mount(width: number) {
   const host = document.createElement('div');
