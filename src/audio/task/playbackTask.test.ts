@@ -222,6 +222,23 @@ const commandCases: {
     },
   },
   {
+    name: 'two failing tracks in a row both disappear',
+    tracks: 4,
+    act: async ({ task, engine }) => {
+      engine.failing.add(uri(1));
+      engine.failing.add(uri(2));
+      await task.onPlay();
+      engine.finishTrack();
+    },
+    expect: ({ engine, context }) => {
+      expect(context.queue?.map((i) => i.id)).toEqual([uri(0), uri(3)]);
+      expect(engine.currentIndex).toBe(1);
+      expect(context.item?.id).toBe(uri(3));
+      expect(context.events).toEqual(['TrackErrorEvent', 'TrackErrorEvent']);
+      expect(engine.playing).toBe(false);
+    },
+  },
+  {
     name: 'a failing last track reloads at the first one',
     act: async ({ task, engine }) => {
       engine.failing.add(uri(2));

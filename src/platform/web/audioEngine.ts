@@ -37,7 +37,7 @@ export function playableUrl(uri: string, assetBase: string): string {
 
 /**
  * The audio engine over one HTMLAudioElement: the playlist is played entry by entry,
- * HLS through hls.js loaded on first use (or natively where the browser can), DASH natively only.
+ * HLS through hls.js loaded on first use, DASH only where the browser plays it itself.
  */
 export class WebAudioEngine implements AudioEngine {
   private readonly element: HTMLAudioElement;
@@ -56,6 +56,8 @@ export class WebAudioEngine implements AudioEngine {
   private pendingSeekMs: number | undefined;
   private loadToken = 0;
   private hls: HlsType | undefined;
+  /** Whether the current entry is on the element yet (a stream library may still be loading). */
+  private attached = false;
   private released = false;
   private lastBufferedEventMs = 0;
 
@@ -246,8 +248,7 @@ export class WebAudioEngine implements AudioEngine {
         this.attach(url);
         break;
       case 'hls':
-        if (this.element.canPlayType('application/vnd.apple.mpegurl')) this.attach(url);
-        else void this.attachHls(url, token, index);
+        void this.attachHls(url, token, index);
         break;
       case 'dash':
         if (this.element.canPlayType('application/dash+xml')) this.attach(url);
@@ -264,24 +265,31 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private attach(url: string): void {
+    this.attached = true;
     this.element.src = url;
     this.element.load();
     if (this.playingIntent) this.startElement();
   }
 
+  /**
+   * hls.js first: the browsers' own HLS support differs (Chromium's refuses packed MP3 segments);
+   * native playback only where the library cannot run (no Media Source Extensions).
+   */
   private async attachHls(url: string, token: number, index: number): Promise<void> {
-    let Hls: HlsConstructor;
+    let Hls: HlsConstructor | undefined;
+    let loadError: unknown;
     try {
       Hls = await this.loadHls();
     } catch (error) {
-      if (token === this.loadToken) {
-        this.fail(new PlatformError(MEDIA_ERR_SRC_NOT_SUPPORTED, `The HLS player could not be loaded: ${String(error)}`, index));
-      }
-      return;
+      loadError = error;
     }
     if (token !== this.loadToken || this.released) return;
-    if (!Hls.isSupported()) {
-      this.fail(new PlatformError(MEDIA_ERR_SRC_NOT_SUPPORTED, 'HLS streams cannot be played in this browser', index));
+    if (!Hls || !Hls.isSupported()) {
+      if (this.element.canPlayType('application/vnd.apple.mpegurl')) this.attach(url);
+      else {
+        const why = loadError === undefined ? 'this browser cannot play them' : `the HLS player could not be loaded: ${String(loadError)}`;
+        this.fail(new PlatformError(MEDIA_ERR_SRC_NOT_SUPPORTED, `HLS streams cannot be played: ${why}`, index));
+      }
       return;
     }
     const hls = new Hls();
@@ -293,10 +301,12 @@ export class WebAudioEngine implements AudioEngine {
     });
     hls.loadSource(url);
     hls.attachMedia(this.element);
+    this.attached = true;
     if (this.playingIntent) this.startElement();
   }
 
   private unload(): void {
+    this.attached = false;
     this.hls?.destroy();
     this.hls = undefined;
     this.element.pause();
@@ -308,7 +318,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private startElement(): void {
     const token = this.loadToken;
-    if (this.index === undefined || this.state === 'idle') return;
+    if (this.index === undefined || this.state === 'idle' || !this.attached) return;
     this.element.play().catch((error: unknown) => {
       // A newer load or a pause interrupted the start; nothing failed.
       if (error instanceof DOMException && error.name === 'AbortError') return;
