@@ -28,7 +28,7 @@ function bootSplash(): Plugin {
     name: 'app-boot-splash',
     transformIndexHtml(html) {
       const base = '/';
-      let head = `<meta name="theme-color" content="${boot.background}" />\n<style>html,body{margin:0;background:${boot.background}}</style>`;
+      let head = `<meta name="theme-color" content="${boot.background}" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
       let body = '';
       if (boot.splash) {
         const s = boot.splash;

@@ -11,6 +11,7 @@ import type { Overlays } from '../toolkit/overlays';
 import type { AdsSdk } from './adsSdk';
 import type { HmacSha1 } from './crypto';
 import type { HttpClient } from './http';
+import type { ApproximateMatcher } from './matcher';
 import type { RateDialogPresenter } from './rateDialog';
 
 /** Every platform component the app uses, picked once for the host it runs on. */
@@ -25,6 +26,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   http: HttpClient;
   hmac: HmacSha1;
+  matcher: ApproximateMatcher;
   /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
   createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
   createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;

@@ -12,6 +12,11 @@ import { BannerPlace } from './BannerPlace';
 import { useApp, useShellNavigation } from './AppContext';
 import { type FrameAction, FrameAppBar, type LeadingButton } from './FrameAppBar';
 import { openAbout, openActivity } from './navigation';
+import { SearchController } from './search/searchController';
+import { SearchOverlay } from './search/SearchOverlay';
+import { SearchArea } from './search/SearchResults';
+import { useSearchKeyboardShortcut } from './search/useSearchKeyboardShortcut';
+import { useDisposable } from '../toolkit/useDisposable';
 
 /** Asks the rate prompt to check after every frame of a screen. */
 export function useRatePromptAfterFrame(): void {
@@ -83,6 +88,12 @@ export function ActivityFrame({
   const drawer = useDrawerState();
   const isTop = useIsTopPage(navigator);
   useRatePromptAfterFrame();
+  const search = useDisposable(
+    () => new SearchController(config, container.platform.matcher),
+    (c) => c.dispose(),
+  );
+  useSearchKeyboardShortcut(search, isTop);
+  useEffect(() => (isTop ? navigator.addBackHandler(() => search.handleBack()) : undefined), [isTop, navigator, search]);
 
   const hasDrawer = activity.navigationStyle === 'drawer';
   let leading: LeadingButton = { kind: 'none' };
@@ -98,9 +109,14 @@ export function ActivityFrame({
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ScreenBackground activity={activity} />
         <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'transparent' }}>
-          <FrameAppBar title={activity.title} leading={leading} actions={actions} />
+          <Box sx={{ position: 'relative' }}>
+            <FrameAppBar title={activity.title} leading={leading} actions={actions} />
+            <SearchOverlay controller={search} />
+          </Box>
           <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            {body}
+            <SearchArea controller={search} onOpenActivity={(a) => void openActivity(nav, a)}>
+              {body}
+            </SearchArea>
           </Box>
           {activity.showBanner && <BannerPlace activity={activity} />}
         </Box>

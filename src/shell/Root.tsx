@@ -8,6 +8,9 @@ import { syncWithHistory } from '../toolkit/historySync';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { OverlayHost } from '../toolkit/overlays';
 import { AppContext } from './AppContext';
+import { afterNextFrame } from '../toolkit/afterFrame';
+import { showLaunchNotice } from './launchNotice/LaunchNoticeDialog';
+import { openExternalUrl } from './navigation';
 import { initialRouteOf, routeTable } from './routes';
 
 /** The root of the app: configuration for everything below, the navigator and its routes. */
@@ -19,7 +22,11 @@ export function Root({ container }: { container: AppContainer }) {
 
   useEffect(() => {
     document.title = config.title;
-    container.startRootServices();
+    container.startRootServices({
+      afterNextFrame,
+      showLaunchNotice: (notice) =>
+        showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url)),
+    });
     return syncWithHistory(navigator);
   }, [container, config, navigator]);
 

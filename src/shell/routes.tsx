@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ABOUT_ROUTE, findEntry } from '../config/build';
 import type { AppConfig } from '../config/records';
 import { SplashScreen } from '../startup/SplashScreen';
+import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
 import { useConfig, useShellNavigation } from './AppContext';
 import { DashboardBody } from './dashboard/DashboardBody';
@@ -54,7 +55,12 @@ function ActivityScreen({ route }: { route: string }) {
     case 'photogallery':
       return <ActivityFrame activity={activity} body={<Box data-body="photogallery" />} />;
     case 'about':
-      return <ActivityFrame activity={activity} body={<Box data-body="about" />} />;
+      return (
+        <ActivityFrame
+          activity={activity}
+          body={<AboutBody config={config} about={activity} onOpenUrl={(url) => openExternalUrl(nav.urlLauncher, url)} />}
+        />
+      );
   }
 }
 

@@ -1,4 +1,5 @@
-import type { AppConfig } from '../config/records';
+import type { AppConfig, LaunchNoticeConfig } from '../config/records';
+import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
 import { AdPersonalization } from '../ads/adPersonalization';
 import { BannerRegistry } from '../ads/bannerRegistry';
 import { InterstitialManager } from '../ads/interstitialManager';
@@ -133,11 +134,22 @@ export class AppContainer {
   }
 
   /** What the root starts when it is first created: the rate prompt, then the launch notice. */
-  startRootServices(): void {
+  startRootServices(view: {
+    afterNextFrame: (callback: () => void) => void;
+    showLaunchNotice: (notice: LaunchNoticeConfig) => unknown;
+  }): void {
     if (this.rootStarted) return;
     this.rootStarted = true;
     void this.ratePrompt.startRatePrompt(this.config);
+    checkLaunchNotice({
+      notice: this.config.launchNotice,
+      preferences: this.platform.preferences,
+      log: this.log,
+      afterNextFrame: view.afterNextFrame,
+      show: view.showLaunchNotice,
+    }).catch((e: unknown) => this.zone.report(e));
   }
+
 
   /** Called after every frame of every screen. */
   checkRatePrompt(): void {

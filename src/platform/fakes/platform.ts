@@ -3,6 +3,7 @@ import { ManualLifecycle } from '../../toolkit/lifecycle';
 import type { UncaughtErrors } from '../errorEvents';
 import { FakeDeviceInfo, FakeSystemUi, FakeUrlLauncher, RecordingCrashClient, RecordingMethodChannel } from './basics';
 import { MemoryPreferences } from './memoryPreferences';
+import { FuseMatcher } from '../web/fuseMatcher';
 import { WebCryptoHmacSha1 } from '../web/crypto';
 import { FakeAdsSdk } from './adsSdk';
 import { FakeHttpClient } from './http';
@@ -40,6 +41,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     http: new FakeHttpClient(),
     // Web Crypto runs in Node too, so the real HMAC serves.
     hmac: new WebCryptoHmacSha1(),
+    matcher: new FuseMatcher(),
     adsSdk,
     rateDialog,
     createAdsSdk: () => adsSdk,

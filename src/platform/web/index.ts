@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { PageVisibilityLifecycle } from '../../toolkit/lifecycle';
 import { CapacitorPreferences } from './capacitorPreferences';
+import { FuseMatcher } from './fuseMatcher';
 import { WebCryptoHmacSha1 } from './crypto';
 import { FetchHttpClient } from './http';
 import { OverlayRateDialogPresenter } from './rateDialog';
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new PageVisibilityLifecycle(),
     http: new FetchHttpClient(),
     hmac: new WebCryptoHmacSha1(),
+    matcher: new FuseMatcher(),
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
   };

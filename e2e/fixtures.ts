@@ -1,0 +1,77 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+
+export const REPORTING_HOST = 'https://reports.example.net';
+export const CRASH_HOST = 'https://crash.example.org';
+
+export interface AppOptions {
+  /** How the web test ads behave: no fill (default, so journeys see no ads) or filled. */
+  ads?: { failLoads?: boolean; loadDelayMs?: number };
+  /** Body the reporting service answers pings with. */
+  pingAnswer?: (url: URL) => { body: string; contentType?: string };
+}
+
+export interface AppTraffic {
+  reporting: URL[];
+  crashEnvelopes: string[];
+}
+
+/** Routes the app's outside traffic and opens it at the splash. */
+export async function openApp(page: Page, options: AppOptions = {}): Promise<AppTraffic> {
+  const traffic: AppTraffic = { reporting: [], crashEnvelopes: [] };
+  const context = page.context();
+  await routeOutside(context, traffic, options);
+  const ads = { failLoads: true, loadDelayMs: 300, ...options.ads };
+  await page.addInitScript((settings) => {
+    localStorage.setItem('testAds', JSON.stringify(settings));
+  }, ads);
+  await page.goto('/');
+  return traffic;
+}
+
+async function routeOutside(context: BrowserContext, traffic: AppTraffic, options: AppOptions): Promise<void> {
+  await context.route(`${REPORTING_HOST}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    traffic.reporting.push(url);
+    const answer = url.pathname.startsWith('/v3/ping/') && options.pingAnswer ? options.pingAnswer(url) : { body: '{}' };
+    await route.fulfill({
+      status: 200,
+      body: answer.body,
+      headers: { 'content-type': answer.contentType ?? 'application/json', 'access-control-allow-origin': '*' },
+    });
+  });
+  await context.route(`${CRASH_HOST}/**`, async (route) => {
+    traffic.crashEnvelopes.push(envelopeText(route.request()));
+    await route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' } });
+  });
+}
+
+function envelopeText(request: Request): string {
+  return request.postDataBuffer()?.toString('utf8') ?? '';
+}
+
+/** The screen on top of the navigator. */
+export function topPage(page: Page) {
+  return page.locator('[data-route]:not([aria-hidden="true"])');
+}
+
+export async function waitForDashboard(page: Page, timeout = 8000): Promise<void> {
+  await page.locator('[data-route^="/dashboard_"]:not([aria-hidden="true"])').waitFor({ timeout });
+}
+
+/** A swipe from the start edge, as a finger would do it. */
+export async function swipeFromStartEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  for (let x = 15; x <= 255; x += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The app-bar title of the screen on top. */
+export function screenTitle(page: Page) {
+  return topPage(page).locator('header h1');
+}
