@@ -184,7 +184,7 @@ function webService() {
     await media.stop();
     media.dispose();
   });
-  return media;
+  return Object.assign(media, { log });
 }
 
 describe('Playback through the in-page media service in Chromium', () => {
@@ -247,5 +247,8 @@ describe('Playback through the in-page media service in Chromium', () => {
     expect(navigator.mediaSession.metadata?.artwork).toEqual([]);
     // The previous artwork's object URL was given back.
     await expect(fetch(src)).rejects.toThrow();
+    // Chromium took every position state (speed, unknown durations while loading).
+    await media.setSpeed(1.5);
+    expect(media.log.debugLines.filter((l) => l.startsWith('Position state'))).toEqual([]);
   });
 });
