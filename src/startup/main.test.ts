@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../config/generated/appConfig';
+import type { AppConfig } from '../config/records';
+import { FakeDeviceInfo } from '../platform/fakes/basics';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes/platform';
+import { FakeClock } from '../toolkit/clock';
+import { sequenceRandom } from '../toolkit/random';
+import { AnalyticsHook } from './analyticsHook';
+import { AppContainer } from './container';
+import { main } from './main';
+
+function start(config: AppConfig, platform: FakePlatform = createFakePlatform()) {
+  const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0.5]), () => config);
+  const events: string[] = [];
+  platform.http.handler = (url) => {
+    events.push(`http ${new URL(url).pathname}`);
+    return { status: 200, headers: {}, body: new TextEncoder().encode('{}') };
+  };
+  const init = platform.crashClient.init.bind(platform.crashClient);
+  platform.crashClient.init = async (configure, runner) => {
+    events.push('crash init');
+    await init(configure, runner);
+    events.push('crash init done');
+  };
+  const done = main(container, (c) => {
+    events.push(`runApp hooks=${c.gate.hookList.map((h) => h.constructor.name).join(',')}`);
+    events.push(`tags at runApp=${Object.keys(platform.crashClient.tags).length}`);
+  });
+  return { container, events, done, platform };
+}
+
+describe('startup', () => {
+  it('runs crash init, services, hooks and the app in order, then sets the scope', async () => {
+    const { events, done, platform, container } = start(buildAppConfig());
+    await done;
+    expect(events).toEqual([
+      'crash init',
+      'http /v3/ping/',
+      expect.stringMatching(/^runApp hooks=InterstitialManager,BannerRegistry,AnalyticsHook$/),
+      'tags at runApp=0',
+      'crash init done',
+    ]);
+    expect(platform.adsSdk.initializeCalls).toBe(1);
+    expect(container.interstitialManager.minIntervalMs).toBe(120000);
+    expect(platform.crashClient.options?.release).toBe('com.example.eveningtides+3.1+1039@2.0.7');
+    expect(platform.crashClient.user).toEqual({ id: '58213' });
+    expect(platform.crashClient.tagOrder).toEqual(['builderVersion', 'appId', 'appVersion', 'versionCode']);
+    expect(platform.crashClient.tags.versionCode).toBe('1039');
+    expect(platform.methodChannel.calls).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: '123' } }]);
+  });
+
+  it('silences the debug-print hook but keeps plain prints', async () => {
+    const lines: string[] = [];
+    const platform = createFakePlatform();
+    const { AppLog } = await import('../toolkit/log');
+    const log = new AppLog((m) => lines.push(m));
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig, log);
+    await main(container, () => undefined);
+    log.debugPrint('dropped');
+    log.print('kept');
+    expect(lines.filter((l) => l === 'dropped' || l === 'kept')).toEqual(['kept']);
+  });
+
+  it('makes no analytics call without analyticsUserId', async () => {
+    const { done, platform } = start({ ...buildAppConfig(), analyticsUserId: undefined });
+    await done;
+    expect(platform.methodChannel.calls).toEqual([]);
+  });
+
+  it('captures an error raised before initialisation finished without user or tags, once', async () => {
+    const platform = createFakePlatform();
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig);
+    const error = new Error('early');
+    const done = main(container, () => {
+      platform.uncaughtErrors.raise(error);
+      platform.uncaughtErrors.raise(error);
+    });
+    await done;
+    platform.uncaughtErrors.raise(new Error('late'));
+    expect(platform.crashClient.captured.map((c) => [(c.error as Error).message, c.user, Object.keys(c.tags).length])).toEqual([
+      ['early', undefined, 0],
+      ['late', { id: '58213' }, 4],
+    ]);
+  });
+
+  it('shows the app without ads when the device information fails, and reports the failure', async () => {
+    const platform = createFakePlatform({ deviceInfo: new FakeDeviceInfo('android', new Error('no device info')) });
+    const { events, done } = start(buildAppConfig(), platform);
+    await done;
+    expect(events.some((e) => e.startsWith('runApp hooks=AnalyticsHook'))).toBe(true);
+    expect(platform.crashClient.captured.map((c) => (c.error as Error).message)).toEqual(['no device info']);
+  });
+
+  it('gives no ads on Android below API 20 while the reporting service still pings', async () => {
+    const platform = createFakePlatform({ deviceInfo: new FakeDeviceInfo('android', { sdkInt: 19, release: '4.4' }) });
+    const { events, done } = start(buildAppConfig(), platform);
+    await done;
+    expect(events).toContain('http /v3/ping/');
+    expect(events.some((e) => e.startsWith('runApp hooks=AnalyticsHook'))).toBe(true);
+    expect(platform.adsSdk.initializeCalls).toBe(0);
+  });
+});
+
+describe('AnalyticsHook', () => {
+  it.each([
+    [undefined, true],
+    [false, false],
+    [true, true],
+  ])('reads FIREBASE_ANALYTICS_ENABLED=%s as %s and never takes a navigation', async (stored, expected) => {
+    const platform = createFakePlatform();
+    if (stored !== undefined) await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', stored);
+    const hook = new AnalyticsHook();
+    await hook.load(platform.preferences);
+    expect(hook.enabled).toBe(expected);
+    expect(hook.offerNavigation(buildAppConfig().activities[0]!.activity, () => undefined)).toBe(false);
+  });
+});
