@@ -12,6 +12,8 @@ import type { AdsSdk } from './adsSdk';
 import type { HmacSha1 } from './crypto';
 import type { HttpClient } from './http';
 import type { ApproximateMatcher } from './matcher';
+import type { MediaServiceClient } from './mediaService';
+import type { Log } from '../toolkit/log';
 import type { RateDialogPresenter } from './rateDialog';
 
 /** Every platform component the app uses, picked once for the host it runs on. */
@@ -30,4 +32,6 @@ export interface Platform {
   /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
   createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
   createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;
+  /** The background media service hosting the playback task. */
+  createMediaService(log: Log, clock: Clock): MediaServiceClient;
 }

@@ -7,6 +7,7 @@ import { NativeAdRegistry } from '../ads/nativeAdRegistry';
 import { setUpAds } from '../ads/setUpAds';
 import { CrashReporter } from '../crash/crashReporter';
 import type { AdsSdk } from '../platform/adsSdk';
+import type { MediaServiceClient } from '../platform/mediaService';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
@@ -78,6 +79,13 @@ export class AppContainer {
   private bannerValue: BannerRegistry | undefined;
   private rateValue: RatePromptManager | undefined;
   private rootStarted = false;
+  private mediaValue: MediaServiceClient | undefined;
+
+  /** The background media service; screens reach playback only through it. */
+  get mediaService(): MediaServiceClient {
+    this.mediaValue ??= this.platform.createMediaService(this.log, this.clock);
+    return this.mediaValue;
+  }
 
   get adsSdk(): AdsSdk {
     this.adsSdkValue ??= this.platform.createAdsSdk(this.overlays, this.clock);

@@ -8,6 +8,7 @@ import { WebCryptoHmacSha1 } from '../web/crypto';
 import { FakeAdsSdk } from './adsSdk';
 import { FakeHttpClient } from './http';
 import { FakeRateDialogPresenter } from './rateDialog';
+import { FakeMediaService } from './mediaService';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -32,11 +33,13 @@ export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   adsSdk: FakeAdsSdk;
   rateDialog: FakeRateDialogPresenter;
+  mediaService: FakeMediaService;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const adsSdk = overrides.adsSdk ?? new FakeAdsSdk();
   const rateDialog = overrides.rateDialog ?? new FakeRateDialogPresenter();
+  const mediaService = overrides.mediaService ?? new FakeMediaService();
   return {
     http: new FakeHttpClient(),
     // Web Crypto runs in Node too, so the real HMAC serves.
@@ -46,6 +49,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     rateDialog,
     createAdsSdk: () => adsSdk,
     createRateDialogPresenter: () => rateDialog,
+    mediaService,
+    createMediaService: () => mediaService,
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),

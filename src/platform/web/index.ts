@@ -6,6 +6,17 @@ import { WebCryptoHmacSha1 } from './crypto';
 import { FetchHttpClient } from './http';
 import { OverlayRateDialogPresenter } from './rateDialog';
 import { TestAdsSdk, type TestAdsOptions } from './testAds';
+import { PlaybackTask } from '../../audio/task/playbackTask';
+import { PLAYBACK_TASK_ENTRY_POINT } from '../../audio/task/startRequest';
+import type { Clock } from '../../toolkit/clock';
+import type { Log } from '../../toolkit/log';
+import type { HostOs } from '../deviceInfo';
+import type { MediaServiceClient } from '../mediaService';
+import { WebAudioEngine } from './audioEngine';
+import { WebAudioSession } from './audioSession';
+import { MediaArtwork } from './mediaArtwork';
+import { InPageMediaService } from './mediaService';
+import { WebMediaSession } from './mediaSession';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
@@ -15,9 +26,10 @@ import { WindowUncaughtErrors } from './windowErrors';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
+  const deviceInfo = new CapacitorDeviceInfo();
   return {
     preferences: new CapacitorPreferences(),
-    deviceInfo: new CapacitorDeviceInfo(),
+    deviceInfo,
     systemUi: new WebSystemUi(),
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
@@ -29,6 +41,7 @@ export function createWebPlatform(): Platform {
     matcher: new FuseMatcher(),
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
+    createMediaService: (log, clock) => createMediaService(log, clock, deviceInfo.os),
   };
 }
 
@@ -53,4 +66,36 @@ function testAdsSettings(): Partial<TestAdsOptions> {
     out.creativeUrl = (unit, format) => `${url}?unit=${encodeURIComponent(unit)}&format=${format}`;
   }
   return out;
+}
+
+/** The in-page media service: playback task over the audio element, system controls through Media Session. */
+function createMediaService(log: Log, clock: Clock, hostOs: HostOs): MediaServiceClient {
+  const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
+  const audioSession = new WebAudioSession();
+  return new InPageMediaService({
+    clock,
+    log,
+    entryPoints: {
+      [PLAYBACK_TASK_ENTRY_POINT]: (context) =>
+        new PlaybackTask(context, {
+          createEngine: () => new WebAudioEngine({ clock, assetBase }),
+          audioSession: async () => audioSession,
+          hostOs,
+          clock,
+          log,
+        }),
+    },
+    systemControls:
+      'mediaSession' in navigator
+        ? [
+            new WebMediaSession(
+              navigator.mediaSession,
+              new MediaArtwork({ assetBase, storageRoot: () => navigator.storage.getDirectory(), log }),
+              (init) => new MediaMetadata(init),
+              clock,
+              log,
+            ),
+          ]
+        : [],
+  });
 }
