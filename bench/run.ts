@@ -1,0 +1,194 @@
+/**
+ * Benchmarks: every figure beside a baseline built and measured in the same run, as a
+ * ratio (machines are noisy; absolute times mean little). Prints one table and writes
+ * bench/results.json.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface Figure {
+  name: string;
+  value: number;
+  baseline: number;
+  baselineName: string;
+  unit: string;
+  goal?: string;
+}
+
+function run(cmd: string, args: string[], cwd = root): void {
+  execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/** Gzip size of the JS and CSS a page loads before anything else: its scripts, preloads and styles. */
+function initialSize(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const seen = new Set<string>();
+  let js = 0;
+  let css = 0;
+  const visit = (ref: string): void => {
+    const file = join(dist, ref.replace(/^\//, ''));
+    if (seen.has(file) || !existsSync(file)) return;
+    seen.add(file);
+    const text = readFileSync(file);
+    if (file.endsWith('.css')) css += gzipSync(text).length;
+    else {
+      js += gzipSync(text).length;
+      // Static imports of the entry load with it; dynamic ones do not.
+      for (const m of text.toString('utf8').matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+        visit(`/assets/${m[1]}`);
+      }
+    }
+  };
+  for (const ref of refs) if (!ref.includes('registerSW')) visit(ref);
+  return { js, css };
+}
+
+/** A throwaway Vite project beside ours, using our node_modules. */
+function baselineProject(name: string, files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], dir);
+  return join(dir, 'dist');
+}
+
+const viteConfig = "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()] };\n";
+const reactHtml = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>';
+
+function buildBaselines(): { blankHtml: string; react: string; reactMui: string } {
+  const blankHtml = mkdtempSync(join(tmpdir(), 'bench-html-'));
+  writeFileSync(join(blankHtml, 'index.html'), '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p>Loading</p></body></html>');
+  const react = baselineProject('react', {
+    'index.html': reactHtml,
+    'vite.config.ts': viteConfig,
+    'main.tsx': "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<p>Loading</p>);\n",
+  });
+  const reactMui = baselineProject('mui', {
+    'index.html': reactHtml,
+    'vite.config.ts': viteConfig,
+    'main.tsx':
+      "import { createRoot } from 'react-dom/client';\nimport { AppBar, Button, CircularProgress, CssBaseline, Toolbar, Typography } from '@mui/material';\nimport { ThemeProvider, createTheme } from '@mui/material/styles';\n" +
+      "createRoot(document.getElementById('root')!).render(<ThemeProvider theme={createTheme()}><CssBaseline /><AppBar position='static'><Toolbar><Typography>Loading</Typography></Toolbar></AppBar><CircularProgress /><Button>OK</Button></ThemeProvider>);\n",
+  });
+  return { blankHtml, react, reactMui };
+}
+
+async function serve(dir: string, port: number): Promise<() => void> {
+  const child = spawn(process.execPath, [join(root, 'tools/serve.mjs'), String(port)], {
+    env: { ...process.env, SERVE_ROOT: dir },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 50; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return () => child.kill();
+}
+
+/** Median first contentful paint of a page, in ms, at a CPU throttle rate. */
+async function firstPaint(url: string, throttle: number, runs = 7): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(url, { waitUntil: 'load' });
+      const fcp = await page.evaluate(
+        () =>
+          new Promise<number>((resolveFcp) => {
+            const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+            const now = find();
+            if (now !== undefined) return resolveFcp(now);
+            new PerformanceObserver(() => {
+              const t = find();
+              if (t !== undefined) resolveFcp(t);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+      times.push(fcp);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app and the baselines…');
+  run('npx', ['vite', 'build', '--logLevel', 'error']);
+  const app = join(root, 'dist');
+  const baselines = buildBaselines();
+  const figures: Figure[] = [];
+
+  const appSize = initialSize(app);
+  const reactSize = initialSize(baselines.react);
+  const muiSize = initialSize(baselines.reactMui);
+  figures.push(
+    { name: 'initial JS (gzip)', value: appSize.js / 1024, baseline: muiSize.js / 1024, baselineName: 'React + MUI page', unit: 'kB', goal: '≤ 150 kB' },
+    { name: 'initial JS (gzip)', value: appSize.js / 1024, baseline: reactSize.js / 1024, baselineName: 'blank React page', unit: 'kB' },
+    { name: 'initial CSS (gzip)', value: appSize.css / 1024, baseline: Math.max(muiSize.css, 1) / 1024, baselineName: 'React + MUI page', unit: 'kB' },
+  );
+
+  const servers = [
+    await serve(app, 4401),
+    await serve(baselines.blankHtml, 4402),
+    await serve(baselines.react, 4403),
+    await serve(baselines.reactMui, 4404),
+  ];
+  try {
+    for (const throttle of [1, 4]) {
+      const splash = await firstPaint('http://127.0.0.1:4401/', throttle);
+      const html = await firstPaint('http://127.0.0.1:4402/', throttle);
+      const react = await firstPaint('http://127.0.0.1:4403/', throttle);
+      const mui = await firstPaint('http://127.0.0.1:4404/', throttle);
+      const goal = throttle === 4 ? '≤ 1.3 × blank HTML' : undefined;
+      figures.push(
+        { name: `splash first paint, ${throttle}x CPU`, value: splash, baseline: html, baselineName: 'blank HTML page', unit: 'ms', ...(goal && { goal }) },
+        { name: `splash first paint, ${throttle}x CPU`, value: splash, baseline: react, baselineName: 'blank React page', unit: 'ms' },
+        { name: `splash first paint, ${throttle}x CPU`, value: splash, baseline: mui, baselineName: 'React + MUI page', unit: 'ms' },
+      );
+    }
+  } finally {
+    for (const stop of servers) stop();
+  }
+
+  const coverBench = join(root, 'bench/cover.ts');
+  if (existsSync(coverBench)) {
+    const { benchCover } = (await import(coverBench)) as { benchCover: () => Promise<Figure[]> };
+    figures.push(...(await benchCover()));
+  }
+
+  for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
+
+  const rows = figures.map((f) => ({
+    figure: f.name,
+    value: `${f.value.toFixed(1)} ${f.unit}`,
+    baseline: `${f.baseline.toFixed(1)} ${f.unit} (${f.baselineName})`,
+    ratio: (f.value / f.baseline).toFixed(2),
+    goal: f.goal ?? '',
+  }));
+  console.table(rows);
+  writeFileSync(join(root, 'bench/results.json'), `${JSON.stringify({ date: new Date().toISOString(), figures }, null, 2)}\n`);
+}
+
+await main();
