@@ -111,18 +111,12 @@ async function firstPaint(url: string, throttle: number, runs = 7): Promise<numb
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolveFcp) => {
-            const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-            const now = find();
-            if (now !== undefined) return resolveFcp(now);
-            new PerformanceObserver(() => {
-              const t = find();
-              if (t !== undefined) resolveFcp(t);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
+      // A string, so the bundler's helpers never reach the page.
+      const fcp = (await page.evaluate(`new Promise((done) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (find() !== undefined) return done(find());
+        new PerformanceObserver(() => { if (find() !== undefined) done(find()); }).observe({ type: 'paint', buffered: true });
+      })`)) as number;
       times.push(fcp);
       await context.close();
     }
