@@ -55,7 +55,8 @@ export function topPage(page: Page) {
 }
 
 export async function waitForDashboard(page: Page, timeout = 8000): Promise<void> {
-  await page.locator('[data-route^="/dashboard_"]:not([aria-hidden="true"])').waitFor({ timeout });
+  // The screen itself, not just its page: screens load while the splash shows.
+  await page.locator('[data-route^="/dashboard_"]:not([aria-hidden="true"]) main').waitFor({ timeout });
 }
 
 /** A swipe from the start edge, as a finger would do it. */

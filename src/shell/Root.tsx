@@ -1,52 +1,56 @@
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
 import type { AppContainer } from '../startup/container';
-import { FontFaces } from '../theme/fontFaces';
-import { muiThemeFor } from '../theme/muiTheme';
+import { SplashScreen } from '../startup/SplashScreen';
+import { afterNextFrame } from '../toolkit/afterFrame';
 import { syncWithHistory } from '../toolkit/historySync';
 import { NavigatorView } from '../toolkit/NavigatorView';
-import { OverlayHost } from '../toolkit/overlays';
 import { AppContext } from './AppContext';
-import { afterNextFrame } from '../toolkit/afterFrame';
-import { showLaunchNotice } from './launchNotice/LaunchNoticeDialog';
 import { openExternalUrl } from './navigation';
-import { initialRouteOf, routeTable } from './routes';
+import { SPLASH_ROUTE, initialRouteOf, routeNames } from './routeNames';
+
+// Screens and shared chrome load in parallel with the splash.
+const loadScreens = () => import('./routes');
+const ActivityScreen = lazy(() => loadScreens().then((m) => ({ default: m.ActivityScreen })));
+const AppChrome = lazy(() => import('./AppChrome'));
 
 /** The root of the app: configuration for everything below, the navigator and its routes. */
 export function Root({ container }: { container: AppContainer }) {
   const config = container.config;
-  const routes = useMemo(() => routeTable(config), [config]);
-  const navigator = container.navigator(() => ({ knows: (r) => routes.has(r), initialRoute: initialRouteOf(config) }));
+  const known = useMemo(() => routeNames(config), [config]);
+  const navigator = container.navigator(() => ({ knows: (r) => known.has(r), initialRoute: initialRouteOf(config) }));
   const context = useMemo(() => ({ container, navigator }), [container, navigator]);
 
   useEffect(() => {
     document.title = config.title;
+    void loadScreens();
     container.startRootServices({
       afterNextFrame,
-      showLaunchNotice: (notice) =>
-        showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url)),
+      showLaunchNotice: async (notice) => {
+        const { showLaunchNotice } = await import('./launchNotice/LaunchNoticeDialog');
+        return showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url));
+      },
     });
     return syncWithHistory(navigator);
   }, [container, config, navigator]);
 
   return (
     <AppContext.Provider value={context}>
-      <ThemeProvider theme={muiThemeFor(config.theme)}>
-        <CssBaseline enableColorScheme />
-        <FontFaces />
-        <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorView
-            navigator={navigator}
-            build={(entry) => {
-              const screen = routes.get(entry.name);
-              if (!screen) throw new Error(`Unknown route ${entry.name}`);
-              return screen();
-            }}
-          />
-        </div>
-        <OverlayHost overlays={container.overlays} />
-      </ThemeProvider>
+      <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView
+          navigator={navigator}
+          build={(entry) => {
+            if (entry.name === SPLASH_ROUTE && config.splash) return <SplashScreen splash={config.splash} />;
+            return (
+              <Suspense fallback={null}>
+                <ActivityScreen route={entry.name} />
+              </Suspense>
+            );
+          }}
+        />
+      </div>
+      <Suspense fallback={null}>
+        <AppChrome config={config} overlays={container.overlays} />
+      </Suspense>
     </AppContext.Provider>
   );
 }

@@ -1,8 +1,5 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
-import { ABOUT_ROUTE, findEntry } from '../config/build';
-import type { AppConfig } from '../config/records';
-import { SplashScreen } from '../startup/SplashScreen';
+import { findEntry } from '../config/build';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
 import { useConfig, useShellNavigation } from './AppContext';
@@ -10,26 +7,13 @@ import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
 import { openActivity, openExternalUrl } from './navigation';
 
-export const SPLASH_ROUTE = '/';
-
-/** Route path → screen; one entry per activity, plus "/" when there is a splash. */
-export function routeTable(config: AppConfig): ReadonlyMap<string, () => ReactNode> {
-  const table = new Map<string, () => ReactNode>();
-  for (const entry of config.activities) {
-    const route = entry.activity.route;
-    table.set(route, () => <ActivityScreen route={route} />);
-  }
-  const splash = config.splash;
-  if (splash) table.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} />);
-  return table;
-}
-
-export function initialRouteOf(config: AppConfig): string {
-  return config.splash ? SPLASH_ROUTE : config.initialRoute;
-}
+/**
+ * The screens of the activities. This module (with the frames and MUI) loads while
+ * the splash shows, so the page's first paint waits for none of it.
+ */
 
 /** Builds the screen of the activity stored under `route`, looked up again at every build. */
-function ActivityScreen({ route }: { route: string }) {
+export function ActivityScreen({ route }: { route: string }) {
   const config = useConfig();
   const nav = useShellNavigation();
   const entry = findEntry(config, route);
@@ -64,4 +48,3 @@ function ActivityScreen({ route }: { route: string }) {
   }
 }
 
-export { ABOUT_ROUTE };

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -20,6 +19,14 @@ export function useIsTopPage(navigator: Navigator): boolean {
   );
 }
 
+const PAGE_CSS = `
+.nav-page{position:fixed;inset:0;overflow:hidden}
+.nav-page[data-covered]{visibility:hidden}
+.nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
+@keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
+@media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
+`;
+
 /** Renders the stack; covered pages stay mounted (and keep their state) but hidden. */
 export function NavigatorView({ navigator, build }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode }) {
   const stack = useSyncExternalStore(
@@ -29,30 +36,21 @@ export function NavigatorView({ navigator, build }: { navigator: Navigator; buil
   const top = stack[stack.length - 1];
   return (
     <>
+      <style>{PAGE_CSS}</style>
       {stack.map((entry, i) => {
         const covered = entry !== top;
         return (
-          <Box
+          <div
             key={entry.key}
+            className="nav-page"
             data-route={entry.name}
+            data-covered={covered || undefined}
+            data-pushed={i > 0 || undefined}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              overflow: 'hidden',
-              visibility: covered ? 'hidden' : 'visible',
-              ...(i > 0 && !covered
-                ? {
-                    animation: 'page-in 220ms cubic-bezier(0.2, 0, 0, 1)',
-                    '@keyframes page-in': { from: { transform: 'translateX(8%)', opacity: 0 }, to: { transform: 'none', opacity: 1 } },
-                    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                  }
-                : {}),
-            }}
           >
             <RouteContext.Provider value={entry}>{build(entry)}</RouteContext.Provider>
-          </Box>
+          </div>
         );
       })}
     </>

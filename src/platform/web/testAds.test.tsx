@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../toolkit/clock';
-import { OverlayHost, Overlays } from '../../toolkit/overlays';
+import { OverlayHost } from '../../toolkit/OverlayHost';
+import { Overlays } from '../../toolkit/overlays';
 import type { InterstitialAd } from '../adsSdk';
 import { TestAdsSdk, type TestAdsOptions } from './testAds';
 
@@ -47,7 +48,7 @@ describe('TestAdsSdk interstitial', () => {
     expect(ad).toBeDefined();
 
     await act(async () => r.sdk.showInterstitial(ad!));
-    const dialog = screen.getByRole('dialog', { name: 'Test ad' });
+    const dialog = await screen.findByRole('dialog', { name: 'Test ad' });
     expect(dialog.dataset.adUnit).toBe('unit-i');
     expect(r.events).toEqual(['shown', 'impression']);
 
@@ -103,7 +104,7 @@ describe('TestAdsSdk interstitial', () => {
     }
     await act(async () => r.sdk.showInterstitial(ad!));
     // The creative is plain text, never markup.
-    expect(screen.getByText(expected.caption)).toBeTruthy();
-    expect(screen.getByRole('dialog').querySelector('b')).toBeNull();
+    expect(await screen.findByText(expected.caption)).toBeTruthy();
+    expect((await screen.findByRole('dialog')).querySelector('b')).toBeNull();
   });
 });

@@ -1,6 +1,4 @@
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Dialog, IconButton, Typography } from '@mui/material';
-import { useId } from 'react';
+import { Suspense, lazy } from 'react';
 import { type Clock, systemClock } from '../../toolkit/clock';
 import type { Overlays } from '../../toolkit/overlays';
 import type {
@@ -14,6 +12,9 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../adsSdk';
+
+// The full-screen view loads with the first interstitial, not with the app.
+const TestInterstitialView = lazy(() => import('./testAdsInterstitialView'));
 
 export type AdFormat = 'banner' | 'interstitial';
 
@@ -75,7 +76,11 @@ export class TestAdsSdk implements AdsSdk {
       return;
     }
     ad.state = 'showing';
-    const closed = this.overlays.show<void>((close) => <TestInterstitialView ad={ad} onClose={() => close()} />);
+    const closed = this.overlays.show<void>((close) => (
+      <Suspense fallback={null}>
+        <TestInterstitialView ad={ad} onClose={() => close()} />
+      </Suspense>
+    ));
     void Promise.resolve().then(() => {
       ad.callbacks.onShown?.();
       ad.callbacks.onImpression?.();
@@ -124,51 +129,6 @@ export class TestInterstitialAd implements InterstitialAd {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
     this.callbacks = callbacks;
   }
-}
-
-function TestInterstitialView({ ad, onClose }: { ad: TestInterstitialAd; onClose: () => void }) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      fullScreen
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { 'data-ad-unit': ad.adUnitId } as object }}
-    >
-      <IconButton
-        aria-label="Close ad"
-        onClick={onClose}
-        sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1, bgcolor: 'rgba(0,0,0,0.54)', color: '#fff' }}
-      >
-        <CloseIcon />
-      </IconButton>
-      {/* A click on the creative is reported and otherwise goes nowhere. */}
-      <Box
-        onClick={() => ad.callbacks.onClicked?.()}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          bgcolor: '#f1f3f4',
-          color: '#202124',
-          px: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography id={titleId} variant="h4" component="p">
-          Test ad
-        </Typography>
-        <Typography variant="body1">{ad.caption}</Typography>
-        <Typography variant="caption" sx={{ wordBreak: 'break-all', opacity: 0.7 }}>
-          {ad.adUnitId}
-        </Typography>
-      </Box>
-    </Dialog>
-  );
 }
 
 export class TestBannerAd implements BannerAd {

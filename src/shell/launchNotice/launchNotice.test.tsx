@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LaunchNoticeConfig } from '../../config/records';
 import { MemoryPreferences } from '../../platform/fakes/memoryPreferences';
 import { RecordingLog } from '../../toolkit/log';
-import { OverlayHost, Overlays } from '../../toolkit/overlays';
+import { OverlayHost } from '../../toolkit/OverlayHost';
+import { Overlays } from '../../toolkit/overlays';
 import { checkLaunchNotice, LAUNCH_NOTICE_SHOWN } from './launchNotice';
 import { showLaunchNotice } from './LaunchNoticeDialog';
 

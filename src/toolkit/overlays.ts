@@ -1,5 +1,4 @@
-import { Alert, Snackbar } from '@mui/material';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
 export type SnackKind = 'error' | 'success' | 'plain';
 
@@ -91,54 +90,3 @@ export class Overlays {
   }
 }
 
-/** Renders the open overlays and the current snack bar. */
-export function OverlayHost({ overlays }: { overlays: Overlays }) {
-  const { entries, snack } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
-  return (
-    <>
-      {entries.map((e) => (
-        <OverlaySlot key={e.id} entry={e} />
-      ))}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') overlays.hideSnackBar();
-        }}
-        slotProps={{ transition: { onExited: () => undefined } }}
-      >
-        {snack ? <SnackContent snack={snack} /> : undefined}
-      </Snackbar>
-    </>
-  );
-}
-
-function OverlaySlot({ entry }: { entry: OverlayEntry }) {
-  return <>{entry.render(entry.close)}</>;
-}
-
-function SnackContent({ snack }: { snack: SnackRequest }) {
-  if (snack.kind === 'plain') {
-    return (
-      <Alert icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
-        {snack.message}
-      </Alert>
-    );
-  }
-  return (
-    <Alert
-      icon={false}
-      variant="filled"
-      role={snack.kind === 'error' ? 'alert' : 'status'}
-      sx={(theme) => ({
-        width: '100%',
-        typography: 'subtitle1',
-        bgcolor: snack.kind === 'error' ? theme.palette.error.main : theme.palette.primary.main,
-        color: snack.kind === 'error' ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
-      })}
-    >
-      {snack.message}
-    </Alert>
-  );
-}

@@ -1,0 +1,187 @@
+import { distinctUntilChanged, map, type Subscription } from 'rxjs';
+import type { AssetStore } from '../../platform/assetStore';
+import type { MediaServiceClient } from '../../platform/mediaService';
+import { safeFileName, type TempFiles } from '../../platform/tempFiles';
+import type { Log } from '../../toolkit/log';
+import { StateHolder } from '../../toolkit/stateHolder';
+import { assetPathOf } from '../assetTrackSource';
+import type { QueueItem } from '../queueItem';
+import { loadTagBytes, type CoverExtractor } from './extractCover';
+
+export type CoverState =
+  | { readonly type: 'CoverInitial' }
+  | { readonly type: 'CoverLoading'; readonly id: string }
+  | { readonly type: 'CoverShown'; readonly id: string; readonly picture: Uint8Array }
+  | { readonly type: 'NoCover' };
+
+export type CoverEvent = { readonly type: 'CoverStart' } | { readonly type: 'CoverReload' };
+
+export interface CoverHolderDeps {
+  readonly media: Pick<MediaServiceClient, 'playbackState$' | 'mediaItem$' | 'customAction'>;
+  readonly assets: AssetStore;
+  readonly tempFiles: TempFiles;
+  readonly extractor: CoverExtractor;
+  readonly log: Log;
+}
+
+export function isNetworkId(id: string): boolean {
+  return id.startsWith('http://') || id.startsWith('https://');
+}
+
+function idOf(state: CoverState): string | undefined {
+  return state.type === 'CoverLoading' || state.type === 'CoverShown' ? state.id : undefined;
+}
+
+/** Longest title kept in the cover file's name, so the name stays within file-system limits. */
+const MAX_TITLE_LENGTH = 200;
+
+/** "image" + the title made safe as one file name + ".jpg", whatever the picture's format. */
+export function coverFileName(title: string): string {
+  return `image${Array.from(safeFileName(title)).slice(0, MAX_TITLE_LENGTH).join('')}.jpg`;
+}
+
+/**
+ * Follows the playback task's current track and shows its embedded cover picture; writes
+ * the picture to a file and hands it to the task as the notification's artwork.
+ * Events are handled one at a time, in arrival order, each to its end.
+ */
+export class CoverHolder extends StateHolder<CoverState> {
+  private currentItem: QueueItem | undefined;
+  private readySubscription: Subscription | undefined;
+  private queue: Promise<void> = Promise.resolve();
+  /** A reload waits in the queue: a second one would load the same current item again. */
+  private reloadQueued = false;
+
+  constructor(private readonly deps: CoverHolderDeps) {
+    super({ type: 'CoverInitial' });
+    this.owner.own(deps.media.mediaItem$.subscribe((item) => (this.currentItem = item)));
+    this.owner.own(() => this.readySubscription?.unsubscribe());
+  }
+
+  /** The start event: begin following the current track. */
+  start(): void {
+    this.add({ type: 'CoverStart' });
+  }
+
+  add(event: CoverEvent): void {
+    if (this.isClosed) return;
+    if (event.type === 'CoverReload') {
+      if (this.reloadQueued) return;
+      this.reloadQueued = true;
+    }
+    const previous = this.queue;
+    this.queue = new Promise<void>((done) => {
+      // A failure nobody expected stays unhandled, so it reaches the app's error zone; the queue goes on.
+      void previous.then(async () => {
+        try {
+          if (event.type === 'CoverReload') this.reloadQueued = false;
+          if (!this.isClosed) await this.handle(event);
+        } finally {
+          done();
+        }
+      });
+    });
+  }
+
+  /** Resolves once every event added so far has been handled. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  override emit(next: CoverState): void {
+    const current = this.state;
+    // Shown covers are the same when their pictures are.
+    if (next.type === 'CoverShown' && current.type === 'CoverShown' && sameBytes(next.picture, current.picture)) return;
+    super.emit(next);
+  }
+
+  private async handle(event: CoverEvent): Promise<void> {
+    if (event.type === 'CoverStart') this.onStart();
+    else await this.onReload();
+  }
+
+  private onStart(): void {
+    const item = this.currentItem;
+    if (item && isNetworkId(item.id)) {
+      this.emit({ type: 'NoCover' });
+      return;
+    }
+    // A second start (the playlist was loaded again) replaces the first subscription.
+    this.readySubscription?.unsubscribe();
+    this.readySubscription = this.deps.media.playbackState$
+      .pipe(
+        map((s) => s.processingState),
+        distinctUntilChanged(),
+      )
+      .subscribe((processingState) => {
+        if (processingState !== 'ready') return;
+        const current = this.currentItem;
+        if (current && idOf(this.state) !== current.id) this.add({ type: 'CoverReload' });
+      });
+  }
+
+  private async onReload(): Promise<void> {
+    const item = this.currentItem;
+    // Nothing published yet: stay; the first ready state after it triggers the load.
+    if (!item) return;
+    if (isNetworkId(item.id)) {
+      this.emit({ type: 'NoCover' });
+      return;
+    }
+    const before = this.state;
+    this.emit({ type: 'CoverLoading', id: item.id });
+    if (this.state !== before) this.send('setBackgroundImageToNull');
+
+    const picture = await this.loadCoverPicture(item);
+    if (this.isClosed) return;
+    if (this.currentItem?.id !== item.id) {
+      // The track changed meanwhile: this picture must not become the new track's artwork.
+      if (this.currentItem) this.add({ type: 'CoverReload' });
+      return;
+    }
+    if (!picture) {
+      this.emit({ type: 'NoCover' });
+      return;
+    }
+    try {
+      await this.writeCoverFile(picture, item.title);
+    } catch (error) {
+      // The holder stays in CoverLoading for this track.
+      this.deps.log.debugPrint(`Cover file not written: ${String(error)}`);
+      return;
+    }
+    this.emit({ type: 'CoverShown', id: item.id, picture });
+  }
+
+  /** The picture bytes of `item`'s file, or undefined; never fails. */
+  private async loadCoverPicture(item: QueueItem): Promise<Uint8Array | undefined> {
+    try {
+      const tag = await loadTagBytes(this.deps.assets, assetPathOf(item));
+      if (!tag) return undefined;
+      return (await this.deps.extractor.run(tag))?.picture;
+    } catch (error) {
+      this.deps.log.debugPrint(`No cover for ${item.id}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async writeCoverFile(picture: Uint8Array, title: string): Promise<void> {
+    const { tempFiles, log, media } = this.deps;
+    const path = `${await tempFiles.directory()}/${coverFileName(title)}`;
+    await tempFiles.write(path, picture);
+    log.print(`PTH: ${path}`);
+    // The path starts with "/", so the URI has four slashes in a row.
+    await media.customAction('loadBackgroundImage', `file:///${path}`);
+  }
+
+  private send(name: string): void {
+    this.deps.media.customAction(name).catch((error: unknown) => this.deps.log.debugPrint(`${name} failed: ${String(error)}`));
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
