@@ -83,9 +83,13 @@ export class CoverHolder extends StateHolder<CoverState> {
     });
   }
 
-  /** Resolves once every event added so far has been handled. */
-  settled(): Promise<void> {
-    return this.queue;
+  /** Resolves once no event waits, including those added while earlier ones were handled. */
+  async settled(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
   }
 
   override emit(next: CoverState): void {
