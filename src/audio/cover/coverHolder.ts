@@ -56,6 +56,7 @@ export class CoverHolder extends StateHolder<CoverState> {
     super({ type: 'CoverInitial' });
     this.owner.own(deps.media.mediaItem$.subscribe((item) => (this.currentItem = item)));
     this.owner.own(() => this.readySubscription?.unsubscribe());
+    this.owner.own(() => deps.extractor.dispose());
   }
 
   /** The start event: begin following the current track. */
@@ -175,12 +176,17 @@ export class CoverHolder extends StateHolder<CoverState> {
     await tempFiles.write(path, picture);
     log.print(`PTH: ${path}`);
     // The path starts with "/", so the URI has four slashes in a row.
-    await media.customAction('loadBackgroundImage', `file:///${path}`);
+    await media.customAction('loadBackgroundImage', `file:///${uriPath(path)}`);
   }
 
   private send(name: string): void {
     this.deps.media.customAction(name).catch((error: unknown) => this.deps.log.debugPrint(`${name} failed: ${String(error)}`));
   }
+}
+
+/** The path as URI text: only the characters a URI reader would take for escapes, a query or a fragment are escaped. */
+function uriPath(path: string): string {
+  return path.replace(/[%?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
