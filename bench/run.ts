@@ -67,7 +67,8 @@ const viteConfig = "import react from '@vitejs/plugin-react';\nexport default { 
 const reactHtml = '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>';
 
 function buildBaselines(): { blankHtml: string; react: string; reactMui: string } {
-  const blankHtml = mkdtempSync(join(tmpdir(), 'bench-html-'));
+  const blankHtml = join(mkdtempSync(join(tmpdir(), 'bench-html-')), 'dist');
+  mkdirSync(blankHtml);
   writeFileSync(join(blankHtml, 'index.html'), '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p>Loading</p></body></html>');
   const react = baselineProject('react', {
     'index.html': reactHtml,
@@ -172,6 +173,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchCover()));
   }
 
+  // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
   const rows = figures.map((f) => ({
