@@ -1,0 +1,159 @@
+import type { Subscription } from 'rxjs';
+import type { Playlist } from '../../config/records';
+import type { MediaProcessingState, MediaServiceClient, RepeatMode } from '../../platform/mediaService';
+import type { Clock } from '../../toolkit/clock';
+import type { Log } from '../../toolkit/log';
+import { Owner } from '../../toolkit/stateHolder';
+import { AssetTrackSource } from '../assetTrackSource';
+import type { CoverHolder } from '../cover/coverHolder';
+import { PlaylistHolder } from '../playlistHolder';
+import { playbackStartRequest } from '../task/startRequest';
+import { TrackErrorHolder } from '../trackErrorHolder';
+import { SleepTimer } from './sleepTimer';
+
+export const TRACK_FAILED_SNACK_MS = 4000;
+export const COMMAND_FAILED_SNACK_MS = 2000;
+export const PLAY_FAILED_MESSAGE = 'An error has occurred while loading audio';
+export const JUMP_FAILED_MESSAGE = 'An error has occurred while trying to play audio';
+/** After a reload the task needs a moment to start before play reaches it. */
+export const RELOAD_PLAY_DELAY_MS = 500;
+
+export interface PlayerSessionDeps {
+  readonly media: MediaServiceClient;
+  readonly playlist: Playlist;
+  readonly clock: Clock;
+  readonly log: Log;
+  /** An error snack bar. */
+  readonly showError: (message: string, durationMs: number) => void;
+  /** The cover holder, when the host can extract covers. */
+  readonly createCoverHolder?: () => CoverHolder;
+}
+
+/**
+ * What one audio-player screen owns: its holders, its connection to the media service,
+ * the reactions between them and the commands of its controls.
+ * Construction has no side effects; `open` starts everything and `close` ends it.
+ */
+export class PlayerSession {
+  readonly playlistHolder: PlaylistHolder;
+  readonly trackErrorHolder: TrackErrorHolder;
+  readonly coverHolder: CoverHolder | undefined;
+  readonly sleepTimer: SleepTimer;
+  private readonly owner = new Owner();
+  private opened = false;
+  private processingState: MediaProcessingState = 'none';
+
+  constructor(private readonly deps: PlayerSessionDeps) {
+    this.playlistHolder = new PlaylistHolder(new AssetTrackSource(deps.playlist), deps.log);
+    this.trackErrorHolder = new TrackErrorHolder(deps.media.customEvent$);
+    this.coverHolder = deps.createCoverHolder?.();
+    this.sleepTimer = new SleepTimer(deps.clock, () => this.fireAndLog('pause', () => deps.media.pause()));
+  }
+
+  get isOpen(): boolean {
+    return this.opened && !this.owner.closed;
+  }
+
+  open(): void {
+    if (this.opened || this.owner.closed) return;
+    this.opened = true;
+    const { media } = this.deps;
+    // Ends a task still playing another activity's playlist; not awaited.
+    this.fireAndLog('stop', () => media.stop());
+    this.fireAndLog('connect', () => media.connect());
+    this.owner.own(() => this.fireAndLog('disconnect', () => media.disconnect()));
+    this.own(media.playbackState$.subscribe((s) => (this.processingState = s.processingState)));
+    this.own(
+      this.playlistHolder.states.subscribe((state) => {
+        if (state.type === 'PlaylistLoaded') void this.startTask(state.items);
+      }),
+    );
+    this.own(
+      this.trackErrorHolder.states.subscribe((state) => {
+        if (state.type === 'TrackFailed') this.deps.showError(state.message, TRACK_FAILED_SNACK_MS);
+      }),
+    );
+    void this.playlistHolder.load();
+  }
+
+  close(): void {
+    if (this.owner.closed) return;
+    this.owner.dispose();
+    this.sleepTimer.close();
+    this.coverHolder?.close();
+    this.trackErrorHolder.close();
+    this.playlistHolder.close();
+  }
+
+  /** Play/pause: pause while playing; play, or reload and play when no task runs. */
+  async togglePlay(playing: boolean): Promise<void> {
+    const { media, clock } = this.deps;
+    if (playing) {
+      this.fireAndLog('pause', () => media.pause());
+      return;
+    }
+    if (this.processingState === 'none') {
+      await this.playlistHolder.load();
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, RELOAD_PLAY_DELAY_MS));
+      if (this.owner.closed) return;
+      this.fireAndLog('play', () => media.play());
+      return;
+    }
+    try {
+      await media.play();
+    } catch (error) {
+      this.deps.log.debugPrint(`play failed: ${String(error)}`);
+      this.deps.showError(PLAY_FAILED_MESSAGE, COMMAND_FAILED_SNACK_MS);
+    }
+  }
+
+  /** A tap on a playlist row. */
+  async jumpTo(index: number): Promise<void> {
+    try {
+      await this.deps.media.customAction('seekToTrack', index);
+    } catch (error) {
+      this.deps.log.debugPrint(`seekToTrack failed: ${String(error)}`);
+      this.deps.showError(JUMP_FAILED_MESSAGE, COMMAND_FAILED_SNACK_MS);
+    }
+  }
+
+  seekTo(ms: number): void {
+    this.fireAndLog('seekTo', () => this.deps.media.seekTo(Math.round(ms)));
+  }
+
+  skipToNext(): void {
+    this.fireAndLog('skipToNext', () => this.deps.media.skipToNext());
+  }
+
+  skipToPrevious(): void {
+    this.fireAndLog('skipToPrevious', () => this.deps.media.skipToPrevious());
+  }
+
+  setRepeatMode(mode: RepeatMode): void {
+    this.fireAndLog('setRepeatMode', () => this.deps.media.setRepeatMode(mode));
+  }
+
+  setSpeed(speed: number): void {
+    this.fireAndLog('setSpeed', () => this.deps.media.setSpeed(speed));
+  }
+
+  private async startTask(items: Parameters<typeof playbackStartRequest>[0]): Promise<void> {
+    let started: boolean;
+    try {
+      started = await this.deps.media.start(playbackStartRequest(items));
+    } catch (error) {
+      this.deps.log.debugPrint(`start failed: ${String(error)}`);
+      return;
+    }
+    if (started && !this.owner.closed) this.coverHolder?.start();
+  }
+
+  private own(subscription: Subscription): void {
+    this.owner.own(subscription);
+  }
+
+  /** Commands whose failure the user is not told of go to the diagnostic print. */
+  private fireAndLog(name: string, command: () => Promise<unknown>): void {
+    command().catch((error: unknown) => this.deps.log.debugPrint(`${name} failed: ${String(error)}`));
+  }
+}
