@@ -25,7 +25,7 @@ async function setUp() {
   const reader = new Id3v2Reader();
   const extractor = new InlineWorker<Uint8Array, TrackMetadata | undefined>((b) => extractCoverMetadata(b, reader));
   const holder = new CoverHolder({ media, assets, tempFiles: new MemoryTempFiles(), extractor, log: new RecordingLog() });
-  const theme = muiThemeFor(testAppTheme({ cardShape: { cornerRadius: 12, borderColor: 0, borderWidth: 0, borderStyle: 'none' } }));
+  const theme = muiThemeFor(testAppTheme({ cardShape: { cornerRadius: 12, borderColor: 0, borderWidth: 0, borderStyle: 'solid' } }));
   const view = render(
     <ThemeProvider theme={theme}>
       <CoverView holder={holder} />
