@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+
+test('the dashboard shows its headings and cards in order, with the gallery count', async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  const dashboard = topPage(page);
+  await expect(dashboard.getByText('Listen')).toBeVisible();
+  await expect(dashboard.getByRole('button')).toHaveText(['Ocean Sounds', 'Night Rain', /12\s*Coastline|Coastline\s*12/, 'Rate us on the store']);
+  await page.screenshot({ path: 'test-results/dashboard.png', animations: 'disabled' });
+});
+
+test('the link card and the About button hand their URLs to the browser', async ({ page, context }) => {
+  await context.route('https://play.google.com/**', (r) => r.fulfill({ status: 200, body: 'store', contentType: 'text/html' }));
+  await context.route('https://developers.example.com/**', (r) => r.fulfill({ status: 200, body: 'publisher', contentType: 'text/html' }));
+  await openApp(page);
+  await waitForDashboard(page);
+
+  const store = context.waitForEvent('page');
+  await topPage(page).getByRole('button', { name: 'Rate us on the store' }).click();
+  expect((await store).url()).toBe('https://play.google.com/store/apps/details?id=com.example.eveningtides');
+
+  await topPage(page).getByRole('button', { name: 'Ocean Sounds' }).click();
+  await topPage(page).getByRole('button', { name: 'About' }).click();
+  const about = topPage(page);
+  await expect(about.getByText('VERSION 2.0.7 / 3.1')).toBeVisible();
+  await expect(about.getByText('"Evening Tides"')).toBeVisible();
+  await expect(about.getByText('Tidewater Studio')).toBeVisible();
+  await page.screenshot({ path: 'test-results/about.png', animations: 'disabled' });
+  const publisher = context.waitForEvent('page');
+  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  expect((await publisher).url()).toBe('https://developers.example.com/tidewater-studio');
+});
+
+test('search opens with "/", matches as you type, opens a result, and back closes it first', async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Coastline' }).click();
+  await expect(screenTitle(page)).toHaveText('Coastline');
+  await page.keyboard.press('/');
+  const field = page.getByRole('textbox');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('AUDIO');
+  const results = topPage(page).getByRole('main');
+  await expect(results.getByRole('button')).toContainText(['Ocean Sounds', 'Night Rain']);
+  await field.fill('zzqxv');
+  await expect(results.getByText('No matches found')).toBeVisible();
+
+  await page.goBack();
+  await expect(field).toHaveCount(0);
+  await expect(screenTitle(page)).toHaveText('Coastline');
+
+  await page.keyboard.press('/');
+  await page.getByRole('textbox').pressSequentially('rain');
+  await topPage(page).getByRole('main').getByRole('button', { name: 'Night Rain' }).click();
+  await expect(screenTitle(page)).toHaveText('Night Rain');
+});
