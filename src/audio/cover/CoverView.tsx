@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useHolderState } from '../../toolkit/hooks';
 import type { CoverHolder } from './coverHolder';
 
@@ -22,20 +22,6 @@ function imageType(bytes: Uint8Array): string {
   if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
   if (bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
   return '';
-}
-
-/** An object URL of `bytes` for as long as the caller shows them; revoked after. */
-function useObjectUrl(bytes: Uint8Array): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const created = URL.createObjectURL(new Blob([bytes.slice()], { type: imageType(bytes) }));
-    setUrl(created);
-    return () => {
-      URL.revokeObjectURL(created);
-      setUrl(undefined);
-    };
-  }, [bytes]);
-  return url;
 }
 
 /** The current track's cover: a small loading box, the picture, or nothing. */
@@ -69,7 +55,6 @@ function CoverLoadingBox() {
 function CoverPicture({ picture }: { picture: Uint8Array }) {
   const theme = useTheme();
   const side = useScreenWidth() / 1.3;
-  const url = useObjectUrl(picture);
   return (
     <Box
       data-testid="cover-picture"
@@ -81,33 +66,41 @@ function CoverPicture({ picture }: { picture: Uint8Array }) {
         borderRadius: `${theme.app?.cardShape.borderRadius ?? 4}px`,
       }}
     >
-      {url && <FadingImage key={url} src={url} />}
+      <FadingImage picture={picture} />
     </Box>
   );
 }
 
-/** Fades in once loaded, unless the browser had it decoded by the first paint. */
-function FadingImage({ src }: { src: string }) {
+/**
+ * The picture from an object URL that lives as long as it is shown. It fades in once
+ * loaded, unless the browser had it decoded at once. The element is driven directly:
+ * the URL and the fade belong to the DOM, not to React's state.
+ */
+function FadingImage({ picture }: { picture: Uint8Array }) {
   const ref = useRef<HTMLImageElement>(null);
-  const [look, setLook] = useState<'hidden' | 'fading' | 'at-once'>('hidden');
-  useLayoutEffect(() => {
+  useEffect(() => {
     const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setLook('at-once');
-  }, []);
+    if (!img) return;
+    const url = URL.createObjectURL(new Blob([picture.slice()], { type: imageType(picture) }));
+    img.style.transition = 'none';
+    img.style.opacity = '0';
+    img.onload = () => {
+      img.style.opacity = '1';
+    };
+    img.src = url;
+    if (img.complete && img.naturalWidth > 0) img.style.opacity = '1';
+    else img.style.transition = FADE;
+    return () => {
+      img.onload = null;
+      img.removeAttribute('src');
+      URL.revokeObjectURL(url);
+    };
+  }, [picture]);
   return (
     <img
       ref={ref}
-      src={src}
       alt="Cover picture"
-      onLoad={() => setLook((l) => (l === 'hidden' ? 'fading' : l))}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: look === 'hidden' ? 0 : 1,
-        transition: look === 'at-once' ? 'none' : FADE,
-      }}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', opacity: 0 }}
     />
   );
 }
