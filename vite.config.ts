@@ -33,7 +33,8 @@ function bootSplash(): Plugin {
       if (boot.splash) {
         const s = boot.splash;
         const look = { ...s, imageUrl: `${base}${s.image}` };
-        head += `\n<link rel="preload" as="image" href="${look.imageUrl}" fetchpriority="high" />\n<style>${splashCss(look)}</style>`;
+        // No preload: the inline style names the picture at once, and a preload only delays the first frame.
+        head += `\n<style>${splashCss(look)}</style>`;
         body = `<div id="boot-splash" class="app-splash">${splashIndicatorSvg(s.indicatorSize)}</div>`;
       }
       return html.replace('%APP_TITLE%', escapeHtml(boot.title)).replace('<!--app-boot-head-->', head).replace('<!--app-boot-body-->', body);

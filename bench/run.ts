@@ -101,31 +101,38 @@ async function serve(dir: string, port: number): Promise<() => void> {
   return () => child.kill();
 }
 
-/** Median first contentful paint of a page, in ms, at a CPU throttle rate. */
-async function firstPaint(url: string, throttle: number, runs = 7): Promise<number> {
+/**
+ * Median first contentful paint of each page, in ms, at a CPU throttle rate. Pages
+ * are measured in turn within each round, so machine noise falls on all alike.
+ */
+async function firstPaints(urls: readonly string[], throttle: number, rounds = 11): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const times: number[] = [];
+  const times: number[][] = urls.map(() => []);
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url, { waitUntil: 'load' });
-      // A string, so the bundler's helpers never reach the page.
-      const fcp = (await page.evaluate(`new Promise((done) => {
-        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (find() !== undefined) return done(find());
-        new PerformanceObserver(() => { if (find() !== undefined) done(find()); }).observe({ type: 'paint', buffered: true });
-      })`)) as number;
-      times.push(fcp);
-      await context.close();
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, url] of urls.entries()) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        await page.goto(url, { waitUntil: 'load' });
+        // A string, so the bundler's helpers never reach the page.
+        const fcp = (await page.evaluate(`new Promise((done) => {
+          const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          if (find() !== undefined) return done(find());
+          new PerformanceObserver(() => { if (find() !== undefined) done(find()); }).observe({ type: 'paint', buffered: true });
+        })`)) as number;
+        times[i]?.push(fcp);
+        await context.close();
+      }
     }
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return times.map((t) => {
+    const sorted = [...t].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  });
 }
 
 async function main(): Promise<void> {
@@ -152,10 +159,10 @@ async function main(): Promise<void> {
   ];
   try {
     for (const throttle of [1, 4]) {
-      const splash = await firstPaint('http://127.0.0.1:4401/', throttle);
-      const html = await firstPaint('http://127.0.0.1:4402/', throttle);
-      const react = await firstPaint('http://127.0.0.1:4403/', throttle);
-      const mui = await firstPaint('http://127.0.0.1:4404/', throttle);
+      const [splash = NaN, html = NaN, react = NaN, mui = NaN] = await firstPaints(
+        [4401, 4402, 4403, 4404].map((port) => `http://127.0.0.1:${port}/`),
+        throttle,
+      );
       const goal = throttle === 4 ? '≤ 1.3 × blank HTML' : undefined;
       figures.push(
         { name: `splash first paint, ${throttle}x CPU`, value: splash, baseline: html, baselineName: 'blank HTML page', unit: 'ms', ...(goal && { goal }) },
