@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { AudioPlayerScreen } from '../audio/player/AudioPlayerScreen';
 import { findEntry } from '../config/build';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
@@ -35,7 +36,7 @@ export function ActivityScreen({ route }: { route: string }) {
         />
       );
     case 'audioplayer':
-      return <ActivityFrame activity={activity} body={<Box data-body="audioplayer" />} />;
+      return <AudioPlayerScreen activity={activity} />;
     case 'photogallery':
       return <ActivityFrame activity={activity} body={<Box data-body="photogallery" />} />;
     case 'about':
