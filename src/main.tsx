@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './config/generated/appConfig';
 import { createWebPlatform } from './platform/web';
@@ -13,14 +12,13 @@ const container = new AppContainer(createWebPlatform(), systemClock, systemRando
 void main(container, (c) => {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
-  createRoot(element, {
+  const root = createRoot(element, {
     // React's own error callbacks feed the same guarded zone.
     onUncaughtError: (error) => c.zone.report(error),
     onCaughtError: (error) => c.zone.report(error),
     onRecoverableError: (error) => c.zone.report(error),
-  }).render(
-    <StrictMode>
-      <Root container={c} />
-    </StrictMode>,
-  );
+  });
+  // No strict mode: its doubled effects would subscribe the splash twice to a
+  // stream that allows one listener in the life of the process.
+  root.render(<Root container={c} />);
 });

@@ -2,7 +2,7 @@ import { Suspense, lazy, useEffect, useMemo } from 'react';
 import type { AppContainer } from '../startup/container';
 import { SplashScreen } from '../startup/SplashScreen';
 import { afterNextFrame } from '../toolkit/afterFrame';
-import { syncWithHistory } from '../toolkit/historySync';
+import { connectSystemBack } from '../toolkit/systemBack';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { AppContext } from './AppContext';
 import { openExternalUrl } from './navigation';
@@ -30,7 +30,7 @@ export function Root({ container }: { container: AppContainer }) {
         return showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url));
       },
     });
-    return syncWithHistory(navigator);
+    return connectSystemBack(navigator);
   }, [container, config, navigator]);
 
   return (
