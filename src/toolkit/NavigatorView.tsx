@@ -1,4 +1,4 @@
-import { type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -27,6 +27,22 @@ const PAGE_CSS = `
 @media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
 `;
 
+/**
+ * A page whose build throws shows nothing instead of taking the whole app down;
+ * React hands the error to the root's caught-error callback (the guarded zone).
+ */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** Renders the stack; covered pages stay mounted (and keep their state) but hidden. */
 export function NavigatorView({ navigator, build }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode }) {
   const stack = useSyncExternalStore(
@@ -49,7 +65,9 @@ export function NavigatorView({ navigator, build }: { navigator: Navigator; buil
             aria-hidden={covered || undefined}
             inert={covered || undefined}
           >
-            <RouteContext.Provider value={entry}>{build(entry)}</RouteContext.Provider>
+            <RouteContext.Provider value={entry}>
+              <PageBoundary>{build(entry)}</PageBoundary>
+            </RouteContext.Provider>
           </div>
         );
       })}
