@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
 import type { AppContainer } from '../startup/container';
 import { SplashScreen } from '../startup/SplashScreen';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -8,9 +8,19 @@ import { AppContext } from './AppContext';
 import { openExternalUrl } from './navigation';
 import { SPLASH_ROUTE, initialRouteOf, routeNames } from './routeNames';
 
-// Screens and shared chrome load in parallel with the splash.
-const loadScreens = () => import('./routes');
-const ActivityScreen = lazy(() => loadScreens().then((m) => ({ default: m.ActivityScreen })));
+type Screens = typeof import('./routes');
+
+/**
+ * Screens and shared chrome load in parallel with the splash. Once loaded, screens
+ * render directly (no suspension), and the splash waits for them before it leaves,
+ * so no empty frame shows between the two.
+ */
+class ScreensLoader {
+  loaded: Screens | undefined;
+  readonly ready: Promise<Screens> = import('./routes').then((m) => (this.loaded = m));
+  readonly Lazy = lazy(() => this.ready.then((m) => ({ default: m.ActivityScreen })));
+}
+
 const AppChrome = lazy(() => import('./AppChrome'));
 
 /** The root of the app: configuration for everything below, the navigator and its routes. */
@@ -19,10 +29,10 @@ export function Root({ container }: { container: AppContainer }) {
   const known = useMemo(() => routeNames(config), [config]);
   const navigator = container.navigator(() => ({ knows: (r) => known.has(r), initialRoute: initialRouteOf(config) }));
   const context = useMemo(() => ({ container, navigator }), [container, navigator]);
+  const [screens] = useState(() => new ScreensLoader());
 
   useEffect(() => {
     document.title = config.title;
-    void loadScreens();
     container.startRootServices({
       afterNextFrame,
       showLaunchNotice: async (notice) => {
@@ -39,10 +49,14 @@ export function Root({ container }: { container: AppContainer }) {
         <NavigatorView
           navigator={navigator}
           build={(entry) => {
-            if (entry.name === SPLASH_ROUTE && config.splash) return <SplashScreen splash={config.splash} />;
+            if (entry.name === SPLASH_ROUTE && config.splash) {
+              return <SplashScreen splash={config.splash} beforeLeave={() => screens.ready} />;
+            }
+            const Loaded = screens.loaded?.ActivityScreen;
+            if (Loaded) return <Loaded route={entry.name} />;
             return (
               <Suspense fallback={null}>
-                <ActivityScreen route={entry.name} />
+                <screens.Lazy route={entry.name} />
               </Suspense>
             );
           }}

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { SplashConfig } from '../config/records';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import type { ActivityConfig, SplashConfig } from '../config/records';
 import { homeActivity } from '../config/build';
 import { useApp } from '../shell/AppContext';
 import { argbToCss } from '../theme/color';
@@ -9,7 +9,7 @@ import { SplashController } from './splash';
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /** The splash route: waits its delay, then hands over to the home activity through the gate. */
-export function SplashScreen({ splash }: { splash: SplashConfig }) {
+export function SplashScreen({ splash, beforeLeave }: { splash: SplashConfig; beforeLeave?: () => Promise<unknown> }) {
   const { container, navigator } = useApp();
   const ref = useRef<HTMLDivElement>(null);
   const look = splashLookOf(splash, import.meta.env.BASE_URL, argbToCss);
@@ -28,6 +28,14 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const leave = useEffectEvent((home: ActivityConfig) => {
+    const ready = beforeLeave?.() ?? Promise.resolve();
+    // Screens that failed to load still get their navigation; the failure is reported.
+    void ready
+      .catch((e: unknown) => container.zone.report(e))
+      .then(() => container.gate.navigate(home, () => navigator.replaceAll(home.route)));
+  });
+
   useEffect(() => {
     const home = homeActivity(container.config);
     const controller = new SplashController({
@@ -36,13 +44,11 @@ export function SplashScreen({ splash }: { splash: SplashConfig }) {
       splash,
       delays: container.splashDelays(),
       systemUi: container.platform.systemUi,
-      leave: () => {
-        void container.gate.navigate(home, () => navigator.replaceAll(home.route));
-      },
+      leave: () => leave(home),
     });
     controller.start();
     return () => controller.dispose();
-  }, [container, navigator, splash]);
+  }, [container, splash]);
 
   return (
     <>
