@@ -64,7 +64,7 @@ test('"interstitialDelay" 30000 allows a second interstitial 30 s after the firs
   await topPage(page).getByRole('button', { name: 'Ocean Sounds' }).click();
   await expect(screenTitle(page)).toHaveText('Ocean Sounds');
   await expect(ad).toHaveCount(0);
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await waitForDashboard(page);
 
   await page.clock.fastForward(31_000);
@@ -84,7 +84,7 @@ test('About never brings an interstitial', async ({ page }) => {
   await topPage(page).getByRole('button', { name: 'Night Rain' }).click();
   await expect(ad).toBeVisible();
   await ad.getByRole('button', { name: 'Close ad' }).click();
-  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
   await expect(screenTitle(page)).toHaveText('About');
   await expect(ad).toHaveCount(0);
 });

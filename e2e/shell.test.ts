@@ -21,7 +21,7 @@ test('the link card and the About button hand their URLs to the browser', async 
   expect((await store).url()).toBe('https://play.google.com/store/apps/details?id=com.example.eveningtides');
 
   await topPage(page).getByRole('button', { name: 'Ocean Sounds' }).click();
-  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
   const about = topPage(page);
   await expect(about.getByText('VERSION 2.0.7 / 3.1')).toBeVisible();
   await expect(about.getByText('"Evening Tides"')).toBeVisible();

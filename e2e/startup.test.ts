@@ -26,11 +26,11 @@ test('the drawer opens every activity and About', async ({ page }) => {
     await drawer.getByRole('button', { name: title }).click();
     await expect(screenTitle(page)).toHaveText(title);
     await expect(drawer).toBeHidden();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await waitForDashboard(page);
   }
   await swipeFromStartEdge(page);
-  await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'About' }).click();
+  await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'About', exact: true }).click();
   await expect(screenTitle(page)).toHaveText('About');
 });
 
@@ -41,10 +41,10 @@ test('About opens from the app-bar action and shows no actions of its own', asyn
   await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Night Rain' }).click();
   const screen = topPage(page);
   await expect(screenTitle(page)).toHaveText('Night Rain');
-  await screen.getByRole('button', { name: 'About' }).click();
+  await screen.getByRole('button', { name: 'About', exact: true }).click();
   const about = topPage(page);
   await expect(screenTitle(page)).toHaveText('About');
-  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
-  await about.getByRole('button', { name: 'Back' }).click();
+  await expect(about.getByRole('button', { name: 'About', exact: true })).toHaveCount(0);
+  await about.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(screenTitle(page)).toHaveText('Night Rain');
 });
