@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryAssetStore } from '../platform/fakes/assetStore';
+import { MemoryTempFiles } from '../platform/fakes/tempFiles';
+import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
+import { SocketError } from '../platform/http';
+import { RecordingLog } from '../toolkit/log';
+import { CROP_DOWNLOAD_FAILED, CROP_FAILED, CropHolder, type CropState } from './cropHolder';
+import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from './wallpaperHolder';
+
+const PATH = 'downloaded_assets/g/1.jpg';
+
+describe('CropHolder', () => {
+  it('reads the picture for the crop screen and saves every crop over the one file', async () => {
+    const temp = new MemoryTempFiles('/cache');
+    const holder = new CropHolder(temp, new RecordingLog());
+    const seen: CropState['type'][] = [];
+    holder.states.subscribe((s) => seen.push(s.type));
+    await holder.prepare({ path: PATH }, new MemoryAssetStore(new Map([[PATH, new Uint8Array([1, 2, 3])]])));
+    expect(holder.state).toEqual({ type: 'CropReady', bytes: new Uint8Array([1, 2, 3]) });
+    await holder.saveCropped(new Uint8Array([9]));
+    await holder.saveCropped(new Uint8Array([8, 8]));
+    expect(holder.state).toEqual({ type: 'CropSaved', file: '/cache/cropped_image.jpg' });
+    expect([...temp.files.keys()]).toEqual(['/cache/cropped_image.jpg']);
+    expect(temp.files.get('/cache/cropped_image.jpg')).toEqual(new Uint8Array([8, 8]));
+    holder.cancel();
+    expect(seen).toEqual(['CropIdle', 'CropBusy', 'CropReady', 'CropSaved', 'CropIdle']);
+  });
+
+  const failures: [string, Error, string][] = [
+    ['socket error', new SocketError('offline'), CROP_DOWNLOAD_FAILED],
+    ['missing asset', new Error('No asset'), CROP_FAILED],
+  ];
+  it.each(failures)('turns a %s into its message and prints it', async (_name, error, message) => {
+    const log = new RecordingLog();
+    const holder = new CropHolder(new MemoryTempFiles(), log);
+    await holder.prepare({ path: PATH }, { load: () => Promise.reject(error), loadRange: () => Promise.reject(error) });
+    expect(holder.state).toEqual({ type: 'CropFailed', message });
+    expect(log.debugLines).toEqual([String(error)]);
+  });
+
+  it('leaves a failed save to the error zone and stays ready', async () => {
+    const temp = new MemoryTempFiles();
+    const holder = new CropHolder(temp, new RecordingLog());
+    await holder.prepare({ path: PATH }, new MemoryAssetStore(new Map([[PATH, new Uint8Array([1])]])));
+    temp.failWrites = true;
+    await expect(holder.saveCropped(new Uint8Array([1]))).rejects.toThrow('disk full');
+    expect(holder.state.type).toBe('CropReady');
+  });
+});
+
+describe('WallpaperHolder', () => {
+  const cases: [WallpaperLocation, (number | Error)[], { path: string; location: number }[], WallpaperState][] = [
+    ['homeScreen', [1], [{ path: '/tmp/c.jpg', location: 1 }], { type: 'WallpaperSet', message: 'Wallpaper set' }],
+    ['lockScreen', [0], [{ path: '/tmp/c.jpg', location: 2 }], { type: 'WallpaperFailed', message: 'There was an error.' }],
+    ['both', [0, 1], [{ path: '/tmp/c.jpg', location: 1 }, { path: '/tmp/c.jpg', location: 2 }], { type: 'WallpaperSet', message: 'Wallpaper set' }],
+    ['both', [1, 0], [{ path: '/tmp/c.jpg', location: 1 }, { path: '/tmp/c.jpg', location: 2 }], { type: 'WallpaperFailed', message: 'There was an error.' }],
+    ['homeScreen', [new Error('channel')], [{ path: '/tmp/c.jpg', location: 1 }], { type: 'WallpaperFailed', message: 'There was an error.' }],
+  ];
+
+  it.each(cases)('at %s with results %j calls the service as expected', async (location, results, calls, last) => {
+    const setter = new FakeWallpaperSetter(true, results);
+    const holder = new WallpaperHolder(setter, new RecordingLog());
+    const seen: WallpaperState[] = [];
+    holder.states.subscribe((s) => seen.push(s));
+    await holder.setWallpaper('/tmp/c.jpg', location);
+    expect(setter.calls).toEqual(calls);
+    expect(seen).toEqual([{ type: 'WallpaperIdle' }, { type: 'WallpaperBusy' }, last]);
+  });
+
+  it('does nothing without a location, and ends in the preview where no wallpaper can be set', async () => {
+    const setter = new FakeWallpaperSetter(false);
+    const holder = new WallpaperHolder(setter, new RecordingLog());
+    await holder.setWallpaper('/tmp/c.jpg', undefined);
+    expect(holder.state).toEqual({ type: 'WallpaperIdle' });
+    await holder.setWallpaper('/tmp/c.jpg', 'both');
+    expect(holder.state).toEqual({ type: 'WallpaperPreviewOnly', file: '/tmp/c.jpg', location: 'both' });
+    const seen: string[] = [];
+    holder.states.subscribe((s) => seen.push(s.type));
+    await holder.setWallpaper('/tmp/c.jpg', 'both');
+    // A second try shows the preview again.
+    expect(seen).toEqual(['WallpaperPreviewOnly', 'WallpaperBusy', 'WallpaperPreviewOnly']);
+    expect(setter.calls).toEqual([]);
+  });
+
+  it('prints a failure of the service', async () => {
+    const log = new RecordingLog();
+    await new WallpaperHolder(new FakeWallpaperSetter(true, [new Error('no permission')]), log).setWallpaper('/x', 'homeScreen');
+    expect(log.debugLines).toEqual(['Error: no permission']);
+  });
+});
