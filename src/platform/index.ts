@@ -13,6 +13,8 @@ import type { HmacSha1 } from './crypto';
 import type { HttpClient } from './http';
 import type { ApproximateMatcher } from './matcher';
 import type { MediaServiceClient } from './mediaService';
+import type { RingtonePlugin } from './ringtone';
+import type { CoverHolderDeps } from '../audio/cover/coverHolder';
 import type { Log } from '../toolkit/log';
 import type { RateDialogPresenter } from './rateDialog';
 
@@ -34,4 +36,7 @@ export interface Platform {
   createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;
   /** The background media service hosting the playback task. */
   createMediaService(log: Log, clock: Clock): MediaServiceClient;
+  /** What one cover holder reads and writes with (assets, temporary files, its worker). */
+  createCoverDeps(log: Log): Omit<CoverHolderDeps, 'media'>;
+  ringtone: RingtonePlugin;
 }

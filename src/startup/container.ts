@@ -9,6 +9,8 @@ import { CrashReporter } from '../crash/crashReporter';
 import type { AdsSdk } from '../platform/adsSdk';
 import type { MediaServiceClient } from '../platform/mediaService';
 import { LauncherStorePage } from '../platform/storePage';
+import { CoverHolder } from '../audio/cover/coverHolder';
+import { type RingtonePresenter, setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
 import type { Platform } from '../platform';
@@ -80,6 +82,19 @@ export class AppContainer {
   private rateValue: RatePromptManager | undefined;
   private rootStarted = false;
   private mediaValue: MediaServiceClient | undefined;
+
+  /** A cover holder for a player screen; the screen closes it. */
+  createCoverHolder(): CoverHolder {
+    return new CoverHolder({ media: this.mediaService, ...this.platform.createCoverDeps(this.log) });
+  }
+
+  /** Sets the playing track as the ringtone; the outcome is shown by `presenter`. */
+  setTrackAsRingtone(presenter: RingtonePresenter): Promise<void> {
+    return setTrackAsSound(
+      { media: this.mediaService, plugin: this.platform.ringtone, deviceInfo: this.platform.deviceInfo, presenter, log: this.log },
+      'ringtone',
+    );
+  }
 
   /** The background media service; screens reach playback only through it. */
   get mediaService(): MediaServiceClient {

@@ -9,6 +9,12 @@ import { FakeAdsSdk } from './adsSdk';
 import { FakeHttpClient } from './http';
 import { FakeRateDialogPresenter } from './rateDialog';
 import { FakeMediaService } from './mediaService';
+import { MemoryAssetStore } from './assetStore';
+import { MemoryTempFiles } from './tempFiles';
+import { FakeRingtonePlugin } from './ringtone';
+import { InlineWorker } from './backgroundWorker';
+import { extractCoverMetadata } from '../../audio/cover/extractCover';
+import { Id3v2Reader } from '../web/id3v2Reader';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -34,6 +40,7 @@ export interface FakePlatform extends Platform {
   adsSdk: FakeAdsSdk;
   rateDialog: FakeRateDialogPresenter;
   mediaService: FakeMediaService;
+  ringtone: FakeRingtonePlugin;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -51,6 +58,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     createRateDialogPresenter: () => rateDialog,
     mediaService,
     createMediaService: () => mediaService,
+    createCoverDeps: (log) => ({ assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: new InlineWorker((bytes: Uint8Array) => extractCoverMetadata(bytes, new Id3v2Reader())), log }),
+    ringtone: new FakeRingtonePlugin(),
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),

@@ -17,6 +17,8 @@ import { WebAudioSession } from './audioSession';
 import { MediaArtwork } from './mediaArtwork';
 import { InPageMediaService } from './mediaService';
 import { WebMediaSession } from './mediaSession';
+import { webCoverDeps } from './coverPlatform';
+import { UnsupportedRingtonePlugin } from './ringtone';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
@@ -42,6 +44,9 @@ export function createWebPlatform(): Platform {
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
     createMediaService: (log, clock) => createMediaService(log, clock, deviceInfo.os),
+    createCoverDeps: (log) => webCoverDeps(log),
+    // The Android plug-in comes with the native shell.
+    ringtone: new UnsupportedRingtonePlugin(),
   };
 }
 
