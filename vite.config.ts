@@ -2,23 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { splashCss, splashIndicatorSvg } from './src/startup/splashMarkup';
+import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup';
 
-interface Boot {
-  title: string;
-  background: string;
-  splash: null | {
-    image: string;
-    indicatorColor: string;
-    indicatorSize: number;
-    focusX: number;
-    focusY: number;
-    imageWidth: number;
-    imageHeight: number;
-  };
-}
-
-const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as Boot;
+const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as BootInfo;
 
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 

@@ -2,7 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
-import type { ActivityConfig, OverflowAction } from '../config/records';
+import type { ActivityConfig, AppTheme, OverflowAction } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
 import { muiThemeFor } from '../theme/muiTheme';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -101,28 +101,63 @@ export function ActivityFrame({
   else if (activity.navigationStyle !== 'none' && navigator.canPop()) leading = { kind: 'back', back: () => navigator.handleBack() };
 
   const actions = [...extraActions, ...overflowActionsOf(activity, () => openAbout(nav))];
-  const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
 
+  return (
+    <FrameShell
+      activity={activity}
+      theme={theme}
+      drawer={drawer}
+      header={
+        <Box sx={{ position: 'relative' }}>
+          <FrameAppBar title={activity.title} leading={leading} actions={actions} />
+          <SearchOverlay controller={search} />
+        </Box>
+      }
+      body={
+        <SearchArea controller={search} onOpenActivity={(a) => void openActivity(nav, a)}>
+          {body}
+        </SearchArea>
+      }
+    />
+  );
+}
+
+/**
+ * What both frames share: the theme, the background, the body (below an optional
+ * header), the banner slot at the foot and, for the drawer style, the drawer.
+ */
+export function FrameShell({
+  activity,
+  theme,
+  drawer,
+  header,
+  body,
+}: {
+  activity: ActivityConfig;
+  theme: AppTheme;
+  drawer: { open: boolean; setOpen: (open: boolean) => void };
+  header?: ReactNode;
+  body: ReactNode;
+}) {
+  const { container, navigator } = useApp();
+  const nav = useShellNavigation();
+  const isTop = useIsTopPage(navigator);
+  const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
       <CssBaseline enableColorScheme />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ScreenBackground activity={activity} />
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'transparent' }}>
-          <Box sx={{ position: 'relative' }}>
-            <FrameAppBar title={activity.title} leading={leading} actions={actions} />
-            <SearchOverlay controller={search} />
-          </Box>
+        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {header}
           <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            <SearchArea controller={search} onOpenActivity={(a) => void openActivity(nav, a)}>
-              {body}
-            </SearchArea>
+            {body}
           </Box>
           {activity.showBanner && <BannerPlace activity={activity} />}
         </Box>
-        {hasDrawer && isTop && (
+        {activity.navigationStyle === 'drawer' && isTop && (
           <AppDrawer
-            drawer={config.drawer}
+            drawer={container.config.drawer}
             screenTheme={theme}
             open={drawer.open}
             onOpen={() => drawer.setOpen(true)}

@@ -6,14 +6,24 @@ import type { SplashConfig } from '../config/records';
  * The picture covers the screen; the indicator's centre sits on the focus point
  * mapped through the same scaling, clamped to the screen.
  */
-export interface SplashLook {
-  imageUrl: string;
+export interface SplashGeometry {
   indicatorColor: string;
   indicatorSize: number;
   focusX: number;
   focusY: number;
   imageWidth: number;
   imageHeight: number;
+}
+
+export interface SplashLook extends SplashGeometry {
+  imageUrl: string;
+}
+
+/** What the generator hands to the page template (boot.json): enough to paint before any script. */
+export interface BootInfo {
+  title: string;
+  background: string;
+  splash: null | (SplashGeometry & { image: string });
 }
 
 export const SPLASH_CSS_CLASS = 'app-splash';

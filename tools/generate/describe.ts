@@ -1,6 +1,7 @@
 /** Turns an app description (app.json) into the literal tree the generated module builds. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { BootInfo } from '../../src/startup/splashMarkup';
 import { isKnownFontFamily } from '../../src/theme/fontCatalog';
 import { ACTIVITY_ROUTE, Field, ITEM_ID, type Json } from './validate';
 
@@ -20,20 +21,6 @@ export interface Definition {
   name: string;
   type: string;
   value: Literal;
-}
-
-export interface BootInfo {
-  title: string;
-  background: string;
-  splash: null | {
-    image: string;
-    indicatorColor: string;
-    indicatorSize: number;
-    focusX: number;
-    focusY: number;
-    imageWidth: number;
-    imageHeight: number;
-  };
 }
 
 export interface Description {
