@@ -35,7 +35,7 @@ export function SleepTimerButton({
       variant="outlined"
       startIcon={running ? <Cancel /> : <NightlightRound />}
       onClick={() => (running ? timer.stop() : open())}
-      sx={{ color: 'text.primary', borderColor: 'currentColor', textTransform: 'none', whiteSpace: 'nowrap', minWidth: 0 }}
+      sx={{ color: 'text.primary', borderColor: 'currentColor', textTransform: 'none', minWidth: 0, flexShrink: 1, textAlign: 'center' }}
     >
       {running ? sleepTimerLabel(state.remaining) : 'Sleep timer'}
     </Button>
@@ -50,8 +50,11 @@ function SleepTimerSheet({ timer, navigator, Picker, close }: { timer: SleepTime
         {/* The picker opens at zero; `remaining` changes only when it does. */}
         <Picker initialValue={0} minuteStep={1} secondStep={1} onChange={(ms) => timer.setRemaining(ms)} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-          <Button onClick={close}>Cancel</Button>
+          <Button onClick={close} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
           <Button
+            sx={{ textTransform: 'none' }}
             onClick={() => {
               timer.start();
               close();

@@ -1,4 +1,4 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
@@ -15,7 +15,7 @@ export function SpeedMenu({ session, media }: { session: PlayerSession; media: M
   return (
     <>
       <Tooltip title={NAME}>
-        <Button aria-label={NAME} aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)} sx={BUTTON_SX}>
+        <Button aria-label={NAME} sx={{ ...BUTTON_SX, flexShrink: 0 }} aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)}>
           {speedLabel(speed ?? 1)}
         </Button>
       </Tooltip>
@@ -37,11 +37,7 @@ export function SpeedMenu({ session, media }: { session: PlayerSession; media: M
   );
 }
 
-/** Keeps the sleep timer centred: as wide as the speed button, and invisible. */
+/** Keeps the sleep timer centred: as wide as the speed button; it gives way first on a narrow screen. */
 export function SpeedMenuSpacer() {
-  return (
-    <Button aria-hidden="true" tabIndex={-1} disabled sx={{ ...BUTTON_SX, visibility: 'hidden' }}>
-      {speedLabel(1)}
-    </Button>
-  );
+  return <Box aria-hidden="true" sx={{ width: BUTTON_SX.minWidth, flexShrink: 100, minWidth: 0 }} />;
 }
