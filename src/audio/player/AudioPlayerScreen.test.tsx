@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../../config/generated/appConfig';
+import type { AudioPlayerActivityConfig } from '../../config/records';
+import { MemoryAssetStore } from '../../platform/fakes/assetStore';
+import { FakeMediaService } from '../../platform/fakes/mediaService';
+import { createFakePlatform } from '../../platform/fakes/platform';
+import { MemoryTempFiles } from '../../platform/fakes/tempFiles';
+import { AppContext } from '../../shell/AppContext';
+import { AppContainer } from '../../startup/container';
+import { FakeClock } from '../../toolkit/clock';
+import { RecordingLog } from '../../toolkit/log';
+import { NavigatorView } from '../../toolkit/NavigatorView';
+import { OverlayHost } from '../../toolkit/OverlayHost';
+import { sequenceRandom } from '../../toolkit/random';
+import { CoverHolder } from '../cover/coverHolder';
+import type { QueueItem } from '../queueItem';
+import { AudioPlayerScreen } from './AudioPlayerScreen';
+
+afterEach(cleanup);
+
+const config = buildAppConfig();
+const player = config.activities.find((e) => e.activity.kind === 'audioplayer')!.activity as AudioPlayerActivityConfig;
+const items: QueueItem[] = [
+  { id: 'asset:///a.mp3', album: '', title: 'Low Tide', artist: 'Harbor Ensemble', duration: 30_000 },
+  { id: 'asset:///b.mp3', album: '', title: 'Gulls at Dawn', duration: 32_000 },
+];
+
+function renderPlayer(activity: AudioPlayerActivityConfig = player) {
+  const media = new FakeMediaService();
+  const clock = new FakeClock(0);
+  const container = new AppContainer(createFakePlatform({ mediaService: media }), clock, sequenceRandom([0]), () => config);
+  const navigator = container.navigator(() => ({ knows: () => true, initialRoute: activity.route }));
+  const createCoverHolder = () =>
+    new CoverHolder({ media, assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: { run: async () => undefined, dispose: () => undefined }, log: new RecordingLog() });
+  render(
+    <AppContext.Provider value={{ container, navigator }}>
+      <NavigatorView navigator={navigator} build={() => <AudioPlayerScreen activity={activity} services={{ createCoverHolder }} />} />
+      <OverlayHost overlays={container.overlays} />
+    </AppContext.Provider>,
+  );
+  return { media, clock, main: () => within(document.querySelector('main') as HTMLElement) };
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('AudioPlayerScreen', () => {
+  it('stops, starts the task and draws the controls from the published streams', async () => {
+    const { media, main } = renderPlayer();
+    await flush();
+    expect(media.names.slice(0, 2)).toEqual(['stop', 'start']);
+    const m = main();
+    for (const name of ['Previous', 'Next', 'Playlist']) expect(m.getByRole('button', { name, exact: true })).toHaveProperty('disabled', true);
+    expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.0x');
+
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+    });
+    expect(m.getByText('Low Tide')).toBeTruthy();
+    expect(m.getByText('Harbor Ensemble')).toBeTruthy();
+    expect(m.getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', true);
+    expect(m.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', false);
+    expect(m.getByRole('button', { name: 'Playlist' })).toHaveProperty('disabled', false);
+
+    act(() => media.publishState({ speed: 2 }));
+    expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('2.0x');
+  });
+
+  it('offers "Try again" for an empty playlist and loads again', async () => {
+    const { media, main } = renderPlayer({ ...player, playlist: { tracks: [] } });
+    await flush();
+    const card = main().getByRole('alertdialog');
+    expect(card.textContent).toContain('No audio tracks found');
+    fireEvent.click(within(card).getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(main().getByRole('alertdialog')).toBeTruthy();
+    expect(media.names).not.toContain('start');
+  });
+
+  it('seeks once on release and keeps the thumb where the finger is while positions arrive', async () => {
+    const { media, main } = renderPlayer();
+    await flush();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+    });
+    const slider = main().getByRole('slider', { name: 'Position' });
+    const root = slider.closest('.MuiSlider-root') as HTMLElement;
+    // jsdom has neither layout nor pointer capture.
+    Object.assign(root, { hasPointerCapture: () => false, setPointerCapture: () => undefined, releasePointerCapture: () => undefined });
+    vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 20, right: 300, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+    fireEvent.pointerDown(root, { button: 0, buttons: 1, pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 10 });
+    act(() => media.publishState({ position: 2000, updateTime: 0 }));
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
+    fireEvent.pointerUp(document, { pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 10 });
+    expect(media.commands.filter((c) => c.name === 'seekTo')).toEqual([{ name: 'seekTo', args: [15_000] }]);
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
+    act(() => media.publishState({ position: 15_000, updateTime: 0 }));
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
+  });
+
+  it('runs the sleep timer from the sheet, stops on a tap and restarts from the kept time', async () => {
+    const { media, clock } = renderPlayer();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('button', { name: '0 min : 3 sec' })).toBeTruthy();
+    act(() => clock.advance(1000));
+    fireEvent.click(screen.getByRole('button', { name: '0 min : 2 sec' }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect((screen.getByLabelText('Seconds') as HTMLInputElement).value).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('button', { name: '0 min : 2 sec' })).toBeTruthy();
+    act(() => clock.advance(3000));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+    expect(media.names.filter((n) => n === 'pause')).toEqual(['pause']);
+  });
+});
