@@ -51,7 +51,7 @@ describe('AudioPlayerScreen', () => {
     await flush();
     expect(media.names.slice(0, 2)).toEqual(['stop', 'start']);
     const m = main();
-    for (const name of ['Previous', 'Next', 'Playlist']) expect(m.getByRole('button', { name, exact: true })).toHaveProperty('disabled', true);
+    for (const name of ['Previous', 'Next', 'Playlist']) expect(m.getByRole('button', { name })).toHaveProperty('disabled', true);
     expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.0x');
 
     act(() => {
