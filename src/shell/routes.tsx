@@ -1,6 +1,6 @@
-import { Box } from '@mui/material';
 import { AudioPlayerScreen } from '../audio/player/AudioPlayerScreen';
 import { findEntry } from '../config/build';
+import { GalleryScreen } from '../gallery/GalleryScreen';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
 import { useConfig, useShellNavigation } from './AppContext';
@@ -38,7 +38,7 @@ export function ActivityScreen({ route }: { route: string }) {
     case 'audioplayer':
       return <AudioPlayerScreen activity={activity} />;
     case 'photogallery':
-      return <ActivityFrame activity={activity} body={<Box data-body="photogallery" />} />;
+      return <ActivityFrame activity={activity} body={<GalleryScreen activity={activity} />} />;
     case 'about':
       return (
         <ActivityFrame

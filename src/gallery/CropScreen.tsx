@@ -1,0 +1,191 @@
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import CropIcon from '@mui/icons-material/Crop';
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Cropper, { type Area, type Point, type Size } from 'react-easy-crop';
+import type { PhotoGalleryActivityConfig } from '../config/records';
+import { cropToJpeg } from '../platform/web/wallpaperCrop';
+import { BannerPlace } from '../shell/BannerPlace';
+import { useApp } from '../shell/AppContext';
+import { FONT_AWESOME_SOLID } from '../theme/fontFaces';
+import type { CropHolder } from './cropHolder';
+
+const MAX_ZOOM = 4;
+const BAR = 'rgba(0, 0, 0, 0.784)';
+
+/**
+ * The crop step of the wallpaper flow: a frame of the screen's proportions over the picture.
+ * The picture moves and zooms under the frame (drag, pinch, wheel, arrow keys); the handle at
+ * the frame's bottom-right corner resizes the frame against the picture.
+ */
+export function CropScreen({
+  config,
+  title,
+  bytes,
+  holder,
+}: {
+  config: PhotoGalleryActivityConfig;
+  title: string;
+  bytes: Uint8Array;
+  holder: CropHolder;
+}) {
+  const { container } = useApp();
+  const theme = useTheme();
+  const look = theme.app.appBar;
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [frame, setFrame] = useState<Size | null>(null);
+  const [busy, setBusy] = useState(false);
+  const area = useRef<Area | null>(null);
+  const aspect = useScreenAspect();
+
+  const cropAndSave = async () => {
+    if (!area.current || busy) return;
+    setBusy(true);
+    try {
+      const jpeg = await cropToJpeg(bytes, area.current);
+      await holder.saveCropped(jpeg);
+    } catch (error) {
+      // A failed save is a fault: the error zone reports it; the crop screen stays.
+      container.zone.report(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={look.elevation} sx={{ backgroundColor: look.backgroundColor, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
+          <IconButton aria-label="Close" onClick={() => holder.cancel()} sx={{ p: '8px', color: look.iconStyle.color, opacity: look.iconStyle.opacity }}>
+            <ArrowBackOutlined sx={{ fontSize: 24, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+          <Typography component="h2" noWrap sx={{ ...look.titleStyle, flex: 1, ml: '16px', minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
+        <Box sx={{ height: 16, flex: 'none', bgcolor: BAR }} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            minZoom={1}
+            maxZoom={MAX_ZOOM}
+            aspect={aspect}
+            cropShape="rect"
+            showGrid={false}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => (area.current = pixels)}
+            onCropSizeChange={setFrame}
+            mediaProps={{ alt: title, decoding: 'async' } as React.ImgHTMLAttributes<HTMLElement>}
+            cropperProps={{ 'aria-label': `Crop area of ${title}` } as React.HTMLAttributes<HTMLDivElement>}
+            style={{ cropAreaStyle: { border: '1px solid #fff', color: 'rgba(0, 0, 0, 0.5)' } }}
+          />
+          {frame && <ResizeHandle frame={frame} zoom={zoom} onZoom={setZoom} />}
+        </Box>
+        <Box sx={{ height: 80, flex: 'none', bgcolor: BAR }} />
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', px: 2, pointerEvents: 'none' }}>
+          <Fab
+            variant="extended"
+            color="secondary"
+            aria-label="Crop and set as wallpaper"
+            disabled={busy}
+            onClick={() => void cropAndSave()}
+            sx={{ gap: 1, pointerEvents: 'auto', maxWidth: '100%', whiteSpace: 'nowrap' }}
+          >
+            <CropIcon />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              Crop and set as wallpaper
+            </Box>
+          </Fab>
+        </Box>
+      </Box>
+      {config.showBanner && <BannerPlace activity={config} />}
+    </Box>
+  );
+}
+
+/** Width over height of the screen, following rotations and window changes. */
+function useScreenAspect(): number {
+  const read = () => (window.innerHeight > 0 ? window.innerWidth / window.innerHeight : 9 / 16);
+  const [aspect, setAspect] = useState(read);
+  useEffect(() => {
+    const update = () => setAspect(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return aspect;
+}
+
+/**
+ * The bottom-right corner of the frame. Dragging it outwards makes the frame take in more of
+ * the picture (the picture zooms out under it); the arrow keys do the same in steps.
+ */
+function ResizeHandle({ frame, zoom, onZoom }: { frame: Size; zoom: number; onZoom: (zoom: number) => void }) {
+  const drag = useRef<{ x: number; y: number; zoom: number } | null>(null);
+  const clamp = useCallback((z: number) => Math.min(MAX_ZOOM, Math.max(1, z)), []);
+  const diagonal = Math.hypot(frame.width, frame.height) / 2;
+  return (
+    <Box
+      role="slider"
+      tabIndex={0}
+      aria-label="Crop frame size"
+      aria-valuemin={1}
+      aria-valuemax={MAX_ZOOM}
+      aria-valuenow={Math.round((MAX_ZOOM + 1 - zoom) * 100) / 100}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture(e.pointerId);
+        drag.current = { x: e.clientX, y: e.clientY, zoom };
+      }}
+      onPointerMove={(e) => {
+        const start = drag.current;
+        if (!start) return;
+        e.stopPropagation();
+        const outwards = (e.clientX - start.x + (e.clientY - start.y)) / Math.SQRT2;
+        const grown = Math.max(diagonal * 0.2, diagonal + outwards);
+        onZoom(clamp((start.zoom * diagonal) / grown));
+      }}
+      onPointerUp={() => (drag.current = null)}
+      onPointerCancel={() => (drag.current = null)}
+      onKeyDown={(e) => {
+        const step = { ArrowRight: -0.1, ArrowDown: -0.1, ArrowLeft: 0.1, ArrowUp: 0.1 }[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        e.stopPropagation();
+        onZoom(clamp(zoom + step));
+      }}
+      sx={(t) => ({
+        position: 'absolute',
+        left: `calc(50% + ${frame.width / 2}px - 13px)`,
+        top: `calc(50% + ${frame.height / 2}px - 13px)`,
+        width: 26,
+        height: 26,
+        borderRadius: '50%',
+        bgcolor: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: 'rotate(-30deg)',
+        cursor: 'nwse-resize',
+        touchAction: 'none',
+        zIndex: 1,
+        '&:focus-visible': { outline: `2px solid ${t.palette.secondary.main}`, outlineOffset: 2 },
+      })}
+    >
+      <Box
+        component="span"
+        aria-hidden="true"
+        sx={(t) => ({ fontFamily: FONT_AWESOME_SOLID, fontWeight: 900, fontSize: 20, lineHeight: 1, color: t.app.colors.onSecondary })}
+      >
+        {String.fromCodePoint(0xf338)}
+      </Box>
+    </Box>
+  );
+}
