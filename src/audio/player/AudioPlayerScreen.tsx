@@ -5,15 +5,15 @@ import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
 import { WebDurationPicker } from '../../platform/web/durationPicker';
-import { webCoverDeps } from '../../platform/web/coverPlatform';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { useApp } from '../../shell/AppContext';
 import type { FrameAction } from '../../shell/FrameAppBar';
 import type { AppContainer } from '../../startup/container';
 import { useHolderState, useObservable } from '../../toolkit/hooks';
 import { useDisposable } from '../../toolkit/useDisposable';
-import { CoverHolder } from '../cover/coverHolder';
+import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
+import { overlayRingtonePresenter } from '../ringtone/overlayRingtonePresenter';
 import { PlayerSession } from './playerSession';
 import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPanel';
 import { smoothedPosition } from './positionStream';
@@ -22,29 +22,41 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu, SpeedMenuSpacer } from './SpeedMenu';
 import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './TransportControls';
 
-/** What the player takes from the container once it provides them; until then the screen makes its own. */
+/** What the screen takes from the container; tests and hosts may replace any of it. */
 interface PlayerServices {
-  createCoverHolder?: () => CoverHolder;
-  setTrackAsRingtone?: () => Promise<void>;
+  createCoverHolder: () => CoverHolder;
+  setTrackAsRingtone: () => Promise<void>;
+  /** The process's shared position stream; a screen-owned one while the container has none. */
   playerPosition$?: Observable<number>;
   durationPicker?: DurationPicker;
 }
 
+/** Services the container may not offer yet. */
+type LaterServices = Partial<Pick<PlayerServices, 'playerPosition$' | 'durationPicker'>>;
+
 export interface AudioPlayerScreenProps {
   activity: AudioPlayerActivityConfig;
   /** Overrides for tests and hosts; the container's services otherwise. */
-  services?: PlayerServices;
+  services?: Partial<PlayerServices>;
 }
 
 /** The audio-player activity in the common frame. */
 export function AudioPlayerScreen({ activity, services }: AudioPlayerScreenProps) {
   const { container } = useApp();
-  const provided = { ...(container as AppContainer & PlayerServices), ...services };
+  const later = container as AppContainer & LaterServices;
+  const platform = container.platform as AppContainer['platform'] & LaterServices;
+  const provided: PlayerServices = {
+    createCoverHolder: () => container.createCoverHolder(),
+    setTrackAsRingtone: () => container.setTrackAsRingtone(overlayRingtonePresenter(container.overlays)),
+    playerPosition$: later.playerPosition$,
+    durationPicker: platform.durationPicker,
+    ...services,
+  };
   const ringtone: FrameAction = {
     label: 'Set as ringtone',
     icon: <PhoneInTalk />,
     run: () => {
-      provided.setTrackAsRingtone?.().catch((error: unknown) => container.zone.report(error));
+      provided.setTrackAsRingtone().catch((error: unknown) => container.zone.report(error));
     },
   };
   return (
@@ -68,7 +80,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         clock: container.clock,
         log: container.log,
         showError: (message, durationMs) => container.overlays.showSnackBar({ message, durationMs, kind: 'error' }),
-        createCoverHolder: services.createCoverHolder ?? (() => new CoverHolder({ media, ...webCoverDeps(container.log) })),
+        createCoverHolder: services.createCoverHolder,
       }),
     (s) => s.close(),
   );
