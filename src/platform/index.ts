@@ -14,6 +14,7 @@ import type { HttpClient } from './http';
 import type { ApproximateMatcher } from './matcher';
 import type { MediaServiceClient } from './mediaService';
 import type { RingtonePlugin } from './ringtone';
+import type { DurationPicker } from './durationPicker';
 import type { CoverHolderDeps } from '../audio/cover/coverHolder';
 import type { Log } from '../toolkit/log';
 import type { RateDialogPresenter } from './rateDialog';
@@ -39,4 +40,6 @@ export interface Platform {
   /** What one cover holder reads and writes with (assets, temporary files, its worker). */
   createCoverDeps(log: Log): Omit<CoverHolderDeps, 'media'>;
   ringtone: RingtonePlugin;
+  /** The hours-minutes-seconds picker of the sleep timer. */
+  durationPicker: DurationPicker;
 }

@@ -10,6 +10,8 @@ import type { AdsSdk } from '../platform/adsSdk';
 import type { MediaServiceClient } from '../platform/mediaService';
 import { LauncherStorePage } from '../platform/storePage';
 import { CoverHolder } from '../audio/cover/coverHolder';
+import { smoothedPosition } from '../audio/player/positionStream';
+import type { Observable } from 'rxjs';
 import { type RingtonePresenter, setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
@@ -82,6 +84,14 @@ export class AppContainer {
   private rateValue: RatePromptManager | undefined;
   private rootStarted = false;
   private mediaValue: MediaServiceClient | undefined;
+
+  private positionValue: Observable<number> | undefined;
+
+  /** The smoothed playback position, one stream shared by every player screen. */
+  get playerPosition$(): Observable<number> {
+    this.positionValue ??= smoothedPosition(this.mediaService, this.clock);
+    return this.positionValue;
+  }
 
   /** A cover holder for a player screen; the screen closes it. */
   createCoverHolder(): CoverHolder {

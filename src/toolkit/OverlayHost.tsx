@@ -1,5 +1,5 @@
 import { Alert, Snackbar } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { type Ref, useSyncExternalStore } from 'react';
 import type { OverlayEntry, Overlays, SnackRequest } from './overlays';
 
 /** Renders the open overlays and the current snack bar. */
@@ -29,16 +29,18 @@ function OverlaySlot({ entry }: { entry: OverlayEntry }) {
   return <>{entry.render(entry.close)}</>;
 }
 
-function SnackContent({ snack }: { snack: SnackRequest }) {
+// The snack bar's transition measures its child, so the child takes the ref.
+function SnackContent({ snack, ref }: { snack: SnackRequest; ref?: Ref<HTMLDivElement> }) {
   if (snack.kind === 'plain') {
     return (
-      <Alert icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
+      <Alert ref={ref} icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
         {snack.message}
       </Alert>
     );
   }
   return (
     <Alert
+      ref={ref}
       icon={false}
       variant="filled"
       role={snack.kind === 'error' ? 'alert' : 'status'}

@@ -1,14 +1,12 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import { Box, Button, Card, CardActions, CardContent, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
-import { WebDurationPicker } from '../../platform/web/durationPicker';
 import { ActivityFrame } from '../../shell/ActivityFrame';
 import { useApp } from '../../shell/AppContext';
 import type { FrameAction } from '../../shell/FrameAppBar';
-import type { AppContainer } from '../../startup/container';
 import { useHolderState, useObservable } from '../../toolkit/hooks';
 import { useDisposable } from '../../toolkit/useDisposable';
 import type { CoverHolder } from '../cover/coverHolder';
@@ -16,7 +14,6 @@ import { CoverView } from '../cover/CoverView';
 import { overlayRingtonePresenter } from '../ringtone/overlayRingtonePresenter';
 import { PlayerSession } from './playerSession';
 import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPanel';
-import { smoothedPosition } from './positionStream';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu, SpeedMenuSpacer } from './SpeedMenu';
@@ -26,13 +23,10 @@ import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './Tra
 interface PlayerServices {
   createCoverHolder: () => CoverHolder;
   setTrackAsRingtone: () => Promise<void>;
-  /** The process's shared position stream; a screen-owned one while the container has none. */
-  playerPosition$?: Observable<number>;
-  durationPicker?: DurationPicker;
+  /** The process's shared position stream. */
+  playerPosition$: Observable<number>;
+  durationPicker: DurationPicker;
 }
-
-/** Services the container may not offer yet. */
-type LaterServices = Partial<Pick<PlayerServices, 'playerPosition$' | 'durationPicker'>>;
 
 export interface AudioPlayerScreenProps {
   activity: AudioPlayerActivityConfig;
@@ -43,13 +37,11 @@ export interface AudioPlayerScreenProps {
 /** The audio-player activity in the common frame. */
 export function AudioPlayerScreen({ activity, services }: AudioPlayerScreenProps) {
   const { container } = useApp();
-  const later = container as AppContainer & LaterServices;
-  const platform = container.platform as AppContainer['platform'] & LaterServices;
   const provided: PlayerServices = {
     createCoverHolder: () => container.createCoverHolder(),
     setTrackAsRingtone: () => container.setTrackAsRingtone(overlayRingtonePresenter(container.overlays)),
-    playerPosition$: later.playerPosition$,
-    durationPicker: platform.durationPicker,
+    playerPosition$: container.playerPosition$,
+    durationPicker: container.platform.durationPicker,
     ...services,
   };
   const ringtone: FrameAction = {
@@ -85,11 +77,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
     (s) => s.close(),
   );
   useEffect(() => session.open(), [session]);
-  const localPosition = useMemo(
-    () => (services.playerPosition$ ? undefined : smoothedPosition(media, container.clock)),
-    [services.playerPosition$, media, container.clock],
-  );
-  const position$ = services.playerPosition$ ?? localPosition!;
+  const position$ = services.playerPosition$;
   const running = useObservable(media.running$, undefined);
   const panel = usePanelAnimation();
 
@@ -122,7 +110,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
           timer={session.sleepTimer}
           overlays={container.overlays}
           navigator={navigator}
-          Picker={services.durationPicker ?? WebDurationPicker}
+          Picker={services.durationPicker}
         />
         <SpeedMenuSpacer />
       </Box>

@@ -13,6 +13,7 @@ import { MemoryAssetStore } from './assetStore';
 import { MemoryTempFiles } from './tempFiles';
 import { FakeRingtonePlugin } from './ringtone';
 import { InlineWorker } from './backgroundWorker';
+import { WebDurationPicker } from '../web/durationPicker';
 import { extractCoverMetadata } from '../../audio/cover/extractCover';
 import { Id3v2Reader } from '../web/id3v2Reader';
 
@@ -60,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     createMediaService: () => mediaService,
     createCoverDeps: (log) => ({ assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: new InlineWorker((bytes: Uint8Array) => extractCoverMetadata(bytes, new Id3v2Reader())), log }),
     ringtone: new FakeRingtonePlugin(),
+    durationPicker: WebDurationPicker,
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),

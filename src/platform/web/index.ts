@@ -19,6 +19,7 @@ import { InPageMediaService } from './mediaService';
 import { WebMediaSession } from './mediaSession';
 import { webCoverDeps } from './coverPlatform';
 import { UnsupportedRingtonePlugin } from './ringtone';
+import { LazyDurationPicker } from './lazyDurationPicker';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
@@ -47,6 +48,7 @@ export function createWebPlatform(): Platform {
     createCoverDeps: (log) => webCoverDeps(log),
     // The Android plug-in comes with the native shell.
     ringtone: new UnsupportedRingtonePlugin(),
+    durationPicker: LazyDurationPicker,
   };
 }
 
