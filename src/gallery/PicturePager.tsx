@@ -20,6 +20,11 @@ function zoomContainerOf(swiper: SwiperClass): HTMLElement | null {
 
 /** Zooms the page on screen to the scale at which its picture covers the screen, centred. */
 export function zoomToCover(swiper: SwiperClass): void {
+  // The end of a page change resets the zoom of the page it lands on: zoom after it.
+  if (swiper.animating) {
+    swiper.once('transitionEnd', () => zoomToCover(swiper));
+    return;
+  }
   const container = zoomContainerOf(swiper);
   const ratio = Number(container?.dataset.coverRatio ?? '1');
   swiper.zoom.in(ratio);

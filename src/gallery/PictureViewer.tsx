@@ -74,8 +74,12 @@ export function PictureViewer({
       fullScreen
       open
       onClose={() => onClose()}
-      aria-label={picture ? `${picture.title}, picture ${currentIndex + 1} of ${pictures.length}` : 'Pictures'}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', overflow: 'hidden' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': picture ? `${picture.title}, picture ${currentIndex + 1} of ${pictures.length}` : 'Pictures',
+          sx: { bgcolor: 'transparent', backgroundImage: 'none', overflow: 'hidden' },
+        },
+      }}
     >
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
