@@ -59,7 +59,7 @@ export function CropScreen({
     <Box sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={look.elevation} sx={{ backgroundColor: look.backgroundColor, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
-          <IconButton aria-label="Close" onClick={() => holder.cancel()} sx={{ p: '8px', color: look.iconStyle.color, opacity: look.iconStyle.opacity }}>
+          <IconButton autoFocus aria-label="Close" onClick={() => holder.cancel()} sx={{ p: '8px', color: look.iconStyle.color, opacity: look.iconStyle.opacity }}>
             <ArrowBackOutlined sx={{ fontSize: 24, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
           </IconButton>
           <Typography component="h2" noWrap sx={{ ...look.titleStyle, flex: 1, ml: '16px', minWidth: 0 }}>

@@ -63,6 +63,13 @@ export function PictureViewer({
 
   const picture = pictures[currentIndex] ?? pictures[0];
   const cropping = crop.type === 'CropReady';
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const wasCropping = useRef(false);
+  useEffect(() => {
+    // Back from the crop screen, the keyboard continues where the flow started.
+    if (wasCropping.current && !cropping) wallpaperButton.current?.focus();
+    wasCropping.current = cropping;
+  }, [cropping]);
   const share = () => {
     const deps = { assets: platform.assets, tempFiles: platform.tempFiles, share: platform.share, log };
     const position = () => (swiper.current ? pagePosition(swiper.current) : currentIndex);
@@ -129,6 +136,7 @@ export function PictureViewer({
                 </Fab>
                 {platform.os !== 'ios' && (
                   <Fab
+                    ref={wallpaperButton}
                     color="secondary"
                     variant="extended"
                     aria-label="SET AS WALLPAPER"
