@@ -3,6 +3,7 @@ import { MemoryAssetStore } from '../platform/fakes/assetStore';
 import { MemoryTempFiles } from '../platform/fakes/tempFiles';
 import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
 import { SocketError } from '../platform/http';
+import { PluginWallpaperSetter } from '../platform/wallpaper';
 import { RecordingLog } from '../toolkit/log';
 import { CROP_DOWNLOAD_FAILED, CROP_FAILED, CropHolder, type CropState } from './cropHolder';
 import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from './wallpaperHolder';
@@ -86,5 +87,24 @@ describe('WallpaperHolder', () => {
     const log = new RecordingLog();
     await new WallpaperHolder(new FakeWallpaperSetter(true, [new Error('no permission')]), log).setWallpaper('/x', 'homeScreen');
     expect(log.debugLines).toEqual(['Error: no permission']);
+  });
+});
+
+describe('the Android plug-in under the wallpaper holder', () => {
+  it('gets the crop file and the location code, and a missing result counts as a failure', async () => {
+    const calls: unknown[] = [];
+    const answers: unknown[] = [{ result: 1 }, {}];
+    const plugin = {
+      setWallpaperFromFile: async (options: { path: string; location: 1 | 2 }) => (calls.push(options), answers.shift() as { result: number }),
+    };
+    const holder = new WallpaperHolder(new PluginWallpaperSetter(plugin), new RecordingLog());
+    await holder.setWallpaper('/data/cache/cropped_image.jpg', 'lockScreen');
+    expect(holder.state).toEqual({ type: 'WallpaperSet', message: 'Wallpaper set' });
+    await holder.setWallpaper('/data/cache/cropped_image.jpg', 'homeScreen');
+    expect(holder.state).toEqual({ type: 'WallpaperFailed', message: 'There was an error.' });
+    expect(calls).toEqual([
+      { path: '/data/cache/cropped_image.jpg', location: 2 },
+      { path: '/data/cache/cropped_image.jpg', location: 1 },
+    ]);
   });
 });
