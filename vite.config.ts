@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup';
+import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
 
 const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as BootInfo;
 
