@@ -60,6 +60,11 @@ test('the gallery views, swipes, zooms, shares and previews a wallpaper, and bac
   await expect
     .poll(() => shownPicture(page).evaluate((img) => img.getBoundingClientRect().height - (img.closest('.swiper-slide')?.clientHeight ?? 0)))
     .toBeGreaterThan(-1);
+  // From the keyboard, Enter shows and hides the controls over the zoomed picture.
+  await page.keyboard.press('Enter');
+  await expect(viewer.locator('header h1')).toHaveText('Lighthouse');
+  await page.keyboard.press('Enter');
+  await expect(viewer.locator('header')).toHaveCount(0);
   // A double tap returns to the whole picture, and the controls come back with it.
   await shownPicture(page).dblclick();
   await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
@@ -96,7 +101,8 @@ test('the gallery views, swipes, zooms, shares and previews a wallpaper, and bac
 test('the crop screen closes back to the pictures, and the large picture opens', async ({ page }) => {
   await openGallery(page);
   await topPage(page).getByRole('button', { name: 'Storm Front' }).click();
-  const viewer = page.getByRole('dialog', { name: /Storm Front/ });
+  const viewer = page.getByRole('dialog', { name: /picture \d+ of 12/ });
+  await expect(viewer).toHaveAccessibleName('Storm Front, picture 10 of 12');
   await expect(shownPicture(page)).toHaveCSS('opacity', '1', { timeout: 15_000 });
   const box = await shownPicture(page).boundingBox();
   expect(box?.width).toBeCloseTo(412, 0);
@@ -106,6 +112,8 @@ test('the crop screen closes back to the pictures, and the large picture opens',
   await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
   await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(viewer.locator('header h1')).toHaveText('Harbor Lights');
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
 });

@@ -50,6 +50,7 @@ export function PicturePager({
   onTap,
   onZoomedOut,
   onSwiper,
+  pagerRef,
 }: {
   pictures: readonly GalleryPicture[];
   initialIndex: number;
@@ -58,13 +59,28 @@ export function PicturePager({
   onTap: () => void;
   onZoomedOut: () => void;
   onSwiper: (swiper: SwiperClass) => void;
+  pagerRef?: React.Ref<HTMLDivElement>;
 }) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [width, setWidth] = useState(0);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
+    <Box
+      ref={pagerRef}
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
+      onKeyDown={(e) => {
+        // The keyboard's tap: shows or hides the controls.
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms', '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' } }}
+    >
       <Swiper
         modules={[Virtual, Zoom, Keyboard]}
         virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}

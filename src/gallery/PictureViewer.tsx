@@ -42,6 +42,7 @@ export function PictureViewer({
   const [currentIndex, setCurrentIndex] = useState(index);
   const [chromeVisible, setChromeVisible] = useState(true);
   const swiper = useRef<SwiperClass | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
   const cropHolder = useDisposable(() => new CropHolder(platform.tempFiles, log), (h) => h.close());
   const wallpaperHolder = useDisposable(() => new WallpaperHolder(platform.wallpaper, log), (h) => h.close());
   const crop = useHolderState(cropHolder);
@@ -102,6 +103,7 @@ export function PictureViewer({
             onTap={() => setChromeVisible((v) => !v)}
             onZoomedOut={() => setChromeVisible(true)}
             onSwiper={(s) => (swiper.current = s)}
+            pagerRef={pager}
           />
           {chromeVisible && (
             <>
@@ -127,6 +129,8 @@ export function PictureViewer({
                   onClick={() => {
                     if (swiper.current) zoomToCover(swiper.current);
                     setChromeVisible(false);
+                    // The button goes with the controls; the keyboard stays on the pictures.
+                    pager.current?.focus();
                   }}
                 >
                   <ZoomOutMap />
