@@ -1,7 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import { Box, Dialog, Fab, useTheme } from '@mui/material';
+import { Alert, Box, Dialog, Fab, Snackbar, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
@@ -49,16 +49,20 @@ export function PictureViewer({
   const closeOnBack = useEffectEvent(() => onClose());
   useEffect(() => navigator.addBackHandler(() => (closeOnBack(), true)), [navigator]);
 
+  // The viewer's own snack bars: the modal viewer hides the rest of the app from screen readers.
+  const [snack, setSnack] = useState<{ id: number; message: string; kind: 'error' | 'success' } | null>(null);
+  const showSnack = (message: string, kind: 'error' | 'success') => setSnack((old) => ({ id: (old?.id ?? 0) + 1, message, kind }));
+
   useHolderListener(cropHolder, (s) => {
     if (s.type === 'CropSaved') {
       void chooseWallpaperLocation(overlays).then((location) => wallpaperHolder.setWallpaper(s.file, location));
     } else if (s.type === 'CropFailed') {
-      overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'error' });
+      showSnack(s.message, 'error');
     }
   });
   useHolderListener(wallpaperHolder, (s) => {
-    if (s.type === 'WallpaperSet') overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'success' });
-    else if (s.type === 'WallpaperFailed') overlays.showSnackBar({ message: 'There was an error.', durationMs: 4000, kind: 'error' });
+    if (s.type === 'WallpaperSet') showSnack(s.message, 'success');
+    else if (s.type === 'WallpaperFailed') showSnack('There was an error.', 'error');
     else if (s.type === 'WallpaperPreviewOnly') void showPreviewNotice(overlays, platform.tempFiles, s.file);
   });
 
@@ -163,6 +167,23 @@ export function PictureViewer({
       {crop.type === 'CropReady' && picture && (
         <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} />
       )}
+      <Snackbar key={snack?.id} open={snack !== null} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}>
+        {snack ? (
+          <Alert
+            icon={false}
+            variant="filled"
+            role={snack.kind === 'error' ? 'alert' : 'status'}
+            sx={(t) => ({
+              width: '100%',
+              typography: 'subtitle1',
+              bgcolor: snack.kind === 'error' ? t.palette.error.main : t.palette.primary.main,
+              color: snack.kind === 'error' ? t.palette.error.contrastText : t.palette.primary.contrastText,
+            })}
+          >
+            {snack.message}
+          </Alert>
+        ) : undefined}
+      </Snackbar>
     </Dialog>
   );
 }
