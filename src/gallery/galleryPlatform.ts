@@ -13,4 +13,6 @@ export interface GalleryPlatform {
   readonly wallpaper: WallpaperSetter;
   readonly share: ShareSheet;
   readonly connectivity: Connectivity;
+  /** Ends what the set started (a file worker); called when its screen goes. */
+  dispose?(): void;
 }

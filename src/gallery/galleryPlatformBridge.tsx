@@ -8,7 +8,7 @@ import { WebWallpaperSetter } from '../platform/web/wallpaper';
 import { useDisposable } from '../toolkit/useDisposable';
 import type { GalleryPlatform } from './galleryPlatform';
 
-type PlatformWithGallery = Platform & { createGalleryPlatform?: () => GalleryPlatform & { dispose?(): void } };
+type PlatformWithGallery = Platform & { createGalleryPlatform?: () => GalleryPlatform };
 
 /**
  * The gallery's platform components for one gallery screen. The platform supplies them
@@ -25,7 +25,7 @@ export function useGalleryPlatform(): GalleryPlatform {
   );
 }
 
-function createBrowserGalleryPlatform(platform: Platform): GalleryPlatform & { dispose(): void } {
+function createBrowserGalleryPlatform(platform: Platform): GalleryPlatform {
   const tempFiles = new OpfsTempFiles(() => navigator.storage.getDirectory());
   return {
     os: platform.deviceInfo.os,
