@@ -15,6 +15,7 @@ import type { ApproximateMatcher } from './matcher';
 import type { MediaServiceClient } from './mediaService';
 import type { RingtonePlugin } from './ringtone';
 import type { DurationPicker } from './durationPicker';
+import type { GalleryPlatform } from '../gallery/galleryPlatform';
 import type { CoverHolderDeps } from '../audio/cover/coverHolder';
 import type { Log } from '../toolkit/log';
 import type { RateDialogPresenter } from './rateDialog';
@@ -42,4 +43,6 @@ export interface Platform {
   ringtone: RingtonePlugin;
   /** The hours-minutes-seconds picker of the sleep timer. */
   durationPicker: DurationPicker;
+  /** The components one gallery screen works with; the screen disposes them. */
+  createGalleryPlatform(): GalleryPlatform;
 }

@@ -14,6 +14,9 @@ import { MemoryTempFiles } from './tempFiles';
 import { FakeRingtonePlugin } from './ringtone';
 import { InlineWorker } from './backgroundWorker';
 import { WebDurationPicker } from '../web/durationPicker';
+import { FakeConnectivity } from './connectivity';
+import { FakeWallpaperSetter } from './wallpaper';
+import { RecordingShareSheet } from './share';
 import { extractCoverMetadata } from '../../audio/cover/extractCover';
 import { Id3v2Reader } from '../web/id3v2Reader';
 
@@ -62,6 +65,17 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     createCoverDeps: (log) => ({ assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: new InlineWorker((bytes: Uint8Array) => extractCoverMetadata(bytes, new Id3v2Reader())), log }),
     ringtone: new FakeRingtonePlugin(),
     durationPicker: WebDurationPicker,
+    createGalleryPlatform: () => {
+      const tempFiles = new MemoryTempFiles();
+      return {
+        os: overrides.deviceInfo?.os ?? 'web',
+        assets: new MemoryAssetStore(),
+        tempFiles,
+        wallpaper: new FakeWallpaperSetter(),
+        share: new RecordingShareSheet(),
+        connectivity: new FakeConnectivity(),
+      };
+    },
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),

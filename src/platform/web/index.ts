@@ -20,6 +20,12 @@ import { WebMediaSession } from './mediaSession';
 import { webCoverDeps } from './coverPlatform';
 import { UnsupportedRingtonePlugin } from './ringtone';
 import { LazyDurationPicker } from './lazyDurationPicker';
+import type { GalleryPlatform } from '../../gallery/galleryPlatform';
+import { WebAssetStore } from './assetStore';
+import { BrowserConnectivity } from './connectivity';
+import { WebShareSheet } from './share';
+import { OpfsTempFiles } from './tempFiles';
+import { WebWallpaperSetter } from './wallpaper';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
@@ -49,6 +55,7 @@ export function createWebPlatform(): Platform {
     // The Android plug-in comes with the native shell.
     ringtone: new UnsupportedRingtonePlugin(),
     durationPicker: LazyDurationPicker,
+    createGalleryPlatform: () => createGalleryPlatform(deviceInfo.os),
   };
 }
 
@@ -105,4 +112,17 @@ function createMediaService(log: Log, clock: Clock, hostOs: HostOs): MediaServic
           ]
         : [],
   });
+}
+
+function createGalleryPlatform(os: HostOs): GalleryPlatform {
+  const tempFiles = new OpfsTempFiles(() => navigator.storage.getDirectory());
+  return {
+    os,
+    assets: new WebAssetStore(new URL(import.meta.env.BASE_URL, location.href).href),
+    tempFiles,
+    wallpaper: new WebWallpaperSetter(),
+    share: new WebShareSheet(tempFiles),
+    connectivity: new BrowserConnectivity(),
+    dispose: () => tempFiles.dispose(),
+  };
 }
