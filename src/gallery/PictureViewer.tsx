@@ -1,7 +1,7 @@
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import { Alert, Box, Dialog, Fab, Snackbar, useTheme } from '@mui/material';
+import { Box, Dialog, Fab, Snackbar, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
@@ -10,6 +10,7 @@ import { useApp } from '../shell/AppContext';
 import { FrameAppBar } from '../shell/FrameAppBar';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import { useDisposable } from '../toolkit/useDisposable';
+import { SnackContent } from '../toolkit/OverlayHost';
 import { CropHolder } from './cropHolder';
 import { CropScreen } from './CropScreen';
 import type { GalleryPlatform } from './galleryPlatform';
@@ -168,21 +169,7 @@ export function PictureViewer({
         <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} />
       )}
       <Snackbar key={snack?.id} open={snack !== null} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}>
-        {snack ? (
-          <Alert
-            icon={false}
-            variant="filled"
-            role={snack.kind === 'error' ? 'alert' : 'status'}
-            sx={(t) => ({
-              width: '100%',
-              typography: 'subtitle1',
-              bgcolor: snack.kind === 'error' ? t.palette.error.main : t.palette.primary.main,
-              color: snack.kind === 'error' ? t.palette.error.contrastText : t.palette.primary.contrastText,
-            })}
-          >
-            {snack.message}
-          </Alert>
-        ) : undefined}
+        {snack ? <SnackContent snack={snack} /> : undefined}
       </Snackbar>
     </Dialog>
   );

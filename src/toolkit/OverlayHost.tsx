@@ -29,8 +29,11 @@ function OverlaySlot({ entry }: { entry: OverlayEntry }) {
   return <>{entry.render(entry.close)}</>;
 }
 
-// The snack bar's transition measures its child, so the child takes the ref.
-function SnackContent({ snack, ref }: { snack: SnackRequest; ref?: Ref<HTMLDivElement> }) {
+/**
+ * A snack bar's content in the scheme's error or primary colours. The snack bar's
+ * transition measures its child, so the child takes the ref.
+ */
+export function SnackContent({ snack, ref }: { snack: Pick<SnackRequest, 'message' | 'kind'>; ref?: Ref<HTMLDivElement> }) {
   if (snack.kind === 'plain') {
     return (
       <Alert ref={ref} icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
