@@ -35,8 +35,8 @@ export class InterstitialSlot {
 /** Shows an interstitial on navigations into activities that allow one. */
 export class InterstitialManager implements NavigationHook {
   readonly slots: InterstitialSlot[] = [];
-  /** Written at setup and by the reporting service's "interstitialDelay". */
-  minIntervalMs = 0;
+  private intervalMs = 0;
+  private intervalFromRemote = false;
   pendingProceed: (() => void) | undefined = undefined;
   lastShownAtMs = 0;
   lastShownSlot: InterstitialSlot | undefined = undefined;
@@ -48,6 +48,24 @@ export class InterstitialManager implements NavigationHook {
     private readonly clock: Clock,
     private readonly reporting: ReportingAccess,
   ) {}
+
+  /** The shortest time between two interstitials; the reporting service's "interstitialDelay" writes it. */
+  get minIntervalMs(): number {
+    return this.intervalMs;
+  }
+
+  set minIntervalMs(ms: number) {
+    this.intervalMs = ms;
+    this.intervalFromRemote = true;
+  }
+
+  /**
+   * The configured interval, set at setup. On Android setup first waits for the device
+   * information, so a ping answer may already have set the interval: it is kept.
+   */
+  setConfiguredInterval(ms: number): void {
+    if (!this.intervalFromRemote) this.intervalMs = ms;
+  }
 
   addSlot(config: InterstitialAdConfig): InterstitialSlot {
     const slot = new InterstitialSlot(config, this);

@@ -94,3 +94,26 @@ describe('setUpAds', () => {
     expect(r.sdk.initializeCalls).toBe(0);
   });
 });
+
+describe('setUpAds and an early ping answer', () => {
+  it('keeps an "interstitialDelay" that arrived while Android device information was read', async () => {
+    const manager = new InterstitialManager(new FakeAdsSdk(), new FakeClock(), () => ({ isEnabled: true, reportInterstitialImpression: async () => {} }));
+    const slowDevice = new FakeDeviceInfo('android', 33);
+    const read = slowDevice.androidInfo.bind(slowDevice);
+    slowDevice.androidInfo = async () => {
+      manager.minIntervalMs = 30_000; // the ping's answer lands first
+      return read();
+    };
+    await setUpAds({
+      config: { interstitialAds: [{ adUnitId: 'ca-app-pub-1/2' }], bannerAds: [], nativeAds: [], interstitialIntervalMs: 120_000 },
+      gate: new NavigationGate(),
+      deviceInfo: slowDevice,
+      sdk: new FakeAdsSdk(),
+      personalization: new AdPersonalization(),
+      interstitialManager: manager,
+      bannerRegistry: new BannerRegistry(new FakeAdsSdk(), new RecordingLog()),
+      nativeAdRegistry: new NativeAdRegistry(),
+    });
+    expect(manager.minIntervalMs).toBe(30_000);
+  });
+});

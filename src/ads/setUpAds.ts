@@ -45,7 +45,7 @@ export async function setUpAds(setup: AdsSetup): Promise<boolean> {
     const manager = setup.interstitialManager;
     const slots = config.interstitialAds.map((c) => manager.addSlot(c));
     gate.append(manager);
-    manager.minIntervalMs = config.interstitialIntervalMs;
+    manager.setConfiguredInterval(config.interstitialIntervalMs);
     for (const slot of slots) {
       // The answer lands after these first loads, so they go out non-personalised.
       void answer.then((personalized) => {

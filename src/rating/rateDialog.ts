@@ -96,8 +96,12 @@ export class RateDialog {
     const choice = await this.deps.presenter.show(texts);
     switch (choice) {
       case 'rate':
-        await this.reportEvent('ratePressed');
-        await this.openStorePage();
+        // The user asked for the store: a failed save must not swallow that.
+        try {
+          await this.reportEvent('ratePressed');
+        } finally {
+          await this.openStorePage();
+        }
         break;
       case 'later':
         await this.reportEvent('laterPressed');

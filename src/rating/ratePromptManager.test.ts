@@ -186,6 +186,18 @@ describe('RatePromptManager', () => {
     expect(device.presenter.shown).toHaveLength(1);
   });
 
+  it('still opens the store page after RATE when saving fails', async () => {
+    const device = new Device();
+    await device.launch();
+    device.clock.advance(25 * HOUR_MS);
+    const manager = await device.launch();
+    await device.frame(manager);
+    device.preferences.failing = true;
+    device.presenter.choose('rate');
+    await settle();
+    expect(device.storePage.opened).toEqual(['com.example.eveningtides']);
+  });
+
   it('on iOS asks for the system review when it is available, else shows its own dialog', async () => {
     const device = new Device('ios');
     await device.launch();
