@@ -333,3 +333,19 @@ describe('ReportingServiceSlot', () => {
     expect(() => slot.set(service)).toThrow();
   });
 });
+
+describe('ReportingService started in the background', () => {
+  it('sends the first ping but arms no re-ping until the app comes to the foreground', async () => {
+    const lifecycle = new ManualLifecycle();
+    lifecycle.isForeground = false;
+    const { service, http } = setUp({ lifecycle });
+    service.start();
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(service.hasPendingReping).toBe(false);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(service.hasPendingReping).toBe(true);
+  });
+});

@@ -53,13 +53,14 @@ export class ReportingService {
   private readonly signingKey: string;
   private readonly splash = new SingleListenerStream<number>();
   private repingTimer: Cancel | undefined;
-  private inForeground = true;
+  private inForeground: boolean;
   private unsubscribeLifecycle: (() => void) | undefined;
   private started = false;
 
   constructor(private readonly options: ReportingServiceOptions) {
     this.config = options.config;
     this.signingKey = options.signingKey || options.config?.signingKey || '';
+    this.inForeground = options.lifecycle.isForeground;
   }
 
   /** Splash durations in ms drawn from the remote range; one listener, buffered until it listens. */
