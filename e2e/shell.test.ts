@@ -6,8 +6,33 @@ test('the dashboard shows its headings and cards in order, with the gallery coun
   await waitForDashboard(page);
   const dashboard = topPage(page);
   await expect(dashboard.getByText('Listen')).toBeVisible();
-  await expect(dashboard.getByRole('button')).toHaveText(['Ocean Sounds', 'Night Rain', /12\s*Coastline|Coastline\s*12/, 'Rate us on the store']);
+  await expect(dashboard.getByRole('button').filter({ hasText: /\w/ })).toHaveText(['Ocean Sounds', 'Night Rain', /12\s*Coastline|Coastline\s*12/, 'Rate us on the store']);
   await page.screenshot({ path: 'test-results/dashboard.png', animations: 'disabled' });
+});
+
+test('without touch, the dashboard drawer opens from the keyboard', async ({ page }) => {
+  await openApp(page);
+  await waitForDashboard(page);
+  const open = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
+});
+
+test('the system back closes a dialog before it leaves the screen', async ({ page }) => {
+  await page.clock.install({ time: Date.parse('2026-12-01T10:00:00Z') });
+  await openApp(page);
+  await waitForDashboard(page);
+  await page.clock.setSystemTime(Date.parse('2026-12-02T11:00:00Z'));
+  await page.reload();
+  await waitForDashboard(page);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await waitForDashboard(page);
 });
 
 test('the link card and the About button hand their URLs to the browser', async ({ page, context }) => {

@@ -293,7 +293,7 @@ export interface SplashConfig {
 export interface ReportingServiceConfig {
   readonly baseUrl: string;
   readonly appKey: string;
-  /** Per-app secret; the build setting VITE_REPORTING_SIGNING_KEY overrides the configured value. */
+  /** Signs event reports; never sent or printed. The build setting VITE_REPORTING_SIGNING_KEY overrides the configured value. */
   readonly signingKey: string;
   readonly enabled: boolean;
 }

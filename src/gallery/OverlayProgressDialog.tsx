@@ -15,7 +15,7 @@ export class OverlayProgressDialog implements ProgressDialog {
       void this.overlays.show<void>((close) => {
         this.close = () => close();
         return <ProgressView message={message} onShown={shown} />;
-      });
+      }, { dismissible: false });
     });
   }
 

@@ -67,6 +67,8 @@ export function overflowActionsOf(
   return activity.overflowActions.map((a) => ({
     label: a.label,
     icon: <InfoOutlined />,
+    // The toolkit icon at its own size, whatever the app-bar style says.
+    iconSize: 24,
     run: () => run(a),
   }));
 }

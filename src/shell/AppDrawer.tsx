@@ -68,7 +68,7 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) 
               }}
             />
           ) : (
-            <ListItemButton key={item.activity.route} onClick={() => onOpenActivity(item.activity)}>
+            <ListItemButton key={`${i}:${item.activity.route}`} onClick={() => onOpenActivity(item.activity)}>
               <ListItemIcon sx={iconBox}>
                 <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
               </ListItemIcon>

@@ -1,13 +1,53 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
 import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './ActivityFrame';
 import { useApp } from './AppContext';
 
-/** The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge. */
+/**
+ * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
+ * A swipe needs touch, so for a keyboard the drawer button appears when it has focus,
+ * and for a mouse when the pointer rests near the start edge.
+ */
 export function DashboardFrame({ activity, body }: { activity: DashboardActivityConfig; body: ReactNode }) {
   const { container } = useApp();
   const drawer = useDrawerState();
   useRatePromptAfterFrame();
-  return <FrameShell activity={activity} theme={themeOfActivity(container.config, activity)} drawer={drawer} body={body} />;
+  const hasDrawer = activity.navigationStyle === 'drawer';
+  return (
+    <FrameShell
+      activity={activity}
+      theme={themeOfActivity(container.config, activity)}
+      drawer={drawer}
+      body={
+        <>
+          {body}
+          {hasDrawer && (
+            <IconButton
+              aria-label="Open navigation menu"
+              onClick={() => drawer.setOpen(true)}
+              sx={(t) => ({
+                position: 'absolute',
+                top: 'calc(4px + env(safe-area-inset-top))',
+                insetInlineStart: 4,
+                zIndex: 1,
+                color: t.app.appBar.iconStyle.color,
+                bgcolor: 'rgba(0, 0, 0, 0.35)',
+                opacity: 0,
+                transition: 'opacity 150ms',
+                '&:focus-visible': { opacity: 1 },
+                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, bgcolor: 'rgba(0, 0, 0, 0.5)' } },
+                // On touch screens the swipe serves; an unseen button must not catch taps.
+                '@media (hover: none)': { pointerEvents: 'none', '&:focus-visible': { pointerEvents: 'auto' } },
+              })}
+            >
+              <MenuIcon />
+            </IconButton>
+          )}
+        </>
+      }
+    />
+  );
 }

@@ -8,6 +8,8 @@ import { type ReactNode, useState } from 'react';
 export interface FrameAction {
   label: string;
   icon: ReactNode;
+  /** Logical pixels; the app-bar style's action icon size when absent. */
+  iconSize?: number;
   run: () => void;
 }
 
@@ -23,11 +25,11 @@ export function FrameAppBar({ title, leading, actions }: { title: string; leadin
   const theme = useTheme();
   const look = theme.app.appBar;
   const iconSx = { color: look.iconStyle.color, opacity: look.iconStyle.opacity, fontSize: look.iconStyle.size };
-  const actionSx = {
+  const actionSx = (size = look.actionsIconStyle.size) => ({
     color: look.actionsIconStyle.color,
     opacity: look.actionsIconStyle.opacity,
-    '& svg': { fontSize: look.actionsIconStyle.size },
-  };
+    '& svg': { fontSize: size },
+  });
   const { buttons, menu } = splitActions(actions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -51,20 +53,20 @@ export function FrameAppBar({ title, leading, actions }: { title: string; leadin
           {title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          {buttons.map((a) => (
-            <IconButton key={a.label} aria-label={a.label} title={a.label} onClick={a.run} sx={actionSx}>
+          {buttons.map((a, i) => (
+            <IconButton key={`${i}:${a.label}`} aria-label={a.label} title={a.label} onClick={a.run} sx={actionSx(a.iconSize)}>
               {a.icon}
             </IconButton>
           ))}
           {menu.length > 0 && (
             <>
-              <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={actionSx}>
+              <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={actionSx()}>
                 <MoreVert />
               </IconButton>
               <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                {menu.map((a) => (
+                {menu.map((a, i) => (
                   <MenuItem
-                    key={a.label}
+                    key={`${i}:${a.label}`}
                     sx={{ minHeight: 48 }}
                     onClick={() => {
                       setMenuAnchor(null);

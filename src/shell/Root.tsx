@@ -40,7 +40,7 @@ export function Root({ container }: { container: AppContainer }) {
         return showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url));
       },
     });
-    return connectSystemBack(navigator);
+    return connectSystemBack(navigator, container.overlays);
   }, [container, config, navigator]);
 
   return (

@@ -48,7 +48,14 @@ export class AppContainer {
     log?: AppLog,
   ) {
     this.log = log ?? new AppLog();
-    this.zone = new GuardedZone((error) => this.crash.capture(error));
+    this.zone = new GuardedZone((error) => {
+      try {
+        this.crash.capture(error);
+      } catch {
+        // No crash reporter without a configuration: the console keeps the error.
+        this.log.print(`Uncaught error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      }
+    });
   }
 
   get config(): AppConfig {

@@ -101,6 +101,21 @@ describe('startup', () => {
   });
 });
 
+describe('a configuration that cannot be built', () => {
+  it('stops the start and keeps the error on the console', async () => {
+    const platform = createFakePlatform();
+    const { AppLog } = await import('../toolkit/log');
+    const lines: string[] = [];
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), () => {
+      throw new Error('Unknown font family: Comic');
+    }, new AppLog((m) => lines.push(m)));
+    let ran = false;
+    await main(container, () => (ran = true));
+    expect(ran).toBe(false);
+    expect(lines.some((l) => l.includes('Unknown font family: Comic'))).toBe(true);
+  });
+});
+
 describe('AnalyticsHook', () => {
   it.each([
     [undefined, true],

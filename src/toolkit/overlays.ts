@@ -12,6 +12,8 @@ export interface OverlayEntry {
   id: number;
   render: (close: (result: unknown) => void) => ReactNode;
   close: (result: unknown) => void;
+  /** False for a modal that back must not close (a progress dialog). */
+  dismissible: boolean;
 }
 
 /**
@@ -37,12 +39,13 @@ export class Overlays {
   getSnapshot = () => this.snapshot;
 
   /** Shows `render` until it calls `close`; resolves with the closing value. */
-  show<T>(render: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+  show<T>(render: (close: (result: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       const entry: OverlayEntry = {
         id,
         render: render as OverlayEntry['render'],
+        dismissible: options.dismissible ?? true,
         close: (result) => {
           if (!this.entries.includes(entry)) return;
           this.entries = this.entries.filter((e) => e !== entry);
@@ -60,10 +63,11 @@ export class Overlays {
   }
 
   /** Closes the topmost overlay (back button); false when none is open. */
+  /** The system back: closes the topmost overlay; a modal one takes back and stays. */
   closeTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    top.close(undefined);
+    if (top.dismissible) top.close(undefined);
     return true;
   }
 

@@ -65,6 +65,8 @@ export function describeApp(json: Json, folder: string): Description {
     if (path.includes('..') || path.startsWith('/') || !path.startsWith('downloaded_assets/')) {
       f.fail(`asset path "${path}" must lie inside downloaded_assets/`);
     }
+    // Paths end up in CSS and HTML; media are named file_<timestamp>.<ext>.
+    if (!/^[A-Za-z0-9_./-]+$/.test(path)) f.fail(`asset path "${path}" has characters outside letters, digits, "_", ".", "/" and "-"`);
     if (!existsSync(join(folder, path))) f.fail(`missing media file ${path}`);
     media.push(path);
     return { path };
@@ -105,7 +107,7 @@ export function describeApp(json: Json, folder: string): Description {
   const icon = (f: Field): Literal => ({
     codePoint: f.key('codePoint').integer(),
     fontFamily: f.key('fontFamily').oneOf(['FontAwesome5_Solid', 'MaterialIcons']),
-    fontPackage: f.key('fontFamily').string() === 'FontAwesome5_Solid' ? 'font_awesome_flutter' : '',
+    fontPackage: f.key('fontFamily').string() === 'FontAwesome5_Solid' ? '@fortawesome/fontawesome-free' : '',
     matchTextDirection: f.key('matchTextDirection').optionalBoolean(false),
   });
 

@@ -2,7 +2,8 @@
 import { ABOUT_ACTION, lazy, textStyle } from '../build';
 import type { AboutActivityConfig, ActivityCard, ActivityEntry, AppConfig, AppTheme, AudioPlayerActivityConfig, DashboardActivityConfig, DashboardItem, DrawerConfig, PhotoGalleryActivityConfig, SplashConfig, TextThemeConfig, ThemeColors } from '../records';
 
-// The signing key is a per-app secret: a build setting, defaulting to the configured value.
+// The signing key: a build setting, defaulting to the configured value. It never goes into a
+// request or a log line; shipped in a client it is readable by whoever has the app.
 function signingKeySetting(): string {
   return import.meta.env?.VITE_REPORTING_SIGNING_KEY || "5f3a9c21";
 }
@@ -85,7 +86,7 @@ const audioplayer_1613493901_3f9a2c7d1e = lazy((): AudioPlayerActivityConfig => 
   icon: {
     codePoint: 61441,
     fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
+    fontPackage: "@fortawesome/fontawesome-free",
     matchTextDirection: false,
   },
   title: "Ocean Sounds",
@@ -219,7 +220,7 @@ const audioplayer_1613493950_a4b5c6d7e8 = lazy((): AudioPlayerActivityConfig => 
   icon: {
     codePoint: 61441,
     fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
+    fontPackage: "@fortawesome/fontawesome-free",
     matchTextDirection: false,
   },
   title: "Night Rain",
@@ -343,7 +344,7 @@ const photogallery_1613494012_0b1c2d3e4f = lazy((): PhotoGalleryActivityConfig =
   icon: {
     codePoint: 62210,
     fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
+    fontPackage: "@fortawesome/fontawesome-free",
     matchTextDirection: false,
   },
   title: "Coastline",
@@ -709,7 +710,7 @@ const dashboard_1613493872_c51bb1308a = lazy((): DashboardActivityConfig => ({
   icon: {
     codePoint: 61450,
     fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
+    fontPackage: "@fortawesome/fontawesome-free",
     matchTextDirection: false,
   },
   title: "Home",
@@ -789,7 +790,7 @@ const about = lazy((): AboutActivityConfig => ({
   icon: {
     codePoint: 61737,
     fontFamily: "FontAwesome5_Solid",
-    fontPackage: "font_awesome_flutter",
+    fontPackage: "@fortawesome/fontawesome-free",
     matchTextDirection: false,
   },
   title: "About",
