@@ -34,7 +34,8 @@ export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceCl
       aria-label="Playlist"
       aria-expanded={phase === 'open' || phase === 'opening'}
       aria-controls={PLAYLIST_PANEL_ID}
-      disabled={queue === undefined}
+      // An open panel can always be closed, even once the queue is gone.
+      disabled={queue === undefined && phase === 'closed'}
       onClick={toggle}
       sx={{ color: filled ? theme.app.colors.onPrimary : 'text.primary' }}
     >

@@ -121,15 +121,17 @@ describe('smoothed position', () => {
   });
 
   it('extrapolates while playing, at the speed, never past the duration', () => {
-    const playing = state({ playing: true, position: 1000, updateTime: 5000, speed: 2 });
+    const playing = state({ playing: true, processingState: 'ready', position: 1000, updateTime: 5000, speed: 2 });
     expect(extrapolatedPosition(playing, 5500, 10_000)).toBe(2000);
     expect(extrapolatedPosition(playing, 50_000, 10_000)).toBe(10_000);
     expect(extrapolatedPosition({ ...playing, playing: false }, 9000, 10_000)).toBe(1000);
+    // A stall or a load holds the position.
+    expect(extrapolatedPosition({ ...playing, processingState: 'buffering' }, 9000, 10_000)).toBe(1000);
   });
 
   it('is shared: one timer for many listeners, none once they leave', () => {
     const clock = new FakeClock(0);
-    const states = new BehaviorSubject(state({ playing: true, position: 0, updateTime: 0 }));
+    const states = new BehaviorSubject(state({ playing: true, processingState: 'ready', position: 0, updateTime: 0 }));
     const items = new BehaviorSubject<QueueItem | undefined>(item(1, { duration: 80_000 }));
     const position$ = smoothedPosition({ playbackState$: states, mediaItem$: items }, clock);
     const a: number[] = [];

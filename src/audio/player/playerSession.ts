@@ -129,7 +129,11 @@ export class PlayerSession {
     this.fireAndLog('skipToPrevious', () => this.deps.media.skipToPrevious());
   }
 
+  /** The repeat mode the user chose; sent again to every new task. */
+  private repeatMode: RepeatMode = 'none';
+
   setRepeatMode(mode: RepeatMode): void {
+    this.repeatMode = mode;
     this.fireAndLog('setRepeatMode', () => this.deps.media.setRepeatMode(mode));
   }
 
@@ -145,7 +149,13 @@ export class PlayerSession {
       this.deps.log.debugPrint(`start failed: ${String(error)}`);
       return;
     }
-    if (started && !this.owner.closed) this.coverHolder?.start();
+    if (!started || this.owner.closed) return;
+    this.coverHolder?.start();
+    // A new task's engine starts without repeat; the button still shows the user's choice.
+    if (this.repeatMode !== 'none') {
+      const mode = this.repeatMode;
+      this.fireAndLog('setRepeatMode', () => this.deps.media.setRepeatMode(mode));
+    }
   }
 
   private own(subscription: Subscription): void {

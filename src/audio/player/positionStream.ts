@@ -23,7 +23,8 @@ export function positionPeriod(durationMs: number): number {
 
 /** The position now, from the last published one, its update time and the speed. */
 export function extrapolatedPosition(state: PlaybackState, now: number, durationMs: number): number {
-  if (!state.playing) return state.position;
+  // Only a ready, playing engine moves; a stall or a load holds the position, as the lock screen does.
+  if (!state.playing || state.processingState !== 'ready') return state.position;
   const moved = state.position + Math.max(0, now - state.updateTime) * state.speed;
   return durationMs > 0 ? Math.min(moved, durationMs) : moved;
 }

@@ -100,6 +100,16 @@ describe('PlaybackTask publishing', () => {
     expect(mediaProcessingStateOf(engine)).toBe(published);
   });
 
+  it('ends when the only track fails, so that a later play reloads the playlist', async () => {
+    const { engine, context } = await started({ tracks: 1, holdLoading: true });
+    engine.failing.add(uri(0));
+    engine.finishLoading();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(context.events).toEqual(['TrackErrorEvent']);
+    expect(context.serviceStopped).toBe(true);
+    expect(engine.playing).toBe(false);
+  });
+
   it('rejects an engine state it does not know', () => {
     expect(() => mediaProcessingStateOf('seeking' as EngineProcessingState)).toThrow('Invalid state: seeking');
   });

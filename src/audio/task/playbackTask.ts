@@ -273,7 +273,9 @@ export class PlaybackTask implements BackgroundTask {
       this.deps.log.debugPrint(`Reload failed: ${String(reloadError)}`);
     }
     this.context.sendCustomEvent(TRACK_ERROR_EVENT);
-    this.context.pause();
+    // With nothing left to play the task ends; a later play reloads the playlist.
+    if (this.queue.length === 0) await this.onStop();
+    else this.context.pause();
   }
 
   async onUpdateQueue(queue: readonly QueueItem[]): Promise<void> {

@@ -147,6 +147,8 @@ export class WebAudioEngine implements AudioEngine {
 
   async play(): Promise<void> {
     this.checkLive();
+    // Nothing to play: the engine does not claim to be playing.
+    if (this.index === undefined) return;
     this.playingIntent = true;
     if (this.index !== undefined && (this.state === 'idle' || this.state === 'completed')) {
       // After stop (or the end) the current entry is loaded again.

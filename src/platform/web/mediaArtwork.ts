@@ -54,7 +54,8 @@ export class MediaArtwork {
     let dir = await this.options.storageRoot();
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
     const file = await (await dir.getFileHandle(name)).getFile();
-    const src = URL.createObjectURL(file);
+    // A copy of the bytes: the cover file is rewritten for the next track, which would void a link to it.
+    const src = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type || 'image/jpeg' }));
     let released = false;
     return {
       src,
