@@ -14,7 +14,7 @@ function bootSplash(): Plugin {
     name: 'app-boot-splash',
     transformIndexHtml(html) {
       const base = '/';
-      let head = `<meta name="theme-color" content="${boot.background}" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
+      let head = `<meta name="theme-color" content="${boot.background}" />\n<link rel="icon" href="/app-icon.svg" type="image/svg+xml" />\n<link rel="apple-touch-icon" href="/app-icon-192.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
       let body = '';
       if (boot.splash) {
         const s = boot.splash;
@@ -50,7 +50,11 @@ export default defineConfig({
         start_url: '/',
         background_color: boot.background,
         theme_color: boot.background,
-        icons: [{ src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: 'app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
       },
       devOptions: { enabled: false },
     }),

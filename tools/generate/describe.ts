@@ -47,8 +47,10 @@ function ident(route: string): string {
 }
 
 function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+  const a = (argb >>> 24) & 0xff;
+  // Opaque colours as #rrggbb, which every consumer (manifest, meta theme-color) reads.
+  if (a === 0xff) return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number((a / 255).toFixed(3))})`;
 }
 
 export function describeApp(json: Json, folder: string): Description {
