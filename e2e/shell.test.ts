@@ -80,3 +80,31 @@ test('search opens with "/", matches as you type, opens a result, and back close
   await topPage(page).getByRole('main').getByRole('button', { name: 'Night Rain' }).click();
   await expect(screenTitle(page)).toHaveText('Night Rain');
 });
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 1024, height: 1366 },
+]) {
+  test(`the dashboard and About fit a ${viewport.width} px wide screen`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await waitForDashboard(page);
+    // Measured once the page's slide-in has ended.
+    const overflow = () =>
+      page.evaluate(async () => {
+        await Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
+        return [...document.querySelectorAll('[data-route]:not([aria-hidden="true"]) *')]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && (r.right > window.innerWidth + 1 || r.left < -1);
+          })
+          .map((el) => `${el.tagName} ${el.className}`);
+      });
+    expect(await overflow()).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'Night Rain' }).click();
+    await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+    await expect(screenTitle(page)).toHaveText('About');
+    await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    expect(await overflow()).toEqual([]);
+  });
+}
