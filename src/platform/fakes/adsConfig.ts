@@ -4,7 +4,6 @@ import type {
   AudioPlayerActivityConfig,
   IconRef,
 } from '../../config/records';
-import type { AndroidInfo, DeviceInfo, HostOs } from '../deviceInfo';
 
 const ICON: IconRef = { codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid', fontPackage: '', matchTextDirection: false };
 
@@ -56,17 +55,4 @@ export function aboutActivity(): AboutActivityConfig {
   };
 }
 
-export class FakeDeviceInfo implements DeviceInfo {
-  androidInfoCalls = 0;
-
-  constructor(
-    readonly os: HostOs,
-    private readonly sdkInt = 30,
-  ) {}
-
-  async androidInfo(): Promise<AndroidInfo> {
-    this.androidInfoCalls++;
-    if (this.os !== 'android') throw new Error('not Android');
-    return { sdkInt: this.sdkInt, release: String(this.sdkInt) };
-  }
-}
+export { FakeDeviceInfo } from './basics';

@@ -4,14 +4,19 @@ import type { AndroidInfo, DeviceInfo, HostOs } from '../deviceInfo';
 import type { SystemUi } from '../systemUi';
 import type { UrlLauncher } from '../urlLauncher';
 
+/** Device information for tests: Android answers with `android` (an API level, a full answer or a failure). */
 export class FakeDeviceInfo implements DeviceInfo {
+  androidInfoCalls = 0;
+
   constructor(
     readonly os: HostOs = 'web',
-    private readonly android: AndroidInfo | Error = { sdkInt: 33, release: '13' },
+    private readonly android: AndroidInfo | Error | number = { sdkInt: 33, release: '13' },
   ) {}
 
   async androidInfo(): Promise<AndroidInfo> {
+    this.androidInfoCalls++;
     if (this.android instanceof Error) throw this.android;
+    if (typeof this.android === 'number') return { sdkInt: this.android, release: String(this.android) };
     return this.android;
   }
 }
