@@ -39,7 +39,7 @@ export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => v
 }
 
 /** The screen's background: the scheme's background colour and, when configured, a covering picture. */
-export function ScreenBackground({ activity }: { activity: ActivityConfig }) {
+function ScreenBackground({ activity }: { activity: ActivityConfig }) {
   return (
     <Box
       aria-hidden="true"
@@ -58,7 +58,7 @@ export function ScreenBackground({ activity }: { activity: ActivityConfig }) {
   );
 }
 
-export function overflowActionsOf(
+function overflowActionsOf(
   activity: ActivityConfig,
   run: (action: OverflowAction) => void,
 ): FrameAction[] {

@@ -8,10 +8,8 @@ import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
 import { openActivity, openExternalUrl } from './navigation';
 
-/**
- * The screens of the activities. This module (with the frames and MUI) loads while
- * the splash shows, so the page's first paint waits for none of it.
- */
+// The screens of the activities. This module (with the frames and MUI) loads while
+// the splash shows, so the page's first paint waits for none of it.
 
 /** Builds the screen of the activity stored under `route`, looked up again at every build. */
 export function ActivityScreen({ route }: { route: string }) {

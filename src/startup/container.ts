@@ -1,22 +1,21 @@
-import type { AppConfig, LaunchNoticeConfig } from '../config/records';
-import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
 import { AdPersonalization } from '../ads/adPersonalization';
 import { BannerRegistry } from '../ads/bannerRegistry';
 import { InterstitialManager } from '../ads/interstitialManager';
 import { NativeAdRegistry } from '../ads/nativeAdRegistry';
 import { setUpAds } from '../ads/setUpAds';
+import { CoverHolder } from '../audio/cover/coverHolder';
+import { smoothedPosition } from '../audio/player/positionStream';
+import { type RingtonePresenter, setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
+import type { AppConfig, LaunchNoticeConfig } from '../config/records';
 import { CrashReporter } from '../crash/crashReporter';
+import type { Platform } from '../platform';
 import type { AdsSdk } from '../platform/adsSdk';
 import type { MediaServiceClient } from '../platform/mediaService';
 import { LauncherStorePage } from '../platform/storePage';
-import { CoverHolder } from '../audio/cover/coverHolder';
-import { smoothedPosition } from '../audio/player/positionStream';
-import type { Observable } from 'rxjs';
-import { type RingtonePresenter, setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
-import type { Platform } from '../platform';
 import { NavigationGate } from '../shell/gate';
+import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
 import type { Clock } from '../toolkit/clock';
 import { AppLog } from '../toolkit/log';
 import { Navigator } from '../toolkit/navigator';
@@ -25,6 +24,7 @@ import type { Random } from '../toolkit/random';
 import { AnalyticsHook } from './analyticsHook';
 import { GuardedZone } from './guardedZone';
 import type { DelayStream } from './splash';
+import type { Observable } from 'rxjs';
 
 /**
  * The process-wide services, created on first use. `main` builds one with the real
@@ -36,9 +36,19 @@ export class AppContainer {
   readonly overlays = new Overlays();
   readonly analyticsHook = new AnalyticsHook();
   readonly zone: GuardedZone;
+  readonly reportingSlot = new ReportingServiceSlot();
+  readonly nativeAdRegistry = new NativeAdRegistry();
+  readonly adPersonalization = new AdPersonalization();
   private configValue: AppConfig | undefined;
   private crashValue: CrashReporter | undefined;
   private navigatorValue: Navigator | undefined;
+  private adsSdkValue: AdsSdk | undefined;
+  private interstitialValue: InterstitialManager | undefined;
+  private bannerValue: BannerRegistry | undefined;
+  private rateValue: RatePromptManager | undefined;
+  private mediaValue: MediaServiceClient | undefined;
+  private positionValue: Observable<number> | undefined;
+  private rootStarted = false;
 
   constructor(
     readonly platform: Platform,
@@ -77,22 +87,6 @@ export class AppContainer {
     }
     return this.navigatorValue;
   }
-
-  get hasNavigator(): boolean {
-    return this.navigatorValue !== undefined;
-  }
-
-  readonly reportingSlot = new ReportingServiceSlot();
-  readonly nativeAdRegistry = new NativeAdRegistry();
-  readonly adPersonalization = new AdPersonalization();
-  private adsSdkValue: AdsSdk | undefined;
-  private interstitialValue: InterstitialManager | undefined;
-  private bannerValue: BannerRegistry | undefined;
-  private rateValue: RatePromptManager | undefined;
-  private rootStarted = false;
-  private mediaValue: MediaServiceClient | undefined;
-
-  private positionValue: Observable<number> | undefined;
 
   /** The smoothed playback position, one stream shared by every player screen. */
   get playerPosition$(): Observable<number> {
@@ -189,7 +183,6 @@ export class AppContainer {
       show: view.showLaunchNotice,
     }).catch((e: unknown) => this.zone.report(e));
   }
-
 
   /** Called after every frame of every screen. */
   checkRatePrompt(): void {

@@ -4,7 +4,7 @@ import type { Navigator, RouteEntry } from './navigator';
 const RouteContext = createContext<RouteEntry | null>(null);
 
 /** The route entry of the page being built. */
-export function useRouteEntry(): RouteEntry {
+function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRouteEntry outside a navigator page');
   return entry;
