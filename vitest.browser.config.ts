@@ -4,7 +4,8 @@ import { chromiumArgs, chromiumPath } from './tools/chromium';
 
 // Web adapters proven in a real browser (audio element, Media Session, OPFS, Web Crypto).
 export default defineConfig({
-  publicDir: 'public',
+  // The embedded default app's media, served at /downloaded_assets/ as in the built app.
+  publicDir: 'examples/evening-tides',
   // Pre-bundled up front, so no mid-run reload loads a second copy of React.
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@mui/material', '@mui/material/styles', '@testing-library/react', 'hls.js', 'rxjs', 'fuse.js', 'dequal',

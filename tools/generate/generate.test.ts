@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compileApp, writeApp } from './cli';
 
-const sample = resolve(__dirname, '../../../shared/sample-app');
+const sample = resolve(__dirname, '../../examples/evening-tides');
 
 /** A copy of the sample app whose app.json went through `edit`. */
 function variant(edit: (app: any) => void): string {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { id3v2TagLength } from '../id3Reader';
 import { Id3v2Reader } from './id3v2Reader';
 
-const assets = new URL('../../../public/downloaded_assets/', import.meta.url);
+const assets = new URL('../../../examples/evening-tides/downloaded_assets/', import.meta.url);
 const ocean = 'audioplayer_1613493901_3f9a2c7d1e/';
 const sample = (path: string) => new Uint8Array(readFileSync(new URL(path, assets)));
 
