@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BootInfo } from '../../src/startup/splashMarkup';
-import { isKnownFontFamily } from '../../src/theme/fontCatalog';
+import { isKnownFontFamily } from '../../src/config/fontFamilies';
 import { ACTIVITY_ROUTE, Field, ITEM_ID, type Json } from './validate';
 
 /** A colour literal, printed in hex. */
