@@ -42,7 +42,7 @@ export const ERROR_WORDS: GalleryWords = Object.freeze({
 });
 
 /** A well-known public host whose resolution tells that the network is back. */
-export const CONNECTIVITY_CHECK_HOST = 'example.com';
+const CONNECTIVITY_CHECK_HOST = 'example.com';
 
 export const PAGE_SIZE = 8;
 
