@@ -39,6 +39,7 @@ export function compileApp(folder: string): GenerateResult {
     media: d.media,
     pictures: d.pictures,
     iconCodePoints: d.iconCodePoints,
+    statedSizes: d.statedSizes,
   };
 }
 

@@ -37,6 +37,8 @@ export interface Description {
   pictures: Named<string>[];
   /** Code points of the icons drawn from the icon font. */
   iconCodePoints: Named<number>[];
+  /** Picture sizes the description states (the splash's), to be checked against the files. */
+  statedSizes: Named<{ path: string; width: number; height: number }>[];
   boot: BootInfo;
   /** The configured signing key, the default of its build setting. */
   signingKeyDefault: string;
@@ -75,6 +77,7 @@ export function describeApp(json: Json, folder: string): Description {
   const media: string[] = [];
   const pictures = new Map<string, string>();
   const iconCodePoints: Named<number>[] = [];
+  const statedSizes: Description['statedSizes'] = [];
   const define = (name: string, type: string, value: Literal): Code => {
     defs.push({ name, type, value });
     return new Code(`${name}()`);
@@ -439,6 +442,7 @@ export function describeApp(json: Json, folder: string): Description {
       imageWidth,
       imageHeight,
     };
+    statedSizes.push({ value: { path: image.path, width: imageWidth, height: imageHeight }, field: splashField.path });
     splash = define('splash', 'SplashConfig', s);
     bootSplash = {
       image: image.path,
@@ -519,6 +523,7 @@ export function describeApp(json: Json, folder: string): Description {
     media: [...new Set(media)],
     pictures: [...pictures].map(([value, field]) => ({ value, field })),
     iconCodePoints,
+    statedSizes,
     signingKeyDefault,
     boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash },
   };

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileApp, defaultCacheDir, writeApp } from './cli';
+import { compileMedia } from './media';
 
 const sample = resolve(__dirname, '../../examples/evening-tides');
 const sampleJson = readFileSync(join(sample, 'app.json'), 'utf8');
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Edit = (app: any) => void;
 
 const CARD = 'activities[0].card';
@@ -100,6 +100,14 @@ describe('hostile descriptions', () => {
   ])('refuses an app.json holding %s, naming the file', (_name, text, what) => {
     expect(withApp(text)).toThrow(/^app\.json: /);
     expect(withApp(text)).toThrow(`must hold a JSON object, not ${what}`);
+  });
+
+  it.each([
+    ['imageWidth', 600, 1080],
+    ['imageHeight', 608, 1000],
+  ])('refuses a splash whose stated size is not its picture\'s, naming %s', async (field, w, h) => {
+    edited((a) => Object.assign(a.splash, { imageWidth: w, imageHeight: h, focusX: 300, focusY: 500 }))();
+    await expect(compileMedia(dir, compileApp(dir), defaultCacheDir)).rejects.toThrow(`splash.${field}: the picture is 608x1080 pixels, not ${w}x${h}`);
   });
 
   it('keeps markup and quotes in strings as data: the built configuration holds them byte for byte', async () => {

@@ -10,11 +10,13 @@ import { copyAssets, resolveAsset } from './assets';
 import type { Named } from './describe';
 import { subsetIconFont } from './iconFont';
 import { emitImageVariantsModule, type PicturePlan, planPictures, writePictures } from './images';
+import { DescriptionError } from './validate';
 
 export interface MediaInput {
   media: readonly string[];
   pictures: readonly Named<string>[];
   iconCodePoints: readonly Named<number>[];
+  statedSizes: readonly Named<{ path: string; width: number; height: number }>[];
 }
 
 export interface CompiledMedia {
@@ -26,6 +28,14 @@ export interface CompiledMedia {
 /** Checks every picture and icon and prepares the generated files; writes only to the cache. */
 export async function compileMedia(folder: string, input: MediaInput, cacheDir: string): Promise<CompiledMedia> {
   const plans = await planPictures(folder, input.pictures);
+  // A stated size that is not the picture's own would put the splash indicator off its point.
+  for (const { value, field } of input.statedSizes) {
+    const plan = plans.find((p) => p.path === value.path);
+    if (plan && (plan.width !== value.width || plan.height !== value.height)) {
+      const key = plan.width !== value.width ? 'imageWidth' : 'imageHeight';
+      throw new DescriptionError(`${field}.${key}`, `the picture is ${plan.width}x${plan.height} pixels, not ${value.width}x${value.height}`);
+    }
+  }
   const iconFont = await subsetIconFont(input.iconCodePoints, join(cacheDir, 'fonts'));
   return { plans, imageVariantsModule: emitImageVariantsModule(plans), iconFont };
 }
