@@ -7,8 +7,6 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import * as hb from 'harfbuzzjs';
-import subsetFont from 'subset-font';
 import type { Named } from './describe';
 import { DescriptionError } from './validate';
 
@@ -25,6 +23,8 @@ const hex = (cp: number) => `U+${cp.toString(16).toUpperCase().padStart(4, '0')}
 
 /** Code points of `font` (any of sfnt, woff, woff2) whose glyph has an outline. */
 export async function drawnCodePoints(font: Uint8Array): Promise<Set<number>> {
+  // Loaded on use: a run whose font is cached needs neither.
+  const [{ default: subsetFont }, hb] = await Promise.all([import('subset-font'), import('harfbuzzjs')]);
   const sfnt = await subsetFont(Buffer.from(font), '', { targetFormat: 'sfnt', keepAllGlyphs: true });
   const face = new hb.Face(new hb.Blob(sfnt));
   const hbFont = new hb.Font(face);
@@ -51,6 +51,7 @@ export async function subsetIconFont(icons: readonly Named<number>[], cacheDir: 
   if (existsSync(cached)) return readFileSync(cached);
 
   const text = String.fromCodePoint(...codePoints);
+  const { default: subsetFont } = await import('subset-font');
   const subset = await subsetFont(original, text, { targetFormat: 'woff2' });
   const drawn = await drawnCodePoints(subset);
   for (const icon of icons) {
