@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../config/records';
 import { FakeAdsSdk, type FakeInterstitialAd } from '../platform/fakes/adsSdk';
 import { aboutActivity, adActivity, FakeDeviceInfo } from '../platform/fakes/adsConfig';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { AdPersonalization } from './adPersonalization';
@@ -18,7 +18,7 @@ async function rig(units: string[] = ['unit-a']) {
   const clock = new FakeClock();
   const reporting = { isEnabled: true, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
   const manager = new InterstitialManager(sdk, clock, () => reporting);
-  const gate = new NavigationGate();
+  const gate = new NavigationGate<ActivityConfig>();
   await setUpAds({
     config: {
       interstitialAds: units.map((adUnitId) => ({ adUnitId })),

@@ -1,6 +1,6 @@
 import type { ActivityConfig, InterstitialAdConfig } from '../config/records';
 import type { AdsSdk, InterstitialAd } from '../platform/adsSdk';
-import type { NavigationHook } from '../shell/gate';
+import type { NavigationHook } from '../toolkit/navigationGate';
 import type { Clock } from '../toolkit/clock';
 import { INTERSTITIAL_KIND } from './adKinds';
 
@@ -33,7 +33,7 @@ export class InterstitialSlot {
 }
 
 /** Shows an interstitial on navigations into activities that allow one. */
-export class InterstitialManager implements NavigationHook {
+export class InterstitialManager implements NavigationHook<ActivityConfig> {
   readonly slots: InterstitialSlot[] = [];
   private intervalMs = 0;
   private intervalFromRemote = false;

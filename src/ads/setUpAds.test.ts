@@ -1,7 +1,8 @@
+import type { ActivityConfig } from '../config/records';
 import { describe, expect, it } from 'vitest';
 import { FakeAdsSdk } from '../platform/fakes/adsSdk';
 import { FakeDeviceInfo } from '../platform/fakes/adsConfig';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { AdPersonalization } from './adPersonalization';
@@ -19,7 +20,7 @@ const FULL: AdsConfig = {
 
 async function run(deviceInfo: FakeDeviceInfo, config: AdsConfig = FULL) {
   const sdk = new FakeAdsSdk();
-  const gate = new NavigationGate();
+  const gate = new NavigationGate<ActivityConfig>();
   const interstitialManager = new InterstitialManager(sdk, new FakeClock(), () => ({
     isEnabled: true,
     reportInterstitialImpression: async () => undefined,
@@ -106,7 +107,7 @@ describe('setUpAds and an early ping answer', () => {
     };
     await setUpAds({
       config: { interstitialAds: [{ adUnitId: 'ca-app-pub-1/2' }], bannerAds: [], nativeAds: [], interstitialIntervalMs: 120_000 },
-      gate: new NavigationGate(),
+      gate: new NavigationGate<ActivityConfig>(),
       deviceInfo: slowDevice,
       sdk: new FakeAdsSdk(),
       personalization: new AdPersonalization(),

@@ -1,8 +1,8 @@
 import { isNetworkError } from '../platform/http';
 import type { Log } from '../toolkit/log';
 import { StateHolder } from '../toolkit/stateHolder';
-import type { ContentSource } from './contentSource';
-import type { QueueItem } from './queueItem';
+import type { ContentSource } from '../config/contentSource';
+import type { QueueItem } from '../platform/queueItem';
 
 export type PlaylistState =
   | { readonly type: 'PlaylistInitial' }

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { assertFontFamily } from '../theme/fontCatalog';
+import { assertFontFamily } from './fontFamilies';
 import type {
   ActivityConfig,
   ActivityEntry,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ContentSource, ContentSourceResponse } from '../audio/contentSource';
+import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
 import type { GalleryPicture } from '../config/records';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { SocketError, TimeoutError } from '../platform/http';

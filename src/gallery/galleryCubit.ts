@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { GalleryPicture } from '../config/records';
-import type { ContentSource } from '../audio/contentSource';
+import type { ContentSource } from '../config/contentSource';
 import { type Connectivity, connectivityKindOf } from '../platform/connectivity';
 import { SocketError, isNetworkError } from '../platform/http';
 import type { Log } from '../toolkit/log';

@@ -1,3 +1,4 @@
+import type { ActivityConfig } from '../config/records';
 import { AdPersonalization } from '../ads/adPersonalization';
 import { BannerRegistry } from '../ads/bannerRegistry';
 import { InterstitialManager } from '../ads/interstitialManager';
@@ -14,7 +15,7 @@ import type { MediaServiceClient } from '../platform/mediaService';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
 import type { Clock } from '../toolkit/clock';
 import { AppLog } from '../toolkit/log';
@@ -32,7 +33,7 @@ import type { Observable } from 'rxjs';
  */
 export class AppContainer {
   readonly log: AppLog;
-  readonly gate = new NavigationGate();
+  readonly gate = new NavigationGate<ActivityConfig>();
   readonly overlays = new Overlays();
   readonly analyticsHook = new AnalyticsHook();
   readonly zone: GuardedZone;

@@ -1,6 +1,6 @@
 /** Turns an app description (app.json) into the literal tree the generated module builds. */
 import type { BootInfo } from '../../src/startup/splashMarkup';
-import { isKnownFontFamily } from '../../src/theme/fontCatalog';
+import { isKnownFontFamily } from '../../src/config/fontFamilies';
 import { ASSETS_DIR, RESIZED_DIR, resolveAsset } from './assets';
 import { BOUNDS } from './bounds';
 import { ACTIVITY_ROUTE, DescriptionError, Field, ITEM_ID, type Json, kindOf, quote } from './validate';

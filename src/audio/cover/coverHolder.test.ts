@@ -7,7 +7,7 @@ import { MemoryTempFiles } from '../../platform/fakes/tempFiles';
 import { Id3v2Reader } from '../../platform/web/id3v2Reader';
 import type { TrackMetadata } from '../../config/records';
 import { RecordingLog } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { CoverHolder, type CoverState } from './coverHolder';
 import { extractCoverMetadata } from './extractCover';
 

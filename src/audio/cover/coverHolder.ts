@@ -5,7 +5,7 @@ import { safeFileName, type TempFiles } from '../../platform/tempFiles';
 import type { Log } from '../../toolkit/log';
 import { StateHolder } from '../../toolkit/stateHolder';
 import { assetPathOf } from '../assetTrackSource';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { loadTagBytes, type CoverExtractor } from './extractCover';
 
 export type CoverState =

@@ -15,7 +15,7 @@ import { NavigatorView } from '../../toolkit/NavigatorView';
 import { OverlayHost } from '../../toolkit/OverlayHost';
 import { sequenceRandom } from '../../toolkit/random';
 import { CoverHolder } from '../cover/coverHolder';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
 
 afterEach(cleanup);

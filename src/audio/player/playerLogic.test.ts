@@ -5,7 +5,7 @@ import { FakeMediaService } from '../../platform/fakes/mediaService';
 import { idlePlaybackState, type PlaybackState } from '../../platform/mediaService';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { TRACK_ERROR_EVENT } from '../task/playbackTask';
 import { PlayerSession } from './playerSession';
 import { extrapolatedPosition, positionPeriod, smoothedPosition } from './positionStream';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import type { MediaProcessingState, MediaServiceClient } from '../../platform/mediaService';
 import { useObservable } from '../../toolkit/hooks';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 
 /** The media-service facts the controls draw, each absent until first published. */
 export interface PlayerStreams {

@@ -3,7 +3,7 @@ import type { DeviceInfo } from '../../platform/deviceInfo';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import { PluginError, type RingtoneKind, type RingtonePlugin } from '../../platform/ringtone';
 import type { Log } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 
 export type { RingtoneKind } from '../../platform/ringtone';
 

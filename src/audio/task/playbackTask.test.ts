@@ -6,7 +6,7 @@ import type { HostOs } from '../../platform/deviceInfo';
 import type { EngineProcessingState } from '../../platform/audioEngine';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import { queueItemToMap, type QueueItem } from '../queueItem';
+import { queueItemToMap, type QueueItem } from '../../platform/queueItem';
 import { AUDIO_SESSION_CONFIGURATION, PlaybackTask, mediaProcessingStateOf } from './playbackTask';
 
 const uri = (i: number) => `asset:///downloaded_assets/list/track${i}.mp3`;

@@ -14,7 +14,7 @@ import type {
 } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
-import { copyQueueItem, queueItemFromMap, type QueueItem } from '../queueItem';
+import { copyQueueItem, queueItemFromMap, type QueueItem } from '../../platform/queueItem';
 import { sourceByExtension, sourceFor } from '../sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';

@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { QueueItem } from '../../audio/queueItem';
+import type { QueueItem } from '../queueItem';
 import { PlaybackTask } from '../../audio/task/playbackTask';
 import { playbackStartRequest } from '../../audio/task/startRequest';
 import { systemClock } from '../../toolkit/clock';

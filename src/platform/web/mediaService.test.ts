@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { QueueItem } from '../../audio/queueItem';
+import type { QueueItem } from '../queueItem';
 import { PlaybackTask } from '../../audio/task/playbackTask';
 import { playbackStartRequest } from '../../audio/task/startRequest';
 import { FakeClock } from '../../toolkit/clock';
