@@ -14,6 +14,7 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
+    setupFiles: ['tools/test/strictMode.ts'],
     browser: {
       enabled: true,
       headless: true,

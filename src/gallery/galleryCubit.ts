@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { Replaceable } from '../toolkit/disposables';
 import type { GalleryPicture } from '../config/records';
 import type { ContentSource } from '../config/contentSource';
 import { type Connectivity, connectivityKindOf } from '../platform/connectivity';
@@ -62,7 +63,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   readonly pageSize = PAGE_SIZE;
   pagesLoaded = 0;
   hasMore = true;
-  private connectivitySubscription: Subscription | undefined;
+  /** The running connectivity watch, if any. */
+  private readonly connectivitySubscription = this.disposables.add(new Replaceable<Subscription>());
 
   constructor(
     readonly source: ContentSource<GalleryPicture>,
@@ -70,7 +72,6 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     private readonly log: Log,
   ) {
     super({ type: 'GalleryInitial' });
-    this.owner.own(() => this.stopWatch());
   }
 
   async load(): Promise<void> {
@@ -130,13 +131,12 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   }
 
   private watchConnectivity(): void {
-    this.stopWatch();
     if (this.isClosed) return;
     const subscription = this.connectivity.changes.subscribe((reported) => {
       if (connectivityKindOf(reported) === 'none') return;
       void this.checkNetwork(subscription);
     });
-    this.connectivitySubscription = subscription;
+    this.connectivitySubscription.current = subscription;
   }
 
   private async checkNetwork(subscription: Subscription): Promise<void> {
@@ -153,12 +153,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const first = addresses[0];
     if (first && first.rawAddress.length > 0) {
       this.emit({ type: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
-      this.stopWatch();
+      this.connectivitySubscription.clear();
     }
-  }
-
-  private stopWatch(): void {
-    this.connectivitySubscription?.unsubscribe();
-    this.connectivitySubscription = undefined;
   }
 }

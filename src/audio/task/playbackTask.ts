@@ -15,7 +15,7 @@ import type {
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
 import { copyQueueItem, queueItemFromMap, type QueueItem } from '../../platform/queueItem';
-import { sourceByExtension, sourceFor } from '../sourceFor';
+import { sourceByExtension, sourceFor } from './sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
