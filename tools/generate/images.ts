@@ -133,8 +133,13 @@ async function cached(plan: PicturePlan, cacheDir: string): Promise<{ dir: strin
     throw new DescriptionError(plan.field, `${JSON.stringify(plan.path)} could not be resized (${(e as Error).message})`);
   }
   writeFileSync(join(work, 'done'), '');
-  rmSync(dir, { recursive: true, force: true });
-  renameSync(work, dir);
+  try {
+    renameSync(work, dir);
+  } catch (e) {
+    // Another run (tests run side by side) finished the same set first: theirs serves.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(join(dir, 'done'))) throw e;
+  }
   return { dir, made: true };
 }
 
