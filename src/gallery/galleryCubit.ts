@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { deepFreeze } from '../toolkit/deepFreeze';
 import { Replaceable } from '../toolkit/disposables';
 import type { GalleryPicture } from '../config/records';
 import type { ContentSource } from '../config/contentSource';
@@ -41,7 +42,7 @@ export const ERROR_WORDS: GalleryWords = Object.freeze({
 });
 
 /** A well-known public host whose resolution tells that the network is back. */
-export const CONNECTIVITY_CHECK_HOST = 'example.com';
+const CONNECTIVITY_CHECK_HOST = 'example.com';
 
 export const PAGE_SIZE = 8;
 
@@ -50,9 +51,6 @@ export function picturesOf(state: GalleryState): Pictures {
   return 'pictures' in state ? state.pictures : [];
 }
 
-function freeze(pictures: Pictures): Pictures {
-  return Object.isFrozen(pictures) ? pictures : Object.freeze([...pictures]);
-}
 
 /**
  * The state holder of a photo-gallery activity: first load, reload, further pages, and a
@@ -108,7 +106,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       const response = await this.source.fetch();
       const hasMore = response.data.length >= this.pageSize ? this.hasMore : false;
-      const pictures = freeze([...this.pictures, ...response.data]);
+      const pictures = deepFreeze([...this.pictures, ...response.data]);
       this.hasMore = hasMore;
       this.pictures = pictures;
       this.pagesLoaded += 1;
@@ -125,7 +123,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.pagesLoaded = 0;
     this.hasMore = true;
     const response = await this.source.fetch();
-    this.pictures = freeze(response.data);
+    this.pictures = deepFreeze([...response.data]);
     if (this.pictures.length > 0) this.emit({ type: 'GalleryLoaded', pictures: this.pictures });
     else this.emit({ type: 'GalleryMessage', ...EMPTY_WORDS });
   }

@@ -1,6 +1,6 @@
-import { dequal } from 'dequal';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DisposableStore } from './disposables';
+import { valueEquals } from './valueEquals';
 
 /**
  * Holds a screen's changing state: a current value and a stream of values.
@@ -31,7 +31,7 @@ export class StateHolder<S> {
 
   emit(next: S): void {
     if (this.disposables.isDisposed) return;
-    if (this.emitted && dequal(next, this.subject.value)) return;
+    if (this.emitted && valueEquals(next, this.subject.value)) return;
     this.emitted = true;
     this.subject.next(next);
   }
