@@ -6,6 +6,8 @@ import { compileApp, defaultCacheDir, writeApp } from './cli';
 import { compileMedia } from './media';
 
 const sample = resolve(__dirname, '../../examples/evening-tides');
+// Writing the app resizes every picture when the cache is cold (after `npm ci`).
+const WRITE_TIMEOUT = 60_000;
 
 /** A copy of the sample app whose app.json went through `edit`. */
 function variant(edit: (app: any) => void): string {
@@ -43,7 +45,7 @@ describe('generator', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('accepts a launch notice and writes module, boot data and media', async () => {
+  it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {
     const dir = variant((a) => {
       a.launchNotice = { title: 'Welcome', message: 'Hello', buttons: [{ label: 'OK' }] };
       delete a.splash;

@@ -6,6 +6,8 @@ import { compileApp, defaultCacheDir, writeApp } from './cli';
 import { compileMedia } from './media';
 
 const sample = resolve(__dirname, '../../examples/evening-tides');
+// Writing the app resizes every picture when the cache is cold (after `npm ci`).
+const WRITE_TIMEOUT = 60_000;
 const sampleJson = readFileSync(join(sample, 'app.json'), 'utf8');
 
 type Edit = (app: any) => void;
@@ -202,7 +204,7 @@ describe('assets come from inside the app folder, and only those named', () => {
     expect(() => compileApp(dir)).toThrow('activities[1].backgroundImage: asset "downloaded_assets/photogallery_1613494012_0b1c2d3e4f" is not a file');
   });
 
-  it('accepts a symlink that stays inside the folder, and ships the file it names', async () => {
+  it('accepts a symlink that stays inside the folder, and ships the file it names', { timeout: WRITE_TIMEOUT }, async () => {
     const dir = app(
       (a) => (a.splash.image = 'downloaded_assets/splash.jpg'),
       (d) => symlinkSync('file_1619360000100.jpg', join(d, 'downloaded_assets/splash.jpg')),
@@ -215,7 +217,7 @@ describe('assets come from inside the app folder, and only those named', () => {
     expect(readFileSync(shipped)).toEqual(readFileSync(join(sample, 'downloaded_assets/file_1619360000100.jpg')));
   });
 
-  it('ships only the files the description names, and their resized copies', async () => {
+  it('ships only the files the description names, and their resized copies', { timeout: WRITE_TIMEOUT }, async () => {
     const dir = app(undefined, (d) => {
       writeFileSync(join(d, 'downloaded_assets/.env'), 'SECRET=1\n');
       writeFileSync(join(d, 'downloaded_assets/notes.txt'), 'draft\n');

@@ -5,6 +5,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FALLBACK_MAX_WIDTH, type PicturePlan, planPictures, VARIANT_WIDTHS, writePictures } from './images';
 
+// Encoding a 4000 x 3000 picture at every width takes seconds on a busy machine.
+const ENCODE_TIMEOUT = 60_000;
+
 /** A noisy picture (so encoders cannot cheat), made here rather than committed. */
 async function picture(width: number, height: number, format: 'jpeg' | 'png' | 'gif', orientation?: number): Promise<Buffer> {
   const noise = Buffer.alloc(width * height * 3);
@@ -38,7 +41,7 @@ describe('resized copies of pictures', () => {
     writeFileSync(join(app, 'downloaded_assets/anim.gif'), await picture(64, 64, 'gif'));
     writeFileSync(join(app, 'downloaded_assets/text.jpg'), 'a text file named like a picture\n');
     plans = await planPictures(app, pics);
-  });
+  }, ENCODE_TIMEOUT);
   afterAll(() => {
     for (const d of [app, out, cache]) rmSync(d, { recursive: true, force: true });
   });
@@ -64,7 +67,7 @@ describe('resized copies of pictures', () => {
     expect(plan('downloaded_assets/anim.gif')).toMatchObject({ sources: {}, fallback: { path: 'downloaded_assets/anim.gif', type: 'image/gif' } });
   });
 
-  it('writes copies of the sizes and formats the table states, upright', async () => {
+  it('writes copies of the sizes and formats the table states, upright', { timeout: ENCODE_TIMEOUT }, async () => {
     await writePictures(plans, join(out, 'downloaded_assets'), cache);
     for (const p of plans) {
       for (const [type, list] of Object.entries(p.sources)) {
@@ -78,7 +81,7 @@ describe('resized copies of pictures', () => {
     expect([fallback.format, fallback.width, fallback.height]).toEqual(['jpeg', 1280, 960]);
   });
 
-  it('encodes a picture once: a second run reuses the copies, a changed picture alone is made again', async () => {
+  it('encodes a picture once: a second run reuses the copies, a changed picture alone is made again', { timeout: ENCODE_TIMEOUT }, async () => {
     const again = mkdtempSync(join(tmpdir(), 'pics-again-'));
     try {
       expect(await writePictures(plans, join(again, 'a'), cache)).toEqual({ made: 0, reused: plans.length });

@@ -4,7 +4,7 @@
  * the file that is shared and cropped.
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { Named } from './describe';
@@ -119,13 +119,24 @@ async function encode(plan: PicturePlan, v: Variant): Promise<Buffer> {
   return image.jpeg({ quality: 82, mozjpeg: true }).toBuffer();
 }
 
+// Sets being made by this process, so two runs side by side in it share one encode.
+const making = new Map<string, Promise<{ dir: string; made: boolean }>>();
+
 /** Makes the copies of one picture into the cache, unless a finished set is there already. */
-async function cached(plan: PicturePlan, cacheDir: string): Promise<{ dir: string; made: boolean }> {
+function cached(plan: PicturePlan, cacheDir: string): Promise<{ dir: string; made: boolean }> {
   const dir = join(cacheDir, plan.key);
-  if (existsSync(join(dir, 'done'))) return { dir, made: false };
-  const work = `${dir}.${process.pid}.tmp`;
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
+  if (existsSync(join(dir, 'done'))) return Promise.resolve({ dir, made: false });
+  let pending = making.get(dir);
+  if (!pending) {
+    pending = make(plan, dir).finally(() => making.delete(dir));
+    making.set(dir, pending);
+  }
+  return pending;
+}
+
+async function make(plan: PicturePlan, dir: string): Promise<{ dir: string; made: boolean }> {
+  mkdirSync(dirname(dir), { recursive: true });
+  const work = mkdtempSync(`${dir}.tmp-`);
   try {
     for (const v of madeFiles(plan)) writeFileSync(join(work, cacheName(v)), await encode(plan, v));
   } catch (e) {
