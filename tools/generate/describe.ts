@@ -66,7 +66,7 @@ function cssColor(argb: number): string {
 }
 
 /** Icon font families this runtime draws configuration icons from. */
-export const ICON_FONT_FAMILIES = ['FontAwesome5_Solid'] as const;
+const ICON_FONT_FAMILIES = ['FontAwesome5_Solid'] as const;
 
 export function describeApp(json: Json, folder: string): Description {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
