@@ -1,0 +1,128 @@
+import { type CDPSession, type Page, expect, test } from '@playwright/test';
+import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+
+const WARM_UP = 5;
+const CYCLES = 50;
+const MAX_HEAP_GROWTH = 0.05;
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/** DOM nodes, listeners and heap after a full garbage collection. */
+async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
+  // Twice: objects freed by the first pass may hold the last links to others.
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+}
+
+/** The system back, as the browser's back button gives it. */
+async function systemBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+interface Cycle {
+  /** Brings the app to where one cycle starts. */
+  setUp: (page: Page) => Promise<void>;
+  /** Opens the screen, waits until it shows what it should, and leaves it. */
+  once: (page: Page) => Promise<void>;
+}
+
+function playerCycle(title: string, firstTrack: string): Cycle {
+  return {
+    setUp: (page) => waitForDashboard(page),
+    once: async (page) => {
+      await topPage(page).getByRole('button', { name: title }).click();
+      const player = topPage(page);
+      await expect(player.getByText(firstTrack, { exact: true })).toBeVisible();
+      // The leak came with a shown cover: wait for the picture itself.
+      await expect(player.getByRole('img', { name: 'Cover picture' })).toBeVisible();
+      await systemBack(page);
+      await waitForDashboard(page);
+    },
+  };
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await waitForDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Coastline' }).click();
+  await expect(screenTitle(page)).toHaveText('Coastline');
+  await expect(galleryTile(page)).toBeVisible();
+}
+
+function galleryTile(page: Page) {
+  return topPage(page).getByRole('button', { name: 'Dune Grass' });
+}
+
+const cycles: Record<string, Cycle> = {
+  'the Ocean Sounds player': playerCycle('Ocean Sounds', 'Low Tide'),
+  'the Night Rain player': playerCycle('Night Rain', 'Rain on Leaves'),
+  'the gallery': {
+    setUp: (page) => waitForDashboard(page),
+    once: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Coastline' }).click();
+      await expect(galleryTile(page)).toBeVisible();
+      await systemBack(page);
+      await waitForDashboard(page);
+    },
+  },
+  // Tap a tile, then the system back: works whether the viewer is a page or an overlay.
+  'the picture viewer': {
+    setUp: openGallery,
+    once: async (page) => {
+      await galleryTile(page).click();
+      const picture = page.locator('img[alt="Dune Grass"]:not([aria-hidden="true"])').last();
+      await expect(page.getByRole('heading', { name: 'Dune Grass' })).toBeVisible();
+      await expect(picture).toBeVisible();
+      await systemBack(page);
+      await expect(page.getByRole('heading', { name: 'Dune Grass' })).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText('Coastline');
+      await expect(galleryTile(page)).toBeVisible();
+    },
+  },
+  About: {
+    setUp: openGallery,
+    once: async (page) => {
+      await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
+      await expect(screenTitle(page)).toHaveText('About');
+      await expect(topPage(page).getByText('Tidewater Studio')).toBeVisible();
+      await systemBack(page);
+      await expect(screenTitle(page)).toHaveText('Coastline');
+    },
+  },
+  search: {
+    setUp: openGallery,
+    once: async (page) => {
+      await page.keyboard.press('/');
+      const field = page.getByRole('textbox');
+      await expect(field).toBeFocused();
+      await field.fill('rain');
+      await expect(topPage(page).getByRole('main').getByRole('button', { name: 'Night Rain' })).toBeVisible();
+      await systemBack(page);
+      await expect(field).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText('Coastline');
+    },
+  },
+};
+
+for (const [name, cycle] of Object.entries(cycles)) {
+  test(`${name}, opened and left ${CYCLES} times, leaves no nodes, listeners or heap behind`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page);
+    await cycle.setUp(page);
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < WARM_UP; i++) await cycle.once(page);
+    const before = await countersAfterGc(cdp);
+    for (let i = 0; i < CYCLES; i++) await cycle.once(page);
+    const after = await countersAfterGc(cdp);
+    // A leaked screen is a hundred nodes or more per cycle; a few stray nodes are not one.
+    expect.soft(after.nodes - before.nodes, 'DOM nodes').toBeLessThanOrEqual(CYCLES / 2);
+    expect.soft(after.listeners - before.listeners, 'event listeners').toBeLessThanOrEqual(0);
+    expect.soft((after.heap - before.heap) / before.heap, 'heap growth').toBeLessThan(MAX_HEAP_GROWTH);
+    console.log(name, JSON.stringify({ before, after }));
+  });
+}
