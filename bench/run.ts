@@ -180,6 +180,12 @@ async function main(): Promise<void> {
     figures.push(...(await benchCover()));
   }
 
+  const playerBench = join(root, 'bench/player.ts');
+  if (existsSync(playerBench)) {
+    const { benchPlayer } = (await import(playerBench)) as { benchPlayer: () => Promise<Figure[]> };
+    figures.push(...(await benchPlayer()));
+  }
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
