@@ -4,6 +4,7 @@ import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
 const WARM_UP = 5;
 const CYCLES = 50;
 const MAX_HEAP_GROWTH = 0.05;
+const SETTLE_MS = 1000;
 
 interface Counters {
   nodes: number;
@@ -11,13 +12,40 @@ interface Counters {
   heap: number;
 }
 
+/**
+ * Bytes the page's script objects hold, from a heap snapshot. Left out: compiled code, which
+ * keeps growing as the engine optimises hot functions and compiles what the test driver
+ * evaluates, and the browser's own records (DOM nodes are counted apart; the rest is what the
+ * driver's network watch and the performance timeline keep, bounded by the browser).
+ */
+async function scriptHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snapshot.snapshot.meta.node_types[0];
+  const skipped = new Set([types.indexOf('code'), types.indexOf('native')]);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!skipped.has(snapshot.nodes[i + typeAt] ?? -1)) bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
 /** DOM nodes, listeners and heap after a full garbage collection. */
 async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
   // Twice: objects freed by the first pass may hold the last links to others.
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: await scriptHeap(cdp) };
 }
 
 /** The system back, as the browser's back button gives it. */
@@ -115,10 +143,15 @@ for (const [name, cycle] of Object.entries(cycles)) {
     await openApp(page);
     await cycle.setUp(page);
     const cdp = await page.context().newCDPSession(page);
+    // Counted once the last leave has finished its transitions.
+    const settled = async () => {
+      await page.waitForTimeout(SETTLE_MS);
+      return countersAfterGc(cdp);
+    };
     for (let i = 0; i < WARM_UP; i++) await cycle.once(page);
-    const before = await countersAfterGc(cdp);
+    const before = await settled();
     for (let i = 0; i < CYCLES; i++) await cycle.once(page);
-    const after = await countersAfterGc(cdp);
+    const after = await settled();
     // A leaked screen is a hundred nodes or more per cycle; a few stray nodes are not one.
     expect.soft(after.nodes - before.nodes, 'DOM nodes').toBeLessThanOrEqual(CYCLES / 2);
     expect.soft(after.listeners - before.listeners, 'event listeners').toBeLessThanOrEqual(0);
