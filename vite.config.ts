@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
+import { offlineManifest } from './tools/offlinePolicy.ts';
+import { precompress } from './tools/precompress.ts';
 
 const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as BootInfo;
 
@@ -28,6 +30,19 @@ function bootSplash(): Plugin {
   };
 }
 
+/** After the service worker is written: .br and .gz beside every text file, for the static host. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -36,11 +51,15 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, once the first screen is usable.
+      injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,mp3,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Media of any size: only the shell and the first screen are stored at install,
+        // the rest follows in the background (see tools/offlinePolicy.ts).
+        globPatterns: ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,avif,gif,mp3,m4a,aac,ogg,oga,opus,wav,flac,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+        manifestTransforms: [async (files) => ({ manifest: offlineManifest(files, boot.firstScreen ?? []) as typeof files, warnings: [] })],
       },
       manifest: {
         name: boot.title,
@@ -58,6 +77,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompressBuild(),
   ],
   build: {
     target: 'es2022',

@@ -19,6 +19,7 @@ import type { GalleryPlatform } from '../gallery/galleryPlatform';
 import type { CoverHolderDeps } from '../audio/cover/coverHolder';
 import type { Log } from '../toolkit/log';
 import type { RateDialogPresenter } from './rateDialog';
+import type { OfflineSupport } from './offline';
 
 /** Every platform component the app uses, picked once for the host it runs on. */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   http: HttpClient;
   hmac: HmacSha1;
   matcher: ApproximateMatcher;
+  /** Keeps the app usable with no network after one online visit. */
+  offline: OfflineSupport;
   /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
   createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
   createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;

@@ -63,7 +63,7 @@ export function Root({ container }: { container: AppContainer }) {
         />
       </div>
       <Suspense fallback={null}>
-        <AppChrome config={config} overlays={container.overlays} />
+        <AppChrome config={config} overlays={container.overlays} offline={container.platform.offline} />
       </Suspense>
     </AppContext.Provider>
   );

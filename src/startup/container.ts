@@ -17,6 +17,8 @@ import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingServiceSlot, createReportingService } from '../reporting/reportingServiceSlot';
 import { NavigationGate } from '../toolkit/navigationGate';
 import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
+import { SPLASH_ROUTE } from '../shell/routeNames';
+import { prepareOffline } from './offlineReadiness';
 import type { Clock } from '../toolkit/clock';
 import { AppLog } from '../toolkit/log';
 import { Navigator } from '../toolkit/navigator';
@@ -183,6 +185,15 @@ export class AppContainer {
       afterNextFrame: view.afterNextFrame,
       show: view.showLaunchNotice,
     }).catch((e: unknown) => this.zone.report(e));
+    // Lives as long as the process, as the root does.
+    prepareOffline({
+      offline: this.platform.offline,
+      navigator: this.navigator(),
+      splashRoute: SPLASH_ROUTE,
+      afterNextFrame: view.afterNextFrame,
+      report: (e) => this.crash.capture(e),
+      print: (line) => this.log.print(line),
+    });
   }
 
   /** Called after every frame of every screen. */

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BootInfo } from '../../src/startup/splashMarkup';
 import { isKnownFontFamily } from '../../src/config/fontFamilies';
+import { firstScreenMedia } from './firstScreen';
 import { ACTIVITY_ROUTE, Field, ITEM_ID, type Json } from './validate';
 
 /** A colour literal, printed in hex. */
@@ -478,7 +479,7 @@ export function describeApp(json: Json, folder: string): Description {
     definitions: defs,
     media: [...new Set(media)],
     signingKeyDefault,
-    boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash },
+    boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash, firstScreen: firstScreenMedia(json) },
   };
 }
 

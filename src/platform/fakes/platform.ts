@@ -17,6 +17,7 @@ import { WebDurationPicker } from '../web/durationPicker';
 import { FakeConnectivity } from './connectivity';
 import { FakeWallpaperSetter } from './wallpaper';
 import { RecordingShareSheet } from './share';
+import { FakeOfflineSupport } from './offline';
 import { extractCoverMetadata } from '../../audio/cover/extractCover';
 import { Id3v2Reader } from '../web/id3v2Reader';
 
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   rateDialog: FakeRateDialogPresenter;
   mediaService: FakeMediaService;
   ringtone: FakeRingtonePlugin;
+  offline: FakeOfflineSupport;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -56,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     // Web Crypto runs in Node too, so the real HMAC serves.
     hmac: new WebCryptoHmacSha1(),
     matcher: new FuseMatcher(),
+    offline: new FakeOfflineSupport(),
     adsSdk,
     rateDialog,
     createAdsSdk: () => adsSdk,
