@@ -103,7 +103,8 @@ export async function storeComplete(
 
 /** A fetch or a body read cut by the network: worth a retry later, not a fault. */
 export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof TypeError;
+  // fetch() rejects with a TypeError; the Cache API reports a body cut mid-way as a NetworkError.
+  return error instanceof TypeError || (error instanceof DOMException && error.name === 'NetworkError');
 }
 
 /** Drops stored files the build no longer has, and copies of another revision. */
