@@ -180,6 +180,9 @@ async function main(): Promise<void> {
     figures.push(...(await benchCover()));
   }
 
+  const { benchOffline } = await import('./offline');
+  figures.push(...(await benchOffline()));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
