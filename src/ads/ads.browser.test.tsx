@@ -1,3 +1,4 @@
+import { EMPTY } from 'rxjs';
 import type { ActivityConfig } from '../config/records';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -22,8 +23,8 @@ describe('ads on the web test SDK, in a real browser', () => {
   it('shows an interstitial on navigation, holds the push until "Close ad", and lays out a 320 x 50 banner', async () => {
     const overlays = new Overlays();
     const sdk = new TestAdsSdk({ overlays, loadDelayMs: 20 });
-    const reporting = { isEnabled: true, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
-    const manager = new InterstitialManager(sdk, systemClock, () => reporting);
+    const reporting = { settings$: EMPTY, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
+    const manager = new InterstitialManager(sdk, systemClock, reporting);
     const banners = new BannerRegistry(sdk, new RecordingLog());
     const gate = new NavigationGate<ActivityConfig>();
     await setUpAds({

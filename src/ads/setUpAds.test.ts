@@ -1,3 +1,4 @@
+import { EMPTY } from 'rxjs';
 import type { ActivityConfig } from '../config/records';
 import { describe, expect, it } from 'vitest';
 import { FakeAdsSdk } from '../platform/fakes/adsSdk';
@@ -21,10 +22,7 @@ const FULL: AdsConfig = {
 async function run(deviceInfo: FakeDeviceInfo, config: AdsConfig = FULL) {
   const sdk = new FakeAdsSdk();
   const gate = new NavigationGate<ActivityConfig>();
-  const interstitialManager = new InterstitialManager(sdk, new FakeClock(), () => ({
-    isEnabled: true,
-    reportInterstitialImpression: async () => undefined,
-  }));
+  const interstitialManager = new InterstitialManager(sdk, new FakeClock(), { settings$: EMPTY, reportInterstitialImpression: async () => undefined });
   const bannerRegistry = new BannerRegistry(sdk, new RecordingLog());
   const nativeAdRegistry = new NativeAdRegistry();
   const result = await setUpAds({
@@ -98,7 +96,7 @@ describe('setUpAds', () => {
 
 describe('setUpAds and an early ping answer', () => {
   it('keeps an "interstitialDelay" that arrived while Android device information was read', async () => {
-    const manager = new InterstitialManager(new FakeAdsSdk(), new FakeClock(), () => ({ isEnabled: true, reportInterstitialImpression: async () => {} }));
+    const manager = new InterstitialManager(new FakeAdsSdk(), new FakeClock(), { settings$: EMPTY, reportInterstitialImpression: async () => {} });
     const slowDevice = new FakeDeviceInfo('android', 33);
     const read = slowDevice.androidInfo.bind(slowDevice);
     slowDevice.androidInfo = async () => {

@@ -9,7 +9,7 @@ import type { OfflineSupport } from '../platform/offline';
 import { OfflineIndicator } from './OfflineIndicator';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
-export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: OfflineSupport }) {
+export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
   return (
     <ThemeProvider theme={muiThemeFor(config.theme)}>
       <CssBaseline enableColorScheme />

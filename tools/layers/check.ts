@@ -15,7 +15,7 @@ export interface Violation {
 }
 
 const SOURCE = /\.(ts|tsx)$/;
-const TEST = /\.test\.(ts|tsx)$/;
+const TEST = /(\.test|\/testing)\.(ts|tsx)$/;
 const GENERATED = /(^|\/)generated\//;
 
 function listFiles(root: string, dir = root): string[] {

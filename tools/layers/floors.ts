@@ -14,15 +14,16 @@ export interface LayerRules {
   entryModules: Record<string, string>;
 }
 
-const floor1 = ['config', 'toolkit'];
+const floor1 = ['toolkit', 'config'];
 const floor2 = [...floor1, 'platform', 'theme'];
 const features = ['audio', 'gallery', 'ads', 'reporting', 'rating', 'crash'];
 
 export const SRC_RULES: LayerRules = {
   units: ['platform/web', 'platform/fakes', 'platform', 'config', 'toolkit', 'theme', ...features, 'shell', 'startup', 'sw'],
   allowed: {
-    config: [],
     toolkit: [],
+    // The records build on the toolkit's plain helpers (freezing, equality), nothing else.
+    config: ['toolkit'],
     platform: floor1,
     theme: floor1,
     'platform/web': ['platform', ...floor1],
