@@ -80,7 +80,7 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event) => {
   const data = event.data as OfflineWorkerRequest | null;
   if (data?.type !== 'offline-fill') return;
-  const pass = fill.run().catch(() => undefined);
+  const pass = fill.run();
   const source = event.source;
   event.waitUntil(
     Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => {

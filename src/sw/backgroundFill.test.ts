@@ -132,6 +132,19 @@ describe('the background fill', () => {
     expect(fetched).toEqual(['a.jpg']);
   });
 
+  it('storage that cannot be opened is a failure, never ready', async () => {
+    const statuses: OfflineStatus[] = [];
+    const fill = new BackgroundFill({
+      entries: [entry('a.mp3', 1)],
+      openCache: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+      fetchFile: () => Promise.reject(new Error('not reached')),
+      publish: (s) => statuses.push(s),
+      now: () => 0,
+    });
+    await fill.run();
+    expect(statuses).toEqual([{ kind: 'failed', detail: 'could not store the media (SecurityError: blocked)' }]);
+  });
+
   it('with nothing to fetch in the background it is ready at once', async () => {
     const { fill, statuses } = setUp([]);
     await fill.run();

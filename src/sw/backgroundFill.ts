@@ -42,9 +42,12 @@ export class BackgroundFill {
 
   /** One pass over the missing files; a pass already running is shared. */
   run(): Promise<void> {
-    this.pass ??= this.fill().finally(() => {
-      this.pass = undefined;
-    });
+    this.pass ??= this.fill()
+      // Storage that cannot even be opened (blocked, broken) is a failure too.
+      .catch((error: unknown) => this.publish({ kind: 'failed', detail: `could not store the media (${describe(error)})` }))
+      .finally(() => {
+        this.pass = undefined;
+      });
     return this.pass;
   }
 
