@@ -32,6 +32,10 @@ const fill = new BackgroundFill({
   fetchFile: (url) => fetch(lowPriority(new Request(url), 'no-cache')),
   publish: (status) => void broadcast(status),
   now: () => Date.now(),
+  freeBytes: async () => {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : quota - usage;
+  },
 });
 
 // Seeking: a stored file answers any range; a file not stored yet streams from the

@@ -132,6 +132,25 @@ describe('the background fill', () => {
     expect(fetched).toEqual(['a.jpg']);
   });
 
+  it('says there is not enough storage before downloading what cannot be kept', async () => {
+    const statuses: OfflineStatus[] = [];
+    const fetched: string[] = [];
+    const fill = new BackgroundFill({
+      entries: [entry('a.mp3', 60_000_000), entry('b.jpg', 20_000_000)],
+      openCache: async () => new MemoryCache(),
+      fetchFile: async (url) => {
+        fetched.push(url);
+        return new Response('');
+      },
+      publish: (s) => statuses.push(s),
+      now: () => 0,
+      freeBytes: async () => 50_000_000,
+    });
+    await fill.run();
+    expect(fetched).toEqual([]);
+    expect(statuses).toEqual([{ kind: 'failed', detail: 'not enough storage: 80.0 MB to store, 50.0 MB free' }]);
+  });
+
   it('storage that cannot be opened is a failure, never ready', async () => {
     const statuses: OfflineStatus[] = [];
     const fill = new BackgroundFill({

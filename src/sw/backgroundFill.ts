@@ -13,6 +13,8 @@ export interface BackgroundFillDeps {
   fetchFile(url: string): Promise<Response>;
   publish(status: OfflineStatus): void;
   now(): number;
+  /** Bytes the origin may still store, when the host tells. */
+  freeBytes?(): Promise<number | undefined>;
 }
 
 /** Least time between two progress messages while a file streams in. */
@@ -82,6 +84,13 @@ export class BackgroundFill {
     for (const entry of this.deps.entries) {
       if (!this.stored.has(entry.url) && (await storedCopy(cache, entry))) this.stored.add(entry.url);
     }
+    const missing = this.deps.entries.reduce((sum, e) => sum + (this.stored.has(e.url) ? 0 : e.bytes), 0);
+    const free = missing > 0 ? await this.deps.freeBytes?.() : undefined;
+    if (free !== undefined && free < missing) {
+      // Better said now than after downloading what cannot be kept.
+      this.publish({ kind: 'failed', detail: `not enough storage: ${mb(missing)} MB to store, ${mb(free)} MB free` });
+      return;
+    }
     const failures: string[] = [];
     const skipped = new Set<string>();
     this.progress(true);
@@ -147,6 +156,8 @@ export class BackgroundFill {
     this.deps.publish(status);
   }
 }
+
+const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
