@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type Locator, type Page, test as base, expect } from '@playwright/test';
 import { LARGE_PICTURE_TITLE, LARGE_TRACK, LARGE_PICTURE, LARGE_TRACK_TITLE, buildAppInCopy, makeLargeMediaApp } from '../tools/largeMediaApp';
+import { isFirstScreenFile } from '../tools/offlinePolicy';
 import { createStaticServer } from '../tools/serve.mjs';
 import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
 
@@ -73,7 +74,7 @@ test('first visit: shell and first screen after the dashboard, media in the back
   early.stop();
   // Before the dashboard is usable only what the first screen shows is loaded.
   expect(early.paths.length).toBeGreaterThan(0);
-  expect(early.paths.filter((p) => !boot.firstScreen.includes(p))).toEqual([]);
+  expect(early.paths.filter((p) => !isFirstScreenFile(p, boot.firstScreen))).toEqual([]);
 
   const header = topPage(page).getByRole('button', { name: 'Ocean Sounds' });
   const appBar = await header.boundingBox();

@@ -1,8 +1,8 @@
 /**
  * What the service worker stores at install and what it fetches in the background.
  * Install: the app shell (HTML, JS, CSS, fonts, icons, manifest) and the media the first
- * screen shows, with any resized copy of them (a file under downloaded_assets/ named after
- * the original, as "file_123-480w.webp" is of "file_123.jpg"). Background: every other file
+ * screen shows, with their resized copies (a file under downloaded_assets/ named after the
+ * original, as "_resized/dash/file_123.jpg-480w.webp" is of "dash/file_123.jpg"). Background: every other file
  * under downloaded_assets/ (tracks, gallery pictures, other backgrounds and their copies).
  */
 export interface ManifestFile {
