@@ -65,7 +65,7 @@ test('first visit: shell and first screen after the dashboard, media in the back
   page.on('console', (m) => lines.push(m.text()));
   // One background file comes slowly, so the progress bar is seen.
   await context.route('**/downloaded_assets/photogallery_1613494012_0b1c2d3e4f/file_1619362000303.jpg', async (route) => {
-    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 1500));
+    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 3000));
     await route.continue();
   });
   const early = mediaRequestsUntil(page);
