@@ -17,7 +17,7 @@ afterEach(cleanup);
 function registryWith(sdk: AdsSdk, units: string[]) {
   const log = new RecordingLog();
   const registry = new BannerRegistry(sdk, log);
-  for (const adUnitId of units) registry.addSlot({ adUnitId });
+  for (const adUnitId of units) registry.addUnit({ adUnitId });
   return { registry, log };
 }
 

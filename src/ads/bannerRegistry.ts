@@ -40,7 +40,7 @@ export class BannerRegistry implements NavigationHook<ActivityConfig> {
     private readonly log: Log,
   ) {}
 
-  addSlot(config: BannerAdConfig): BannerEntry {
+  addUnit(config: BannerAdConfig): BannerEntry {
     const entry = new BannerEntry(config, this);
     this.slots.push(entry);
     return entry;
@@ -70,7 +70,7 @@ export class BannerRegistry implements NavigationHook<ActivityConfig> {
     return banner;
   }
 
-  release(banner: BannerAd): void {
+  disposeBanner(banner: BannerAd): void {
     this.sdk.dispose(banner);
   }
 }

@@ -59,7 +59,7 @@ export async function setUpAds(setup: AdsSetup): Promise<boolean> {
     const registry = setup.bannerRegistry;
     gate.append(registry);
     for (const c of config.bannerAds) {
-      const entry = registry.addSlot(c);
+      const entry = registry.addUnit(c);
       void answer.then((personalized) => {
         entry.personalized = personalized;
       });

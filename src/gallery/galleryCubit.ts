@@ -4,7 +4,7 @@ import { Replaceable } from '../toolkit/disposables';
 import type { GalleryPicture } from '../config/records';
 import type { ContentSource } from '../config/contentSource';
 import { type Connectivity, connectivityKindOf } from '../platform/connectivity';
-import { SocketError, isNetworkError } from '../platform/http';
+import { SocketError, failureWords, isNetworkError } from '../platform/http';
 import type { Log } from '../toolkit/log';
 import { StateHolder } from '../toolkit/stateHolder';
 import { AssetPictureSource } from './assetPictureSource';
@@ -42,7 +42,7 @@ export const ERROR_WORDS: GalleryWords = Object.freeze({
 });
 
 /** A well-known public host whose resolution tells that the network is back. */
-export const CONNECTIVITY_CHECK_HOST = 'example.com';
+const CONNECTIVITY_CHECK_HOST = 'example.com';
 
 export const PAGE_SIZE = 8;
 
@@ -77,12 +77,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.firstPage();
     } catch (error) {
-      if (isNetworkError(error)) {
-        this.emit({ type: 'GalleryMessage', ...NETWORK_WORDS });
-      } else {
-        this.log.debugPrint(String(error));
-        this.emit({ type: 'GalleryMessage', ...ERROR_WORDS });
-      }
+      this.emit({ type: 'GalleryMessage', ...this.wordsFor(error) });
     }
   }
 
@@ -91,10 +86,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.firstPage();
     } catch (error) {
-      const network = isNetworkError(error);
-      if (!network) this.log.debugPrint(String(error));
-      this.emit({ type: 'GalleryRefreshFailed', ...(network ? NETWORK_WORDS : ERROR_WORDS), pictures: this.pictures });
-      if (network) this.watchConnectivity();
+      this.emit({ type: 'GalleryRefreshFailed', ...this.wordsFor(error), pictures: this.pictures });
+      if (isNetworkError(error)) this.watchConnectivity();
     }
   }
 
@@ -112,11 +105,13 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.pagesLoaded += 1;
       this.emit({ type: 'GalleryPageLoaded', pictures });
     } catch (error) {
-      const network = isNetworkError(error);
-      if (!network) this.log.debugPrint(String(error));
-      this.emit({ type: 'GalleryPageFailed', ...(network ? NETWORK_WORDS : ERROR_WORDS), pictures: this.pictures });
-      if (network) this.watchConnectivity();
+      this.emit({ type: 'GalleryPageFailed', ...this.wordsFor(error), pictures: this.pictures });
+      if (isNetworkError(error)) this.watchConnectivity();
     }
+  }
+
+  private wordsFor(error: unknown): GalleryWords {
+    return failureWords(error, this.log, { network: NETWORK_WORDS, other: ERROR_WORDS });
   }
 
   private async firstPage(): Promise<void> {

@@ -8,7 +8,9 @@ import { FakeClock } from '../toolkit/clock';
 import { ManualLifecycle } from '../toolkit/lifecycle';
 import { RecordingLog } from '../toolkit/log';
 import { sequenceRandom } from '../toolkit/random';
-import { REPING_INTERVAL_MS, ReportingService, type ReportingServiceOptions } from './reportingService';
+import { ReportingService, type ReportingServiceOptions } from './reportingService';
+
+const REPING_INTERVAL_MS = 30 * 60 * 1000;
 import type { RemoteSettings } from './remoteSettings';
 
 const CONFIG: ReportingServiceConfig = {

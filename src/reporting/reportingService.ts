@@ -17,7 +17,7 @@ export const EVENT_PATH = '/v3/event/';
 export const PROTOCOL_VERSION = '3';
 export const AD_NETWORK = 'admob';
 export const INTERSTITIAL_IMPRESSION_EVENT = 'i';
-export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+const REPING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** A ping answer we cannot use: not JSON, not an object, a wrong type, a bad range. */
 export class ResponseFormatError extends Error {

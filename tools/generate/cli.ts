@@ -3,20 +3,24 @@
  * The folder holds app.json and downloaded_assets/. Nothing is written unless the
  * whole description is valid.
  */
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describeApp } from './describe';
 import { emitConfigModule } from './emit';
+import { compileMedia, type MediaInput, type MediaReport, writeIfChanged, writeMedia } from './media';
 import { DescriptionError, type Json } from './validate';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export interface GenerateResult {
+export interface GenerateResult extends MediaInput {
   configModule: string;
   bootJson: string;
   media: string[];
 }
+
+/** Resized pictures and the icon font, kept between runs and keyed by content. */
+export const defaultCacheDir = join(projectRoot, 'node_modules/.cache/app-generate');
 
 /** Validates and compiles without touching the project. */
 export function compileApp(folder: string): GenerateResult {
@@ -29,34 +33,41 @@ export function compileApp(folder: string): GenerateResult {
     throw new DescriptionError('app.json', `not valid JSON (${(e as Error).message})`);
   }
   const d = describeApp(json, folder);
-  return { configModule: emitConfigModule(d), bootJson: `${JSON.stringify(d.boot, null, 2)}\n`, media: d.media };
+  return {
+    configModule: emitConfigModule(d),
+    bootJson: `${JSON.stringify(d.boot, null, 2)}\n`,
+    media: d.media,
+    pictures: d.pictures,
+    iconCodePoints: d.iconCodePoints,
+    statedSizes: d.statedSizes,
+  };
 }
 
-export function writeApp(folder: string, result: GenerateResult, root = projectRoot): void {
+export async function writeApp(folder: string, result: GenerateResult, root = projectRoot, cacheDir = defaultCacheDir): Promise<MediaReport> {
   const generated = join(root, 'src/config/generated');
-  mkdirSync(generated, { recursive: true });
-  // Media first, into a fresh folder swapped in whole, so a failed copy leaves the old set.
-  const publicDir = join(root, 'public');
-  mkdirSync(publicDir, { recursive: true });
-  const staging = join(publicDir, '.downloaded_assets.new');
-  rmSync(staging, { recursive: true, force: true });
-  cpSync(join(folder, 'downloaded_assets'), staging, { recursive: true });
-  rmSync(join(publicDir, 'downloaded_assets'), { recursive: true, force: true });
-  renameSync(staging, join(publicDir, 'downloaded_assets'));
-  writeFileSync(join(generated, 'appConfig.ts'), result.configModule);
-  writeFileSync(join(generated, 'boot.json'), result.bootJson);
+  // Pictures and icons are checked before anything is written; media go first, swapped in whole.
+  const media = await compileMedia(folder, result, cacheDir);
+  const report = await writeMedia(folder, result, media, join(root, 'public'), cacheDir);
+  writeIfChanged(join(generated, 'appConfig.ts'), result.configModule);
+  writeIfChanged(join(generated, 'boot.json'), result.bootJson);
+  writeIfChanged(join(generated, 'imageVariants.ts'), media.imageVariantsModule);
+  writeIfChanged(join(generated, 'iconFont.woff2'), media.iconFont);
+  return report;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const folder = process.argv[2];
   if (!folder) {
     console.error('usage: npm run generate -- <app folder holding app.json and downloaded_assets/>');
     process.exit(2);
   }
   try {
+    const started = performance.now();
     const result = compileApp(resolve(folder));
-    writeApp(resolve(folder), result);
-    console.log(`Generated the configuration (${result.media.length} media files referenced) from ${folder}`);
+    const report = await writeApp(resolve(folder), result);
+    const pictures = report.upToDate ? 'media up to date' : `${report.encoded} pictures resized, ${report.reused} from the cache`;
+    const took = ((performance.now() - started) / 1000).toFixed(2);
+    console.log(`Generated the configuration (${result.media.length} media files referenced; ${pictures}) from ${folder} in ${took} s`);
   } catch (e) {
     if (e instanceof DescriptionError) {
       console.error(`Bad app description: ${e.message}`);
@@ -66,4 +77,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -54,8 +54,8 @@ function renderPlayer(activity: AudioPlayerActivityConfig = player) {
     position$: smoothedPosition(media, clock),
     durationPicker: WebDurationPicker,
   };
-  renderScreen(<AudioPlayerScreen activity={activity} services={services} Frame={Frame} />, activity.route);
-  return { media, clock, main: () => within(document.querySelector('main') as HTMLElement) };
+  const view = renderScreen(<AudioPlayerScreen activity={activity} services={services} Frame={Frame} />, activity.route);
+  return { media, clock, unmount: view.unmount, main: () => within(document.querySelector('main') as HTMLElement) };
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -139,5 +139,28 @@ describe('AudioPlayerScreen', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
     expect(media.names.filter((n) => n === 'pause')).toEqual(['pause']);
+  });
+
+  it('leaves no timer behind when the screen closes: sleep timer, smoothed position, the play after a reload', async () => {
+    const { media, clock, unmount } = renderPlayer();
+    await flush();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+      media.publishState({ processingState: 'ready', playing: true });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => media.publishState({ processingState: 'none', playing: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(clock.pendingTimers).toBeGreaterThan(0);
+    unmount();
+    await flush();
+    expect(clock.pendingTimers).toBe(0);
+    const commands = media.names.length;
+    act(() => clock.advance(60_000));
+    expect(media.names.length).toBe(commands);
   });
 });

@@ -7,8 +7,6 @@ import type { QueueItem } from '../../platform/queueItem';
 
 export type { RingtoneKind } from '../../platform/ringtone';
 
-export const RINGTONE_KIND_INDEX: Readonly<Record<RingtoneKind, number>> = { ringtone: 0, notification: 1, alarm: 2 };
-
 const KIND_TEXTS: Readonly<Record<RingtoneKind, { word: string; label: string }>> = {
   ringtone: { word: 'ringtone', label: 'Ringtone' },
   notification: { word: 'notification', label: 'Notification' },

@@ -19,7 +19,7 @@ import { sourceByExtension, sourceFor } from './sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
-export const AUDIO_SESSION_CONFIGURATION: AudioSessionConfiguration = Object.freeze({
+const AUDIO_SESSION_CONFIGURATION: AudioSessionConfiguration = Object.freeze({
   iosCategory: 'playback',
   iosMode: 'default',
   androidAudioAttributes: Object.freeze({ contentType: 'music', flags: 0, usage: 'media' }),
