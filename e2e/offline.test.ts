@@ -94,6 +94,11 @@ test('first visit: shell and first screen after the dashboard, media in the back
   await context.setOffline(true);
   await page.reload();
   await waitForDashboard(page, 10_000);
+  // The cover reader asks a track's length with HEAD: the stored copy answers.
+  const length = await page.evaluate(() =>
+    fetch('/downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361337902.mp3', { method: 'HEAD' }).then((r) => r.headers.get('content-length')),
+  );
+  expect(length).toBe('511178');
   await openPlayer(page, 'Ocean Sounds');
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(topPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();

@@ -51,6 +51,21 @@ registerRoute(
   },
 );
 
+// A length asked with HEAD (the cover reader's) comes from the stored copy too.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin,
+  async ({ request, url }) => {
+    const cached = (await matchPrecache(url.pathname)) ?? (await fill.match(url.origin + url.pathname));
+    if (!cached) return fetch(request);
+    // The stored body is decoded, whatever encoding it came in; its blob gives the true length.
+    const headers = new Headers(cached.headers);
+    headers.delete('content-encoding');
+    headers.set('content-length', String((await cached.blob()).size));
+    return new Response(null, { status: 200, headers });
+  },
+  'HEAD',
+);
+
 // A background file asked for before the fill reached it: served from the network and kept.
 registerRoute(
   ({ request, url }) => request.method === 'GET' && fill.has(url.origin + url.pathname),
