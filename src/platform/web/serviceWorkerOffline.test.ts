@@ -33,7 +33,7 @@ class FakeContainer extends EventTarget {
 
 const resources: { name: string }[] = [];
 const fakeWindow = {
-  document: { readyState: 'complete', images: [] as { complete: boolean }[] },
+  document: { readyState: 'complete', images: [] as { complete: boolean; loading?: string }[] },
   performance: { now: () => Date.now(), getEntriesByType: () => resources },
   setInterval: (f: () => void, ms: number) => setInterval(f, ms),
   clearInterval: (id: number) => clearInterval(id),
@@ -53,9 +53,12 @@ function setUp(answer: () => Promise<unknown>) {
   return { container, offline, statuses };
 }
 
+const images = (fakeWindow.document as unknown as { images: { complete: boolean; loading?: string }[] }).images;
+
 beforeEach(() => {
   vi.useFakeTimers();
   resources.length = 0;
+  images.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -66,10 +69,16 @@ describe('the web offline support', () => {
     offline.start();
     await vi.advanceTimersByTimeAsync(2000);
     expect(container.registered).toEqual([]);
-    resources.push({ name: 'http://app.test/downloaded_assets/file_100.jpg' });
+    resources.push({ name: 'http://app.test/downloaded_assets/_resized/file_100.jpg-480w.webp' });
     await vi.advanceTimersByTimeAsync(300);
     expect(container.registered).toEqual([]);
-    await vi.advanceTimersByTimeAsync(400);
+    // A picture on screen still loading holds it; one loaded lazily out of view does not.
+    const card = { complete: false };
+    images.push(card, { complete: false, loading: 'lazy' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(container.registered).toEqual([]);
+    card.complete = true;
+    await vi.advanceTimersByTimeAsync(200);
     expect(container.registered).toEqual(['/sw.js']);
     expect(worker.posted).toEqual([{ type: 'offline-fill' }]);
   });

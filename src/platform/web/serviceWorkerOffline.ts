@@ -168,7 +168,8 @@ export class ServiceWorkerOffline implements OfflineSupport {
         }
         const names = entries.map((e) => e.name);
         const shown = stems.every((stem) => names.some((n) => n.includes(`/${stem}`)));
-        const pictures = Array.from(doc.images).every((img) => img.complete);
+        // A lazy picture out of view may never load; it is not the first screen's.
+        const pictures = Array.from(doc.images).every((img) => img.complete || img.loading === 'lazy');
         const loaded = doc.readyState === 'complete';
         if ((loaded && shown && pictures && now - quietSince >= QUIET_MS) || now - began >= SETTLE_LIMIT_MS) {
           finish();
