@@ -127,13 +127,13 @@ export class WebMediaSession implements SystemMediaControls {
   }
 
   private setArtwork(uri: string | undefined): void {
-    this.artwork?.resolved?.release();
+    this.artwork?.resolved?.dispose();
     const token = ++this.artworkToken;
     this.artwork = uri === undefined ? undefined : { uri, resolved: undefined };
     if (uri === undefined) return;
     void this.artworkResolver.resolve(uri).then((resolved) => {
       if (token !== this.artworkToken) {
-        resolved?.release();
+        resolved?.dispose();
         return;
       }
       this.artwork = { uri, resolved };
