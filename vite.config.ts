@@ -1,10 +1,48 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
 
-const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as BootInfo;
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const committedModule = join(projectRoot, 'src/config/generated/appConfig.ts');
+
+/**
+ * Which app the build makes: by default the embedded app from the committed configuration and
+ * public/; with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
+ */
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
+if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
+  throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
+}
+
+const boot = JSON.parse(readFileSync(appDir ? join(appDir, 'boot.json') : join(projectRoot, 'src/config/generated/boot.json'), 'utf8')) as BootInfo;
+
+/** The other app's configuration module, loaded in place of the committed one, so its relative imports still hold. */
+function selectedApp(dir: string): Plugin {
+  const module = join(dir, 'appConfig.ts');
+  return {
+    name: 'app-selection',
+    enforce: 'pre',
+    load(id) {
+      if (id.split('?')[0] !== committedModule) return null;
+      this.addWatchFile(module);
+      return readFileSync(module, 'utf8');
+    },
+  };
+}
+
+/** The other app's public folder: its media beside the project's own files (the icons), copied in. */
+function publicDirOf(dir: string): string {
+  const target = join(dir, 'public');
+  mkdirSync(target, { recursive: true });
+  for (const entry of readdirSync(join(projectRoot, 'public'), { withFileTypes: true })) {
+    if (entry.isFile()) copyFileSync(join(projectRoot, 'public', entry.name), join(target, entry.name));
+  }
+  return target;
+}
 
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
@@ -29,7 +67,9 @@ function bootSplash(): Plugin {
 }
 
 export default defineConfig({
+  ...(appDir ? { publicDir: publicDirOf(appDir) } : {}),
   plugins: [
+    ...(appDir ? [selectedApp(appDir)] : []),
     react(),
     bootSplash(),
     VitePWA({
@@ -62,5 +102,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    ...(appDir ? { outDir: join(appDir, 'dist'), emptyOutDir: true } : {}),
   },
 });

@@ -1,7 +1,9 @@
 /**
- * Compiles an app description into the runtime: `npm run generate -- <app folder>`.
- * The folder holds app.json and downloaded_assets/. Nothing is written unless the
- * whole description is valid.
+ * Compiles an app description into the runtime: `npm run generate -- <app folder> [--out <dir>]`.
+ * The folder holds app.json and downloaded_assets/. Without --out the result replaces the
+ * committed configuration and public/downloaded_assets/; with it, everything goes to <dir>
+ * (appConfig.ts, boot.json, public/downloaded_assets/), which `APP_DIR=<dir> vite build` takes.
+ * Nothing is written unless the whole description is valid.
  */
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -32,31 +34,63 @@ export function compileApp(folder: string): GenerateResult {
   return { configModule: emitConfigModule(d), bootJson: `${JSON.stringify(d.boot, null, 2)}\n`, media: d.media };
 }
 
-export function writeApp(folder: string, result: GenerateResult, root = projectRoot): void {
-  const generated = join(root, 'src/config/generated');
-  mkdirSync(generated, { recursive: true });
-  // Media first, into a fresh folder swapped in whole, so a failed copy leaves the old set.
-  const publicDir = join(root, 'public');
+/** Copies the media into `<publicDir>/downloaded_assets`, swapped in whole, so a failed copy leaves the old set. */
+function copyMedia(folder: string, publicDir: string): void {
   mkdirSync(publicDir, { recursive: true });
   const staging = join(publicDir, '.downloaded_assets.new');
   rmSync(staging, { recursive: true, force: true });
   cpSync(join(folder, 'downloaded_assets'), staging, { recursive: true });
   rmSync(join(publicDir, 'downloaded_assets'), { recursive: true, force: true });
   renameSync(staging, join(publicDir, 'downloaded_assets'));
+}
+
+export function writeApp(folder: string, result: GenerateResult, root = projectRoot): void {
+  const generated = join(root, 'src/config/generated');
+  mkdirSync(generated, { recursive: true });
+  copyMedia(folder, join(root, 'public'));
   writeFileSync(join(generated, 'appConfig.ts'), result.configModule);
   writeFileSync(join(generated, 'boot.json'), result.bootJson);
 }
 
+/**
+ * Writes an app beside the project instead of over the committed configuration. The module keeps
+ * its imports relative to src/config/generated/: the build loads it in that module's place.
+ */
+export function writeAppTo(folder: string, result: GenerateResult, out: string): void {
+  mkdirSync(out, { recursive: true });
+  copyMedia(folder, join(out, 'public'));
+  writeFileSync(join(out, 'appConfig.ts'), result.configModule);
+  writeFileSync(join(out, 'boot.json'), result.bootJson);
+}
+
+export function parseArgs(args: readonly string[]): { folder: string; out: string | undefined } | undefined {
+  let folder: string | undefined;
+  let out: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    if (a === '--out') {
+      out = args[++i];
+      if (!out) return undefined;
+    } else if (a.startsWith('--out=')) out = a.slice('--out='.length) || undefined;
+    else if (a.startsWith('-') || folder !== undefined) return undefined;
+    else folder = a;
+  }
+  return folder === undefined ? undefined : { folder, out };
+}
+
 function main(): void {
-  const folder = process.argv[2];
-  if (!folder) {
-    console.error('usage: npm run generate -- <app folder holding app.json and downloaded_assets/>');
+  const args = parseArgs(process.argv.slice(2));
+  if (!args) {
+    console.error('usage: npm run generate -- <app folder holding app.json and downloaded_assets/> [--out <dir>]');
     process.exit(2);
   }
+  const folder = resolve(args.folder);
   try {
-    const result = compileApp(resolve(folder));
-    writeApp(resolve(folder), result);
-    console.log(`Generated the configuration (${result.media.length} media files referenced) from ${folder}`);
+    const result = compileApp(folder);
+    if (args.out) writeAppTo(folder, result, resolve(args.out));
+    else writeApp(folder, result);
+    const where = args.out ? ` into ${args.out}` : '';
+    console.log(`Generated the configuration (${result.media.length} media files referenced) from ${args.folder}${where}`);
   } catch (e) {
     if (e instanceof DescriptionError) {
       console.error(`Bad app description: ${e.message}`);
