@@ -166,10 +166,13 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   return {
     palette: {
       mode: c.brightness,
+      // Controls (text buttons, sliders, progress) take the scheme's primary in either brightness:
+      // in dark the surface is also the dialogs' paper, and a button in it would vanish there.
+      // The dark "primary colour" (surface) is the default app bar's, below.
       primary: {
-        main: argbToCss(dark ? c.surface : c.primary),
+        main: argbToCss(c.primary),
         dark: argbToCss(c.primaryVariant),
-        contrastText: argbToCss(dark ? c.onSurface : c.onPrimary),
+        contrastText: argbToCss(c.onPrimary),
       },
       secondary: { main: argbToCss(c.secondary), dark: argbToCss(c.secondaryVariant), contrastText: argbToCss(c.onSecondary) },
       error: { main: argbToCss(c.error), contrastText: argbToCss(c.onError) },
