@@ -155,7 +155,6 @@ function extrasFor(theme: AppTheme): AppThemeExtras {
 /** Palette and typography shared by screen and drawer themes. */
 function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   const c = theme.colors;
-  const dark = c.brightness === 'dark';
   const typography: Record<string, unknown> = { fontFamily: extras.text.body1.fontFamily, htmlFontSize: 16 };
   for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, TextVariant][]) {
     const s = theme.textTheme[name];
