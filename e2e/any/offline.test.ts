@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after one visit the app starts and plays with no network at all', async ({ page, context }) => {
-  await openApp(page);
+test('after one visit the app starts and plays with no network at all', async ({ page, context, app }) => {
+  await openApp(page, app);
   await waitForDashboard(page);
   // The worker precaches the app and every media file on the first visit.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -23,8 +22,8 @@ test('after one visit the app starts and plays with no network at all', async ({
   await context.setOffline(true);
   await page.reload();
   await waitForDashboard(page, 10_000);
-  await topPage(page).getByRole('button', { name: 'Ocean Sounds' }).click();
-  await expect(screenTitle(page)).toHaveText('Ocean Sounds');
+  await topPage(page).getByRole('button', { name: app.player.title }).click();
+  await expect(screenTitle(page)).toHaveText(app.player.title);
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(topPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   // Audio answers Range requests from the cache, so time really passes in the track.
