@@ -11,7 +11,7 @@ test('the gallery lays its 20 pictures out in 3 columns, and the last one opens'
   for (const b of boxes) rows.set(Math.round(b.y), (rows.get(Math.round(b.y)) ?? 0) + 1);
   expect([...rows.values()]).toEqual([3, 3, 3, 3, 3, 3, 2]);
   // Square cells, 4 px apart, filling the width.
-  const [a, b] = boxes as [{ x: number; w: number; h: number }, { x: number }];
+  const [a, b] = [boxes[0]!, boxes[1]!];
   expect(a.w).toBeCloseTo(a.h, 0);
   expect(b.x - (a.x + a.w)).toBeCloseTo(4, 0);
   expect(3 * a.w + 8).toBeCloseTo(412, 0);
