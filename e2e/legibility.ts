@@ -60,12 +60,14 @@ interface Candidate {
   readonly ratio: number | undefined;
 }
 
+/** Fonts loaded, transitions ended, pictures decoded; a lazy picture out of view may wait forever, so each waits 2 s at most. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const atMost = (p: Promise<unknown>) => Promise.race([p, new Promise((done) => setTimeout(done, 2000))]);
     await document.fonts.ready;
     const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
-    await Promise.allSettled(finite.map((a) => a.finished));
-    await Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)));
+    await Promise.allSettled(finite.map((a) => atMost(a.finished)));
+    await Promise.allSettled([...document.images].filter((i) => !i.complete).map((i) => atMost(i.decode())));
   });
 }
 

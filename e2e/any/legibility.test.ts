@@ -59,3 +59,18 @@ async function openDrawer(page: Page): Promise<void> {
   await swipeFromStartEdge(page);
   await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
 }
+
+test("on a landscape screen the viewer's app bar and buttons stay legible over the picture", async ({ page, app }, testInfo) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openApp(page, app);
+  await waitForDashboard(page);
+  await topPage(page).getByRole('button', { name: app.gallery.title }).click();
+  // A portrait picture: as high as the screen, under the app bar.
+  const picture = app.gallery.pictures[2]!.title;
+  await topPage(page).getByRole('button', { name: picture, exact: true }).click();
+  const viewer = page.getByRole('dialog', { name: new RegExp(`^${picture},`) });
+  await expect(viewer.locator('.swiper-slide-active img')).toHaveCSS('opacity', '1');
+  const faults = await legibilityFaults(page);
+  await page.screenshot({ path: testInfo.outputPath('viewer-landscape.png'), animations: 'disabled' });
+  expect(faults).toEqual([]);
+});
