@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
-const committedModule = join(projectRoot, 'src/config/generated/appConfig.ts');
+const generatedDir = join(projectRoot, 'src/config/generated');
 
 /**
  * Which app the build makes: by default the embedded app from the committed configuration and
@@ -18,18 +18,36 @@ if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
   throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
 }
 
-const boot = JSON.parse(readFileSync(appDir ? join(appDir, 'boot.json') : join(projectRoot, 'src/config/generated/boot.json'), 'utf8')) as BootInfo;
+const boot = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
 
-/** The other app's configuration module, loaded in place of the committed one, so its relative imports still hold. */
+/**
+ * The other app's generated files in place of the committed ones: modules are loaded under the
+ * committed module's name, so their relative imports still hold; files (the icon font) resolve
+ * to the other app's copy.
+ */
 function selectedApp(dir: string): Plugin {
-  const module = join(dir, 'appConfig.ts');
+  const modules = new Set(['appConfig.ts', 'imageVariants.ts']);
+  const files = new Set(['iconFont.woff2']);
+  const generatedName = (id: string): string | undefined => {
+    const path = id.split('?')[0] ?? id;
+    return path.startsWith(`${generatedDir}/`) ? path.slice(generatedDir.length + 1) : undefined;
+  };
   return {
     name: 'app-selection',
     enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const name = resolved && generatedName(resolved.id);
+      if (!resolved || !name || !files.has(name)) return null;
+      const query = resolved.id.slice((resolved.id.split('?')[0] ?? '').length);
+      return join(dir, name) + query;
+    },
     load(id) {
-      if (id.split('?')[0] !== committedModule) return null;
-      this.addWatchFile(module);
-      return readFileSync(module, 'utf8');
+      const name = generatedName(id);
+      if (!name || !modules.has(name)) return null;
+      const file = join(dir, name);
+      this.addWatchFile(file);
+      return readFileSync(file, 'utf8');
     },
   };
 }

@@ -6,5 +6,6 @@ export default defineConfig({
     exclude: ['src/**/*.browser.test.{ts,tsx}', 'node_modules/**'],
     environment: 'node',
     restoreMocks: true,
+    setupFiles: ['tools/test/strictMode.ts'],
   },
 });

@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseBuffer, parseFile } from 'music-metadata';
-import { extractCoverMetadata, loadTagBytes } from '../src/audio/cover/extractCover';
-import { id3v2TagLength } from '../src/platform/id3Reader';
+import { loadTagBytes } from '../src/audio/cover/tagBytes';
+import { firstCoverPicture, id3v2TagLength } from '../src/platform/id3Reader';
 import { FileAssetStore } from '../src/platform/fakes/fileAssetStore';
 import { Id3v2Reader } from '../src/platform/web/id3v2Reader';
 
@@ -39,7 +39,7 @@ async function median(runs: number, fn: () => Promise<unknown>): Promise<number>
 
 /** The sample's tag followed by its audio frames repeated to about 12 MB. */
 function buildLongTrack(dir: string): string {
-  const sample = readFileSync(join(root, 'public', SAMPLE));
+  const sample = readFileSync(join(root, 'examples/evening-tides', SAMPLE));
   const tagLength = id3v2TagLength(sample) ?? 0;
   const audio = sample.subarray(tagLength);
   const copies = Math.ceil(LONG_BYTES / audio.length);
@@ -56,7 +56,7 @@ async function measure(kind: string, dir: string, file: string, runs: number): P
   const reader = new Id3v2Reader();
   const ours = async (store: FileAssetStore) => {
     const tag = await loadTagBytes(store, file);
-    return tag && extractCoverMetadata(tag, reader)?.picture;
+    return tag && firstCoverPicture(tag, reader);
   };
   const theirs = async () => (await parseBuffer(new Uint8Array(await readFile(path)), 'audio/mpeg')).common.picture?.[0]?.data;
 
@@ -83,7 +83,7 @@ export async function benchCover(): Promise<CoverFigure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cover-'));
   try {
     buildLongTrack(dir);
-    return [...(await measure('short track', join(root, 'public'), SAMPLE, 40)), ...(await measure('long track', dir, 'long.mp3', 15))];
+    return [...(await measure('short track', join(root, 'examples/evening-tides'), SAMPLE, 40)), ...(await measure('long track', dir, 'long.mp3', 15))];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './config/generated/appConfig';
 import { createWebPlatform } from './platform/web';
@@ -6,6 +7,7 @@ import { systemClock } from './toolkit/clock';
 import { systemRandom } from './toolkit/random';
 import { AppContainer } from './startup/container';
 import { main } from './startup/main';
+import { shellServicesOf } from './startup/shellServices';
 
 const container = new AppContainer(createWebPlatform(), systemClock, systemRandom, buildAppConfig);
 
@@ -18,7 +20,7 @@ void main(container, (c) => {
     onCaughtError: (error) => c.zone.report(error),
     onRecoverableError: (error) => c.zone.report(error),
   });
-  // No strict mode: its doubled effects would subscribe the splash twice to a
-  // stream that allows one listener in the life of the process.
-  root.render(<Root container={c} />);
+  const app = <Root services={shellServicesOf(c)} />;
+  // Development builds run every effect twice, so an effect that cannot survive it shows at once.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 });

@@ -17,7 +17,7 @@ afterEach(cleanup);
 function registryWith(sdk: AdsSdk, units: string[]) {
   const log = new RecordingLog();
   const registry = new BannerRegistry(sdk, log);
-  for (const adUnitId of units) registry.addSlot({ adUnitId });
+  for (const adUnitId of units) registry.addUnit({ adUnitId });
   return { registry, log };
 }
 
@@ -57,7 +57,8 @@ describe('BannerSlot', () => {
     const box = screen.getByTestId('banner-box');
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
     expect(container.contains(box)).toBe(true);
-    expect(log.debugLines).toEqual(['AdmobBanner _personalizedAds is false']);
+    // Strict mode builds the slot twice; every build writes the same line.
+    expect(new Set(log.debugLines)).toEqual(new Set(['AdmobBanner _personalizedAds is false']));
     expect(screen.queryByText('Test ad')).toBeNull();
 
     await act(async () => {
@@ -83,7 +84,9 @@ describe('BannerSlot', () => {
       const { unmount } = render(
         <BannerSlot activity={adActivity()} registry={registry} random={sequenceRandom([draw])} />,
       );
-      const [banner] = sdk.banners;
+      // Strict mode mounts the slot twice: the first banner is released, the last one shows.
+      const banner = sdk.banners.at(-1);
+      expect(sdk.banners.slice(0, -1).every((b) => b.disposed)).toBe(true);
       expect(banner).toMatchObject({
         adUnitId: expected,
         size: { width: 320, height: 50 },

@@ -60,7 +60,7 @@ function BannerView({ registry, entry }: { registry: BannerRegistry; entry: Bann
     const detach = banner.attach(element);
     return () => {
       detach();
-      registry.release(banner);
+      registry.disposeBanner(banner);
     };
   }, [registry, entry]);
   return (

@@ -1,9 +1,11 @@
+import { EMPTY } from 'rxjs';
+import type { ActivityConfig } from '../config/records';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { adActivity, FakeDeviceInfo } from '../platform/fakes/adsConfig';
 import { TestAdsSdk } from '../platform/web/testAds';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { systemClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { OverlayHost } from '../toolkit/OverlayHost';
@@ -21,10 +23,10 @@ describe('ads on the web test SDK, in a real browser', () => {
   it('shows an interstitial on navigation, holds the push until "Close ad", and lays out a 320 x 50 banner', async () => {
     const overlays = new Overlays();
     const sdk = new TestAdsSdk({ overlays, loadDelayMs: 20 });
-    const reporting = { isEnabled: true, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
-    const manager = new InterstitialManager(sdk, systemClock, () => reporting);
+    const reporting = { settings$: EMPTY, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
+    const manager = new InterstitialManager(sdk, systemClock, reporting);
     const banners = new BannerRegistry(sdk, new RecordingLog());
-    const gate = new NavigationGate();
+    const gate = new NavigationGate<ActivityConfig>();
     await setUpAds({
       config: {
         interstitialAds: [{ adUnitId: 'ca-app-pub-0000000000000000/1000000001' }],

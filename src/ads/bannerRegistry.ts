@@ -1,6 +1,6 @@
 import type { ActivityConfig, BannerAdConfig } from '../config/records';
 import { type AdsSdk, BANNER_SIZE, type BannerAd } from '../platform/adsSdk';
-import type { NavigationHook } from '../shell/gate';
+import type { NavigationHook } from '../toolkit/navigationGate';
 import type { Log } from '../toolkit/log';
 import { type Random, randomIntInclusive } from '../toolkit/random';
 import { BANNER_KIND } from './adKinds';
@@ -32,7 +32,7 @@ export function shuffled<T>(items: readonly T[], random: Random): T[] {
 }
 
 /** The banner units; a gate hook only so that it sits in the gate's list, it never takes a navigation. */
-export class BannerRegistry implements NavigationHook {
+export class BannerRegistry implements NavigationHook<ActivityConfig> {
   readonly slots: BannerEntry[] = [];
 
   constructor(
@@ -40,7 +40,7 @@ export class BannerRegistry implements NavigationHook {
     private readonly log: Log,
   ) {}
 
-  addSlot(config: BannerAdConfig): BannerEntry {
+  addUnit(config: BannerAdConfig): BannerEntry {
     const entry = new BannerEntry(config, this);
     this.slots.push(entry);
     return entry;
@@ -70,7 +70,7 @@ export class BannerRegistry implements NavigationHook {
     return banner;
   }
 
-  release(banner: BannerAd): void {
+  disposeBanner(banner: BannerAd): void {
     this.sdk.dispose(banner);
   }
 }

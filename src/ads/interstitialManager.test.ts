@@ -1,13 +1,14 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../config/records';
 import { FakeAdsSdk, type FakeInterstitialAd } from '../platform/fakes/adsSdk';
 import { aboutActivity, adActivity, FakeDeviceInfo } from '../platform/fakes/adsConfig';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { AdPersonalization } from './adPersonalization';
 import { BannerRegistry } from './bannerRegistry';
-import { InterstitialManager } from './interstitialManager';
+import { type InterstitialSettings, InterstitialManager } from './interstitialManager';
 import { NativeAdRegistry } from './nativeAdRegistry';
 import { setUpAds } from './setUpAds';
 
@@ -16,9 +17,10 @@ const PLAYER = adActivity();
 async function rig(units: string[] = ['unit-a']) {
   const sdk = new FakeAdsSdk();
   const clock = new FakeClock();
-  const reporting = { isEnabled: true, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
-  const manager = new InterstitialManager(sdk, clock, () => reporting);
-  const gate = new NavigationGate();
+  const settings = new Subject<InterstitialSettings>();
+  const reporting = { settings$: settings, impressions: 0, async reportInterstitialImpression() { this.impressions++; } };
+  const manager = new InterstitialManager(sdk, clock, reporting);
+  const gate = new NavigationGate<ActivityConfig>();
   await setUpAds({
     config: {
       interstitialAds: units.map((adUnitId) => ({ adUnitId })),
@@ -46,7 +48,7 @@ async function rig(units: string[] = ['unit-a']) {
     ad.callbacks.onImpression?.();
     ad.callbacks.onDismissed?.();
   };
-  return { sdk, clock, reporting, manager, gate, proceeds, navigate, dismiss };
+  return { sdk, clock, reporting, settings, manager, gate, proceeds, navigate, dismiss };
 }
 
 describe('InterstitialManager', () => {
@@ -143,10 +145,10 @@ describe('InterstitialManager', () => {
   it('stops showing while the remote switch is off and resumes when it is on again', async () => {
     const r = await rig();
     r.sdk.succeedAll();
-    r.reporting.isEnabled = false;
+    r.settings.next({ isEnabled: false });
     expect(await r.navigate('off')).toBeUndefined();
     expect(r.proceeds).toEqual(['off']);
-    r.reporting.isEnabled = true;
+    r.settings.next({ isEnabled: true });
     expect(await r.navigate('on')).toBeDefined();
   });
 
@@ -186,14 +188,12 @@ describe('InterstitialManager', () => {
     expect(r.proceeds).toEqual(['next', 'later']);
   });
 
-  it('requests non-personalised ads and needs the reporting service once an ad is ready', async () => {
+  it('requests non-personalised ads and takes the remote interval from the settings', async () => {
     const r = await rig();
     expect(r.sdk.loads[0]!.request).toEqual({ nonPersonalizedAds: true });
-    const missing = new InterstitialManager(r.sdk, r.clock, () => {
-      throw new Error('No initialized');
-    });
-    missing.load(missing.addSlot({ adUnitId: 'unit-z' }));
-    r.sdk.pending('unit-z')[0]!.succeed();
-    expect(() => missing.offerNavigation(PLAYER, () => undefined)).toThrow('No initialized');
+    r.settings.next({ interstitialDelayMs: 30_000 });
+    expect(r.manager.minIntervalMs).toBe(30_000);
+    r.manager.setConfiguredInterval(120_000);
+    expect(r.manager.minIntervalMs).toBe(30_000);
   });
 });

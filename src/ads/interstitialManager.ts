@@ -1,17 +1,23 @@
 import type { ActivityConfig, InterstitialAdConfig } from '../config/records';
 import type { AdsSdk, InterstitialAd } from '../platform/adsSdk';
-import type { NavigationHook } from '../shell/gate';
+import type { NavigationHook } from '../toolkit/navigationGate';
+import type { Observable } from 'rxjs';
 import type { Clock } from '../toolkit/clock';
+import { DisposableStore } from '../toolkit/disposables';
 import { INTERSTITIAL_KIND } from './adKinds';
+
+/** Remote settings that steer interstitials: the network switch and the minimum interval. */
+export interface InterstitialSettings {
+  readonly isEnabled?: boolean;
+  readonly interstitialDelayMs?: number;
+}
 
 /** What the interstitials need of the reporting service. */
 export interface InterstitialReporting {
-  readonly isEnabled: boolean;
+  /** Every answer's settings; a late listener first gets those received before. */
+  readonly settings$: Observable<InterstitialSettings>;
   reportInterstitialImpression(): Promise<void>;
 }
-
-/** Fetches the reporting service; throws Error("No initialized") before it exists. */
-export type ReportingAccess = () => InterstitialReporting;
 
 /** Run-time state of one configured interstitial unit. */
 export class InterstitialSlot {
@@ -33,21 +39,36 @@ export class InterstitialSlot {
 }
 
 /** Shows an interstitial on navigations into activities that allow one. */
-export class InterstitialManager implements NavigationHook {
+export class InterstitialManager implements NavigationHook<ActivityConfig> {
   readonly slots: InterstitialSlot[] = [];
   private intervalMs = 0;
   private intervalFromRemote = false;
   pendingProceed: (() => void) | undefined = undefined;
   lastShownAtMs = 0;
   lastShownSlot: InterstitialSlot | undefined = undefined;
+  /** The reporting service's switch: interstitials show only while it is on. */
+  networkEnabled = true;
   /** The ad whose closing runs `pendingProceed`. */
   private pendingAd: InterstitialAd | undefined = undefined;
+  private readonly disposables = new DisposableStore();
 
   constructor(
     private readonly sdk: AdsSdk,
     private readonly clock: Clock,
-    private readonly reporting: ReportingAccess,
-  ) {}
+    private readonly reporting: InterstitialReporting,
+  ) {
+    this.disposables.add(
+      reporting.settings$.subscribe((settings) => {
+        if (settings.isEnabled !== undefined) this.networkEnabled = settings.isEnabled;
+        if (settings.interstitialDelayMs !== undefined) this.minIntervalMs = settings.interstitialDelayMs;
+      }),
+    );
+  }
+
+  /** Stops following the remote settings. */
+  dispose(): void {
+    this.disposables.dispose();
+  }
 
   /** The shortest time between two interstitials; the reporting service's "interstitialDelay" writes it. */
   get minIntervalMs(): number {
@@ -89,7 +110,7 @@ export class InterstitialManager implements NavigationHook {
     for (const candidate of candidates) {
       if (!candidate.loading && !candidate.loaded) this.load(candidate);
       if (!candidate.loaded) continue;
-      if (!this.reporting().isEnabled) continue;
+      if (!this.networkEnabled) continue;
       if (candidate !== this.lastShownSlot) {
         this.pendingProceed = proceed;
         this.lastShownAtMs = now;
@@ -154,7 +175,7 @@ export class InterstitialManager implements NavigationHook {
     };
     ad.setFullScreenCallbacks({
       onImpression: () => {
-        void this.reporting().reportInterstitialImpression();
+        void this.reporting.reportInterstitialImpression();
       },
       onDismissed: finish,
       // The user still gets the screen they asked for when the ad cannot appear.

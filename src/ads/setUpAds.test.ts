@@ -1,7 +1,9 @@
+import { EMPTY } from 'rxjs';
+import type { ActivityConfig } from '../config/records';
 import { describe, expect, it } from 'vitest';
 import { FakeAdsSdk } from '../platform/fakes/adsSdk';
 import { FakeDeviceInfo } from '../platform/fakes/adsConfig';
-import { NavigationGate } from '../shell/gate';
+import { NavigationGate } from '../toolkit/navigationGate';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { AdPersonalization } from './adPersonalization';
@@ -19,11 +21,8 @@ const FULL: AdsConfig = {
 
 async function run(deviceInfo: FakeDeviceInfo, config: AdsConfig = FULL) {
   const sdk = new FakeAdsSdk();
-  const gate = new NavigationGate();
-  const interstitialManager = new InterstitialManager(sdk, new FakeClock(), () => ({
-    isEnabled: true,
-    reportInterstitialImpression: async () => undefined,
-  }));
+  const gate = new NavigationGate<ActivityConfig>();
+  const interstitialManager = new InterstitialManager(sdk, new FakeClock(), { settings$: EMPTY, reportInterstitialImpression: async () => undefined });
   const bannerRegistry = new BannerRegistry(sdk, new RecordingLog());
   const nativeAdRegistry = new NativeAdRegistry();
   const result = await setUpAds({
@@ -97,7 +96,7 @@ describe('setUpAds', () => {
 
 describe('setUpAds and an early ping answer', () => {
   it('keeps an "interstitialDelay" that arrived while Android device information was read', async () => {
-    const manager = new InterstitialManager(new FakeAdsSdk(), new FakeClock(), () => ({ isEnabled: true, reportInterstitialImpression: async () => {} }));
+    const manager = new InterstitialManager(new FakeAdsSdk(), new FakeClock(), { settings$: EMPTY, reportInterstitialImpression: async () => {} });
     const slowDevice = new FakeDeviceInfo('android', 33);
     const read = slowDevice.androidInfo.bind(slowDevice);
     slowDevice.androidInfo = async () => {
@@ -106,7 +105,7 @@ describe('setUpAds and an early ping answer', () => {
     };
     await setUpAds({
       config: { interstitialAds: [{ adUnitId: 'ca-app-pub-1/2' }], bannerAds: [], nativeAds: [], interstitialIntervalMs: 120_000 },
-      gate: new NavigationGate(),
+      gate: new NavigationGate<ActivityConfig>(),
       deviceInfo: slowDevice,
       sdk: new FakeAdsSdk(),
       personalization: new AdPersonalization(),

@@ -1,7 +1,7 @@
-import type { AppConfig } from '../config/records';
+import type { ActivityConfig, AppConfig } from '../config/records';
 import type { AdsSdk } from '../platform/adsSdk';
 import type { DeviceInfo } from '../platform/deviceInfo';
-import type { NavigationGate } from '../shell/gate';
+import type { NavigationGate } from '../toolkit/navigationGate';
 import type { AdPersonalization } from './adPersonalization';
 import type { BannerRegistry } from './bannerRegistry';
 import type { InterstitialManager } from './interstitialManager';
@@ -15,7 +15,7 @@ export type AdsConfig = Pick<AppConfig, 'interstitialAds' | 'bannerAds' | 'nativ
 
 export interface AdsSetup {
   readonly config: AdsConfig;
-  readonly gate: NavigationGate;
+  readonly gate: NavigationGate<ActivityConfig>;
   readonly deviceInfo: DeviceInfo;
   readonly sdk: AdsSdk;
   readonly personalization: AdPersonalization;
@@ -59,7 +59,7 @@ export async function setUpAds(setup: AdsSetup): Promise<boolean> {
     const registry = setup.bannerRegistry;
     gate.append(registry);
     for (const c of config.bannerAds) {
-      const entry = registry.addSlot(c);
+      const entry = registry.addUnit(c);
       void answer.then((personalized) => {
         entry.personalized = personalized;
       });

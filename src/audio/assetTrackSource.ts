@@ -1,6 +1,6 @@
 import type { Playlist, Track } from '../config/records';
-import type { ContentSource, ContentSourceResponse } from './contentSource';
-import type { QueueItem } from './queueItem';
+import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
+import type { QueueItem } from '../platform/queueItem';
 
 /** A configuration value the code does not understand. */
 export class FormatError extends Error {

@@ -2,10 +2,10 @@ import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SocketError, TimeoutError } from '../platform/http';
 import { RecordingLog } from '../toolkit/log';
-import type { ContentSource, ContentSourceResponse } from './contentSource';
+import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
 import { FormatError } from './assetTrackSource';
 import { PlaylistHolder, type PlaylistState } from './playlistHolder';
-import type { QueueItem } from './queueItem';
+import type { QueueItem } from '../platform/queueItem';
 import { TrackErrorHolder } from './trackErrorHolder';
 
 const item: QueueItem = { id: 'asset:///a.mp3', album: '', title: 'A', playable: true };

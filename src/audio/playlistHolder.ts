@@ -1,8 +1,8 @@
-import { isNetworkError } from '../platform/http';
+import { failureWords } from '../platform/http';
 import type { Log } from '../toolkit/log';
 import { StateHolder } from '../toolkit/stateHolder';
-import type { ContentSource } from './contentSource';
-import type { QueueItem } from './queueItem';
+import type { ContentSource } from '../config/contentSource';
+import type { QueueItem } from '../platform/queueItem';
 
 export type PlaylistState =
   | { readonly type: 'PlaylistInitial' }
@@ -50,12 +50,7 @@ export class PlaylistHolder extends StateHolder<PlaylistState> {
         this.emit(NO_TRACKS_MESSAGE);
       }
     } catch (error) {
-      if (isNetworkError(error)) {
-        this.emit(NETWORK_ERROR_MESSAGE);
-      } else {
-        this.log.debugPrint(String(error));
-        this.emit(ERROR_MESSAGE);
-      }
+      this.emit(failureWords(error, this.log, { network: NETWORK_ERROR_MESSAGE, other: ERROR_MESSAGE }));
     }
   }
 }

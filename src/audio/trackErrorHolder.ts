@@ -17,7 +17,7 @@ export const TRACK_FAILED: TrackErrorState = Object.freeze({
 export class TrackErrorHolder extends StateHolder<TrackErrorState> {
   constructor(customEvents: Observable<unknown>) {
     super(TRACK_ERROR_IDLE);
-    this.owner.own(
+    this.disposables.add(
       customEvents.subscribe((event) => {
         if (event === TRACK_ERROR_EVENT) this.emit(TRACK_FAILED);
       }),

@@ -24,6 +24,18 @@ describe('app configuration', () => {
     expect(configEquals({ ...copy, title: 'Other' }, player)).toBe(false);
   });
 
+  it.each<[string, (p: AudioPlayerActivityConfig) => unknown, boolean]>([
+    ['the same fields in another order', (p) => Object.fromEntries(Object.entries(p).reverse()), true],
+    ['an absent background picture written as undefined', (p) => ({ ...p, backgroundImage: undefined }), true],
+    ['a nested field changed', (p) => ({ ...p, playlist: { tracks: p.playlist.tracks.map((t, i) => (i === 1 ? { ...t, metadata: { ...t.metadata, artist: 'Someone' } } : t)) } }), false],
+    ['a track left out', (p) => ({ ...p, playlist: { tracks: p.playlist.tracks.slice(1) } }), false],
+    ['tracks reordered', (p) => ({ ...p, playlist: { tracks: [...p.playlist.tracks].reverse() } }), false],
+    ['an extra field', (p) => ({ ...p, extra: 1 }), false],
+  ])('compares %s', (_name, change, equal) => {
+    const player = config.activities[0]!.activity as AudioPlayerActivityConfig;
+    expect(configEquals(change(structuredClone(player)), player)).toBe(equal);
+  });
+
   it('resolves navigation edges to the owner entry placements', () => {
     const dashboard = findActivity(config, config.initialRoute);
     if (dashboard?.kind !== 'dashboard') throw new Error('no dashboard');

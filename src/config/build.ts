@@ -1,5 +1,6 @@
-import { dequal } from 'dequal';
-import { assertFontFamily } from '../theme/fontCatalog';
+import { deepFreeze } from '../toolkit/deepFreeze';
+import { valueEquals } from '../toolkit/valueEquals';
+import { assertFontFamily } from './fontFamilies';
 import type {
   ActivityConfig,
   ActivityEntry,
@@ -10,22 +11,13 @@ import type {
   TextStyleConfig,
 } from './records';
 
-/** Deeply frozen copy-free view of a freshly built record. */
-export function frozen<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value) && !ArrayBuffer.isView(value)) {
-    for (const v of Object.values(value)) frozen(v);
-    Object.freeze(value);
-  }
-  return value;
-}
-
 /** A value built on first use and shared by reference afterwards. */
 export function lazy<T>(build: () => T): () => T {
   let built = false;
   let value: T;
   return () => {
     if (!built) {
-      value = frozen(build());
+      value = deepFreeze(build());
       built = true;
     }
     return value;
@@ -34,7 +26,7 @@ export function lazy<T>(build: () => T): () => T {
 
 /** Field-by-field equality of configuration records. */
 export function configEquals(a: unknown, b: unknown): boolean {
-  return dequal(a, b);
+  return valueEquals(a, b);
 }
 
 /** A configured text style; its family must be one the app ships. */

@@ -1,13 +1,12 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CropIcon from '@mui/icons-material/Crop';
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point, type Size } from 'react-easy-crop';
 import type { PhotoGalleryActivityConfig } from '../config/records';
-import { cropToJpeg } from '../platform/web/wallpaperCrop';
-import { BannerPlace } from '../shell/BannerPlace';
-import { useApp } from '../shell/AppContext';
+import type { ImageCropper } from '../platform/galleryPlatform';
 import { FONT_AWESOME_SOLID } from '../theme/fontFaces';
+import { useObjectUrl } from '../toolkit/useObjectUrl';
 import type { CropHolder } from './cropHolder';
 
 const MAX_ZOOM = 4;
@@ -23,17 +22,19 @@ export function CropScreen({
   title,
   bytes,
   holder,
+  cropper,
+  Banner,
 }: {
   config: PhotoGalleryActivityConfig;
   title: string;
   bytes: Uint8Array;
   holder: CropHolder;
+  cropper: ImageCropper;
+  Banner: ComponentType;
 }) {
-  const { container } = useApp();
   const theme = useTheme();
   const look = theme.app.appBar;
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const url = useObjectUrl(bytes);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [frame, setFrame] = useState<Size | null>(null);
@@ -45,11 +46,8 @@ export function CropScreen({
     if (!area.current || busy) return;
     setBusy(true);
     try {
-      const jpeg = await cropToJpeg(bytes, area.current);
-      await holder.saveCropped(jpeg);
-    } catch (error) {
-      // A failed save is a fault: the error zone reports it; the crop screen stays.
-      container.zone.report(error);
+      // A failed save is a fault: it reaches the error zone, and the crop screen stays.
+      await holder.saveCropped(await cropper.crop(bytes, area.current));
     } finally {
       setBusy(false);
     }
@@ -106,7 +104,7 @@ export function CropScreen({
           </Fab>
         </Box>
       </Box>
-      {config.showBanner && <BannerPlace activity={config} />}
+      {config.showBanner && <Banner />}
     </Box>
   );
 }

@@ -1,13 +1,15 @@
-import { Alert, Box, Button, Card, CardActions, CardContent, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
-import { useApp } from '../shell/AppContext';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import { useDisposable } from '../toolkit/useDisposable';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
-import type { GalleryPlatform } from './galleryPlatform';
-import { useGalleryPlatform } from './galleryPlatformBridge';
+import type { GalleryPlatform } from '../platform/galleryPlatform';
+import type { Log } from '../toolkit/log';
+import { MessageCard } from '../toolkit/MessageCard';
+import { useOverlays } from '../toolkit/ToolkitContext';
+import type { GalleryChrome, GalleryServices } from './galleryServices';
 import { GalleryTile } from './GalleryTile';
 import { PictureViewer } from './PictureViewer';
 import { PullToRefresh } from './PullToRefresh';
@@ -17,16 +19,25 @@ interface OpenViewer {
   readonly index: number;
 }
 
-/** The body of a photo-gallery activity: its pictures as a grid, and the viewer over them. */
-export function GalleryScreen({ activity }: { activity: PhotoGalleryActivityConfig }) {
-  const platform = useGalleryPlatform();
-  return <GalleryBody activity={activity} platform={platform} />;
+export interface GalleryScreenProps {
+  activity: PhotoGalleryActivityConfig;
+  services: GalleryServices;
+  chrome: GalleryChrome;
 }
 
-export function GalleryBody({ activity, platform }: { activity: PhotoGalleryActivityConfig; platform: GalleryPlatform }) {
-  const { container } = useApp();
+/** The body of a photo-gallery activity: its pictures as a grid, and the viewer over them. */
+export function GalleryScreen(props: GalleryScreenProps) {
+  const platform = useDisposable(
+    () => props.services.createPlatform(),
+    (p) => p.dispose?.(),
+  );
+  return <GalleryBody {...props} platform={platform} />;
+}
+
+export function GalleryBody({ activity, services, chrome, platform }: GalleryScreenProps & { platform: GalleryPlatform }) {
+  const { log } = services;
   const cubit = useDisposable(
-    () => new GalleryCubit(new AssetPictureSource(activity.pictures), platform.connectivity, container.log),
+    () => new GalleryCubit(new AssetPictureSource(activity.pictures), platform.connectivity, log),
     (c) => c.close(),
   );
   // The first load starts with the screen (and again when the screen is created again).
@@ -34,20 +45,21 @@ export function GalleryBody({ activity, platform }: { activity: PhotoGalleryActi
   const [viewer, setViewer] = useState<OpenViewer | null>(null);
 
   const open = useCallback(
-    (pictures: readonly GalleryPicture[], index: number) =>
-      void container.gate.navigate(activity, () => setViewer({ pictures, index })),
-    [container, activity],
+    (pictures: readonly GalleryPicture[], index: number) => void services.navigate(activity, () => setViewer({ pictures, index })),
+    [services, activity],
   );
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      <GalleryStates cubit={cubit} activity={activity} onOpen={open} />
+      <GalleryStates cubit={cubit} activity={activity} log={log} onOpen={open} />
       {viewer && (
         <PictureViewer
           config={activity}
           pictures={viewer.pictures}
           index={viewer.index}
           platform={platform}
+          chrome={chrome}
+          log={log}
           onClose={() => setViewer(null)}
         />
       )}
@@ -58,26 +70,28 @@ export function GalleryBody({ activity, platform }: { activity: PhotoGalleryActi
 function GalleryStates({
   cubit,
   activity,
+  log,
   onOpen,
 }: {
   cubit: GalleryCubit;
   activity: PhotoGalleryActivityConfig;
+  log: Log;
   onOpen: (pictures: readonly GalleryPicture[], index: number) => void;
 }) {
-  const { container } = useApp();
+  const overlays = useOverlays();
   const state = useHolderState(cubit);
   const scroller = useRef<HTMLDivElement>(null);
   const [restored, setRestored] = useState(0);
 
   useHolderListener(cubit, (s) => {
     if (s.type === 'GalleryRefreshing') scroller.current?.scrollTo({ top: 0, behavior: 'instant' });
-    else if (s.type === 'GalleryPageFailed') container.overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'error' });
+    else if (s.type === 'GalleryPageFailed') overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'error' });
     else if (s.type === 'GalleryConnectionRestored') setRestored((n) => n + 1);
   });
 
   return (
     <>
-      <GalleryContent state={state} cubit={cubit} activity={activity} scroller={scroller} onOpen={onOpen} />
+      <GalleryContent state={state} cubit={cubit} activity={activity} log={log} scroller={scroller} onOpen={onOpen} />
       <Snackbar key={restored} open={restored > 0} autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
         <Alert
           icon={false}
@@ -109,16 +123,17 @@ function GalleryContent({
   state,
   cubit,
   activity,
+  log,
   scroller,
   onOpen,
 }: {
   state: GalleryState;
   cubit: GalleryCubit;
   activity: PhotoGalleryActivityConfig;
+  log: Log;
   scroller: React.RefObject<HTMLDivElement | null>;
   onOpen: (pictures: readonly GalleryPicture[], index: number) => void;
 }) {
-  const { container } = useApp();
   switch (state.type) {
     case 'GalleryInitial':
     case 'GalleryLoading':
@@ -148,7 +163,7 @@ function GalleryContent({
                 activity={activity}
                 onOpen={(i) => onOpen(state.pictures, i)}
                 onEndReached={() => {
-                  container.log.debugPrint('onPaginationTriggered');
+                  log.debugPrint('onPaginationTriggered');
                   void cubit.loadNextPage();
                 }}
               />
@@ -162,40 +177,9 @@ function GalleryContent({
         </Box>
       );
     default:
-      container.log.debugPrint('Error, unknown GalleryCubit state.');
+      log.debugPrint('Error, unknown GalleryCubit state.');
       return <MessageCard title="Critical error" />;
   }
-}
-
-/** An alert-style card drawn inside the page, with one text button when there is something to retry. */
-export function MessageCard({ title, message, action }: { title: string; message?: string; action?: { label: string; run: () => void } }) {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '40px', py: '24px', overflow: 'auto' }}>
-      <Card
-        role="alertdialog"
-        aria-labelledby="gallery-message-title"
-        aria-describedby={message ? 'gallery-message-text' : undefined}
-        elevation={6}
-        sx={{ maxWidth: 560, width: '100%' }}
-      >
-        <CardContent sx={{ pt: '20px', px: '24px', pb: action ? 0 : '24px' }}>
-          <Typography id="gallery-message-title" variant="h6" component="h2" gutterBottom={Boolean(message)}>
-            {title}
-          </Typography>
-          {message && (
-            <Typography id="gallery-message-text" variant="body1" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-              {message}
-            </Typography>
-          )}
-        </CardContent>
-        {action && (
-          <CardActions sx={{ justifyContent: 'flex-end', px: '24px', pb: '24px' }}>
-            <Button onClick={action.run}>{action.label}</Button>
-          </CardActions>
-        )}
-      </Card>
-    </Box>
-  );
 }
 
 /**

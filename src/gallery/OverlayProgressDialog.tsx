@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import type { ProgressDialog } from '../platform/progressDialog';
-import { useApp } from '../shell/AppContext';
+import { useNavigator } from '../toolkit/ToolkitContext';
 import type { Overlays } from '../toolkit/overlays';
 
 /** A modal progress dialog in the app's overlays; neither a tap outside nor back closes it. */
@@ -27,7 +27,7 @@ export class OverlayProgressDialog implements ProgressDialog {
 }
 
 function ProgressView({ message, onShown }: { message: string; onShown: () => void }) {
-  const { navigator } = useApp();
+  const navigator = useNavigator();
   useEffect(() => {
     onShown();
     // The user waits for the work to end; back does nothing meanwhile.

@@ -5,15 +5,15 @@ import { Box, Dialog, Fab, Snackbar, useTheme } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
-import { BannerPlace } from '../shell/BannerPlace';
-import { useApp } from '../shell/AppContext';
-import { FrameAppBar } from '../shell/FrameAppBar';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
+import type { Log } from '../toolkit/log';
+import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
 import { SnackContent } from '../toolkit/OverlayHost';
 import { CropHolder } from './cropHolder';
 import { CropScreen } from './CropScreen';
-import type { GalleryPlatform } from './galleryPlatform';
+import type { GalleryPlatform } from '../platform/galleryPlatform';
+import type { GalleryChrome } from './galleryServices';
 import { OverlayProgressDialog } from './OverlayProgressDialog';
 import { PicturePager, pagePosition, zoomToCover } from './PicturePager';
 import { shareAtPosition } from './sharePicture';
@@ -29,16 +29,20 @@ export function PictureViewer({
   pictures,
   index,
   platform,
+  chrome,
+  log,
   onClose,
 }: {
   config: PhotoGalleryActivityConfig;
   pictures: readonly GalleryPicture[];
   index: number;
   platform: GalleryPlatform;
+  chrome: GalleryChrome;
+  log: Log;
   onClose: () => void;
 }) {
-  const { container, navigator } = useApp();
-  const { overlays, log } = container;
+  const navigator = useNavigator();
+  const overlays = useOverlays();
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(index);
   const [chromeVisible, setChromeVisible] = useState(true);
@@ -113,7 +117,7 @@ export function PictureViewer({
           {chromeVisible && (
             <>
               <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-                <FrameAppBar title={picture?.title ?? ''} leading={{ kind: 'back', back: () => onClose() }} actions={[]} />
+                <chrome.AppBar title={picture?.title ?? ''} onBack={() => onClose()} />
               </Box>
               <Box
                 sx={{
@@ -163,10 +167,10 @@ export function PictureViewer({
             </>
           )}
         </Box>
-        {config.showBanner && !cropping && <BannerPlace activity={config} />}
+        {config.showBanner && !cropping && <chrome.Banner />}
       </Box>
       {crop.type === 'CropReady' && picture && (
-        <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} />
+        <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} cropper={platform.cropper} Banner={chrome.Banner} />
       )}
       <Snackbar key={snack?.id} open={snack !== null} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}>
         {snack ? <SnackContent snack={snack} /> : undefined}

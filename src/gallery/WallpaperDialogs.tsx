@@ -16,15 +16,15 @@ import {
 } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { TempFiles } from '../platform/tempFiles';
-import { useApp } from '../shell/AppContext';
 import type { Overlays } from '../toolkit/overlays';
+import { useNavigator } from '../toolkit/ToolkitContext';
 import type { WallpaperLocation } from './wallpaperHolder';
 
 const DIALOG_PAPER = { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxHeight: 'calc(100% - 48px)' };
 
 /** Back closes a dialog, as it does any open overlay. */
 function useBackCloses(close: () => void): void {
-  const { navigator } = useApp();
+  const navigator = useNavigator();
   useEffect(() => navigator.addBackHandler(() => (close(), true)), [navigator, close]);
 }
 

@@ -1,5 +1,5 @@
 import type { GalleryPicture, PictureList } from '../config/records';
-import type { ContentSource, ContentSourceResponse } from '../audio/contentSource';
+import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
 
 /** The pictures of a gallery stored among the assets: every fetch is the whole list; never pages. */
 export class AssetPictureSource implements ContentSource<GalleryPicture> {

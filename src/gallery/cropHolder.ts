@@ -13,8 +13,8 @@ export type CropState =
   | { readonly type: 'CropFailed'; readonly message: string };
 
 export const CROP_FILE_NAME = 'cropped_image.jpg';
-export const CROP_DOWNLOAD_FAILED = 'Could not download the wallpaper. Please, check the internet connection.';
-export const CROP_FAILED = 'An error has occurred while trying to set wallpaper.';
+const CROP_DOWNLOAD_FAILED = 'Could not download the wallpaper. Please, check the internet connection.';
+const CROP_FAILED = 'An error has occurred while trying to set wallpaper.';
 
 /** A picture reference of a kind the crop cannot read. */
 export class ImageFormatError extends Error {

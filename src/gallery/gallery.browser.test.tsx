@@ -1,35 +1,41 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/generated/appConfig';
 import type { ActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
 import type { HostOs } from '../platform/deviceInfo';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
-import { createFakePlatform } from '../platform/fakes/platform';
 import { RecordingShareSheet } from '../platform/fakes/share';
 import { MemoryTempFiles } from '../platform/fakes/tempFiles';
 import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
+import type { GalleryPlatform } from '../platform/galleryPlatform';
 import { WebAssetStore } from '../platform/web/assetStore';
-import { AppContext } from '../shell/AppContext';
-import { AppContainer } from '../startup/container';
+import { CanvasImageCropper } from '../platform/web/wallpaperCrop';
 import { muiThemeFor } from '../theme/muiTheme';
-import { FakeClock } from '../toolkit/clock';
-import { NavigatorView } from '../toolkit/NavigatorView';
-import { OverlayHost } from '../toolkit/OverlayHost';
-import { sequenceRandom } from '../toolkit/random';
+import { RecordingLog } from '../toolkit/log';
+import { renderScreen } from '../toolkit/testing';
 import { GalleryBody } from './GalleryScreen';
+import type { GalleryChrome } from './galleryServices';
 
 afterEach(cleanup);
 
 const config = buildAppConfig();
 const gallery = config.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
 
+const chrome: GalleryChrome = {
+  AppBar: ({ title, onBack }) => (
+    <header>
+      <button type="button" aria-label="Back" onClick={onBack} />
+      <h1>{title}</h1>
+    </header>
+  ),
+  Banner: () => null,
+};
+
 function setUp(os: HostOs = 'android', wallpaperResults: number[] = []) {
-  const container = new AppContainer(createFakePlatform(), new FakeClock(0), sequenceRandom([0]), () => config);
-  const navigator = container.navigator(() => ({ knows: () => true, initialRoute: gallery.route }));
+  // The gate holds the navigation, as an interstitial would.
   const offers: { target: ActivityConfig; proceed: () => void }[] = [];
-  // The gate's hook holds the navigation, as an interstitial would.
-  container.gate.append({ offerNavigation: (target, proceed) => (offers.push({ target, proceed }), true) });
+  const navigate = async (target: ActivityConfig, proceed: () => void) => void offers.push({ target, proceed });
   const platform = {
     os,
     assets: new WebAssetStore(`${location.origin}/`),
@@ -37,16 +43,13 @@ function setUp(os: HostOs = 'android', wallpaperResults: number[] = []) {
     wallpaper: new FakeWallpaperSetter(true, wallpaperResults),
     share: new RecordingShareSheet(),
     connectivity: new FakeConnectivity(),
-  };
-  render(
-    <AppContext.Provider value={{ container, navigator }}>
-      <ThemeProvider theme={muiThemeFor(gallery.theme ?? config.theme)}>
-        <NavigatorView navigator={navigator} build={() => <GalleryBody activity={gallery} platform={platform} />} />
-        <OverlayHost overlays={container.overlays} />
-      </ThemeProvider>
-    </AppContext.Provider>,
-  );
-  return { container, navigator, offers, platform };
+    cropper: new CanvasImageCropper(),
+  } satisfies GalleryPlatform;
+  const services = { createPlatform: () => platform, navigate, log: new RecordingLog() };
+  const { navigator } = renderScreen(<GalleryBody activity={gallery} services={services} chrome={chrome} platform={platform} />, gallery.route, (c) => (
+    <ThemeProvider theme={muiThemeFor(gallery.theme ?? config.theme)}>{c}</ThemeProvider>
+  ));
+  return { navigator, offers, platform };
 }
 
 async function openViewerAt(title: string, offers: { target: ActivityConfig; proceed: () => void }[]) {

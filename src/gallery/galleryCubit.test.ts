@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ContentSource, ContentSourceResponse } from '../audio/contentSource';
+import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
 import type { GalleryPicture } from '../config/records';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { SocketError, TimeoutError } from '../platform/http';
 import { RecordingLog } from '../toolkit/log';
 import { AssetPictureSource } from './assetPictureSource';
-import { CONNECTIVITY_CHECK_HOST, GalleryCubit, type GalleryState } from './galleryCubit';
+import { GalleryCubit, type GalleryState } from './galleryCubit';
 
 const pic = (n: number): GalleryPicture => ({
   image: { path: `downloaded_assets/g/${n}.jpg` },
@@ -120,7 +120,7 @@ describe('GalleryCubit refresh and pages', () => {
     await new Promise((r) => setTimeout(r, 0));
     connectivity.change('wifi');
     await new Promise((r) => setTimeout(r, 0));
-    expect(connectivity.lookups).toEqual([CONNECTIVITY_CHECK_HOST, CONNECTIVITY_CHECK_HOST]);
+    expect(connectivity.lookups).toEqual(['example.com', 'example.com']);
     expect(seen.slice(5)).toEqual(['GalleryConnectionRestored(8)']);
     expect(connectivity.watching).toBe(false);
   });

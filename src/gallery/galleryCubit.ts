@@ -1,8 +1,10 @@
 import type { Subscription } from 'rxjs';
+import { deepFreeze } from '../toolkit/deepFreeze';
+import { Replaceable } from '../toolkit/disposables';
 import type { GalleryPicture } from '../config/records';
-import type { ContentSource } from '../audio/contentSource';
+import type { ContentSource } from '../config/contentSource';
 import { type Connectivity, connectivityKindOf } from '../platform/connectivity';
-import { SocketError, isNetworkError } from '../platform/http';
+import { SocketError, failureWords, isNetworkError } from '../platform/http';
 import type { Log } from '../toolkit/log';
 import { StateHolder } from '../toolkit/stateHolder';
 import { AssetPictureSource } from './assetPictureSource';
@@ -40,7 +42,7 @@ export const ERROR_WORDS: GalleryWords = Object.freeze({
 });
 
 /** A well-known public host whose resolution tells that the network is back. */
-export const CONNECTIVITY_CHECK_HOST = 'example.com';
+const CONNECTIVITY_CHECK_HOST = 'example.com';
 
 export const PAGE_SIZE = 8;
 
@@ -49,9 +51,6 @@ export function picturesOf(state: GalleryState): Pictures {
   return 'pictures' in state ? state.pictures : [];
 }
 
-function freeze(pictures: Pictures): Pictures {
-  return Object.isFrozen(pictures) ? pictures : Object.freeze([...pictures]);
-}
 
 /**
  * The state holder of a photo-gallery activity: first load, reload, further pages, and a
@@ -62,7 +61,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   readonly pageSize = PAGE_SIZE;
   pagesLoaded = 0;
   hasMore = true;
-  private connectivitySubscription: Subscription | undefined;
+  /** The running connectivity watch, if any. */
+  private readonly connectivitySubscription = this.disposables.add(new Replaceable<Subscription>());
 
   constructor(
     readonly source: ContentSource<GalleryPicture>,
@@ -70,7 +70,6 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     private readonly log: Log,
   ) {
     super({ type: 'GalleryInitial' });
-    this.owner.own(() => this.stopWatch());
   }
 
   async load(): Promise<void> {
@@ -78,12 +77,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.firstPage();
     } catch (error) {
-      if (isNetworkError(error)) {
-        this.emit({ type: 'GalleryMessage', ...NETWORK_WORDS });
-      } else {
-        this.log.debugPrint(String(error));
-        this.emit({ type: 'GalleryMessage', ...ERROR_WORDS });
-      }
+      this.emit({ type: 'GalleryMessage', ...this.wordsFor(error) });
     }
   }
 
@@ -92,10 +86,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       await this.firstPage();
     } catch (error) {
-      const network = isNetworkError(error);
-      if (!network) this.log.debugPrint(String(error));
-      this.emit({ type: 'GalleryRefreshFailed', ...(network ? NETWORK_WORDS : ERROR_WORDS), pictures: this.pictures });
-      if (network) this.watchConnectivity();
+      this.emit({ type: 'GalleryRefreshFailed', ...this.wordsFor(error), pictures: this.pictures });
+      if (isNetworkError(error)) this.watchConnectivity();
     }
   }
 
@@ -107,36 +99,37 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     try {
       const response = await this.source.fetch();
       const hasMore = response.data.length >= this.pageSize ? this.hasMore : false;
-      const pictures = freeze([...this.pictures, ...response.data]);
+      const pictures = deepFreeze([...this.pictures, ...response.data]);
       this.hasMore = hasMore;
       this.pictures = pictures;
       this.pagesLoaded += 1;
       this.emit({ type: 'GalleryPageLoaded', pictures });
     } catch (error) {
-      const network = isNetworkError(error);
-      if (!network) this.log.debugPrint(String(error));
-      this.emit({ type: 'GalleryPageFailed', ...(network ? NETWORK_WORDS : ERROR_WORDS), pictures: this.pictures });
-      if (network) this.watchConnectivity();
+      this.emit({ type: 'GalleryPageFailed', ...this.wordsFor(error), pictures: this.pictures });
+      if (isNetworkError(error)) this.watchConnectivity();
     }
+  }
+
+  private wordsFor(error: unknown): GalleryWords {
+    return failureWords(error, this.log, { network: NETWORK_WORDS, other: ERROR_WORDS });
   }
 
   private async firstPage(): Promise<void> {
     this.pagesLoaded = 0;
     this.hasMore = true;
     const response = await this.source.fetch();
-    this.pictures = freeze(response.data);
+    this.pictures = deepFreeze([...response.data]);
     if (this.pictures.length > 0) this.emit({ type: 'GalleryLoaded', pictures: this.pictures });
     else this.emit({ type: 'GalleryMessage', ...EMPTY_WORDS });
   }
 
   private watchConnectivity(): void {
-    this.stopWatch();
     if (this.isClosed) return;
     const subscription = this.connectivity.changes.subscribe((reported) => {
       if (connectivityKindOf(reported) === 'none') return;
       void this.checkNetwork(subscription);
     });
-    this.connectivitySubscription = subscription;
+    this.connectivitySubscription.current = subscription;
   }
 
   private async checkNetwork(subscription: Subscription): Promise<void> {
@@ -153,12 +146,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const first = addresses[0];
     if (first && first.rawAddress.length > 0) {
       this.emit({ type: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
-      this.stopWatch();
+      this.connectivitySubscription.clear();
     }
-  }
-
-  private stopWatch(): void {
-    this.connectivitySubscription?.unsubscribe();
-    this.connectivitySubscription = undefined;
   }
 }

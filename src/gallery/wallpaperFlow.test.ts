@@ -5,7 +5,7 @@ import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
 import { SocketError } from '../platform/http';
 import { PluginWallpaperSetter } from '../platform/wallpaper';
 import { RecordingLog } from '../toolkit/log';
-import { CROP_DOWNLOAD_FAILED, CROP_FAILED, CropHolder, type CropState } from './cropHolder';
+import { CropHolder, type CropState } from './cropHolder';
 import { WallpaperHolder, type WallpaperLocation, type WallpaperState } from './wallpaperHolder';
 
 const PATH = 'downloaded_assets/g/1.jpg';
@@ -28,8 +28,8 @@ describe('CropHolder', () => {
   });
 
   const failures: [string, Error, string][] = [
-    ['socket error', new SocketError('offline'), CROP_DOWNLOAD_FAILED],
-    ['missing asset', new Error('No asset'), CROP_FAILED],
+    ['socket error', new SocketError('offline'), 'Could not download the wallpaper. Please, check the internet connection.'],
+    ['missing asset', new Error('No asset'), 'An error has occurred while trying to set wallpaper.'],
   ];
   it.each(failures)('turns a %s into its message and prints it', async (_name, error, message) => {
     const log = new RecordingLog();

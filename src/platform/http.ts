@@ -1,3 +1,5 @@
+import type { Log } from '../toolkit/log';
+
 /** One HTTP response: status, headers by lower-case name, raw body bytes. */
 export interface HttpResponse {
   readonly status: number;
@@ -23,4 +25,14 @@ export class SocketError extends Error {
 /** Network failures, as opposed to faults in what came back. */
 export function isNetworkError(error: unknown): error is TimeoutError | SocketError {
   return error instanceof TimeoutError || error instanceof SocketError;
+}
+
+/**
+ * The words a failed load shows: `network` for a time-out or a socket error; for anything
+ * else `other`, after the error's text went to the diagnostic print.
+ */
+export function failureWords<W>(error: unknown, log: Pick<Log, 'debugPrint'>, words: { readonly network: W; readonly other: W }): W {
+  if (isNetworkError(error)) return words.network;
+  log.debugPrint(String(error));
+  return words.other;
 }

@@ -52,3 +52,16 @@ export function id3v2TagLength(head: Uint8Array): number | undefined {
   const footer = major === 4 && ((head[5] ?? 0) & 0x10) !== 0 ? ID3V2_HEADER_SIZE : 0;
   return ID3V2_HEADER_SIZE + size + footer;
 }
+
+/**
+ * The cover of a track: the first attached picture of its first ID3v2 tag. Anything the
+ * reader cannot make sense of counts as no picture.
+ */
+export function firstCoverPicture(bytes: Uint8Array, reader: Id3Reader): Uint8Array | undefined {
+  try {
+    const picture = reader.readTags(bytes, ['id3v2'])[0]?.pictures[0]?.data;
+    return picture === undefined || picture.length === 0 ? undefined : picture;
+  } catch {
+    return undefined;
+  }
+}

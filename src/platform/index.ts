@@ -1,24 +1,26 @@
+import type { AdsSdk } from './adsSdk';
 import type { MethodChannel } from './analyticsChannel';
+import type { AudioEngine } from './audioEngine';
+import type { AudioSessionProvider } from './audioSession';
+import type { CoverPlatform } from './coverPlatform';
 import type { CrashClient } from './crashClient';
+import type { HmacSha1 } from './crypto';
 import type { DeviceInfo } from './deviceInfo';
+import type { DurationPicker } from './durationPicker';
 import type { UncaughtErrors } from './errorEvents';
+import type { GalleryPlatform } from './galleryPlatform';
+import type { HttpClient } from './http';
+import type { ApproximateMatcher } from './matcher';
+import type { BackgroundTaskFactory, MediaServiceClient } from './mediaService';
 import type { Preferences } from './preferences';
+import type { RateDialogPresenter } from './rateDialog';
+import type { RingtonePlugin } from './ringtone';
 import type { SystemUi } from './systemUi';
 import type { UrlLauncher } from './urlLauncher';
 import type { AppLifecycle } from '../toolkit/lifecycle';
 import type { Clock } from '../toolkit/clock';
-import type { Overlays } from '../toolkit/overlays';
-import type { AdsSdk } from './adsSdk';
-import type { HmacSha1 } from './crypto';
-import type { HttpClient } from './http';
-import type { ApproximateMatcher } from './matcher';
-import type { MediaServiceClient } from './mediaService';
-import type { RingtonePlugin } from './ringtone';
-import type { DurationPicker } from './durationPicker';
-import type { GalleryPlatform } from '../gallery/galleryPlatform';
-import type { CoverHolderDeps } from '../audio/cover/coverHolder';
 import type { Log } from '../toolkit/log';
-import type { RateDialogPresenter } from './rateDialog';
+import type { Overlays } from '../toolkit/overlays';
 
 /** Every platform component the app uses, picked once for the host it runs on. */
 export interface Platform {
@@ -33,16 +35,20 @@ export interface Platform {
   http: HttpClient;
   hmac: HmacSha1;
   matcher: ApproximateMatcher;
-  /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
-  createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
-  createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;
-  /** The background media service hosting the playback task. */
-  createMediaService(log: Log, clock: Clock): MediaServiceClient;
-  /** What one cover holder reads and writes with (assets, temporary files, its worker). */
-  createCoverDeps(log: Log): Omit<CoverHolderDeps, 'media'>;
   ringtone: RingtonePlugin;
   /** The hours-minutes-seconds picker of the sleep timer. */
   durationPicker: DurationPicker;
+  /** Ad SDKs and the rate dialog draw over the app, so they get the app's overlays. */
+  createAdsSdk(overlays: Overlays, clock: Clock): AdsSdk;
+  createRateDialogPresenter(overlays: Overlays): RateDialogPresenter;
+  /** The background media service, hosting the tasks named by `entryPoints`. */
+  createMediaService(entryPoints: Readonly<Record<string, BackgroundTaskFactory>>, log: Log, clock: Clock): MediaServiceClient;
+  /** A fresh audio engine for a playback task (the task releases it). */
+  createAudioEngine(clock: Clock): AudioEngine;
+  /** The process's audio session. */
+  audioSession: AudioSessionProvider;
+  /** What one cover holder reads and writes with; the holder ends its worker. */
+  createCoverPlatform(): CoverPlatform;
   /** The components one gallery screen works with; the screen disposes them. */
   createGalleryPlatform(): GalleryPlatform;
 }

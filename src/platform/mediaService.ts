@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../audio/queueItem';
+import type { QueueItem } from './queueItem';
 
 /** Processing states published by the playback task; the position in this list is the state's index. */
 export const MEDIA_PROCESSING_STATES = [

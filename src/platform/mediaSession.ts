@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../audio/queueItem';
+import type { QueueItem } from './queueItem';
 import type { MediaCommand, PlaybackState } from './mediaService';
 
 /** The media service as its own context sees it: what system controls show and drive. */

@@ -4,7 +4,7 @@ import type { RateDialogChoice, RateDialogPresenter, RateDialogTexts, SystemRevi
 import type { StoreOpenResult, StorePage } from '../platform/storePage';
 import type { Clock } from '../toolkit/clock';
 
-export const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type RateDialogEvent =
   | 'initialized'

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/fakes/memoryPreferences';
 import { FakeRateDialogPresenter, FakeStorePage, FakeSystemReview } from '../platform/fakes/rateDialog';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
-import { DAY_MS } from './rateDialog';
+const DAY_MS = 24 * 60 * 60 * 1000;
 import { RatePromptManager } from './ratePromptManager';
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,21 +1,12 @@
 import type { AppConfig } from '../config/records';
-import type { HostOs } from '../platform/deviceInfo';
-import type { Preferences } from '../platform/preferences';
-import type { RateDialogPresenter, RateDialogTexts, SystemReview } from '../platform/rateDialog';
-import type { StorePage } from '../platform/storePage';
-import type { Clock } from '../toolkit/clock';
+import type { RateDialogTexts } from '../platform/rateDialog';
 import type { Log } from '../toolkit/log';
-import { RateDialog, type RateDialogSettings } from './rateDialog';
+import { RateDialog, type RateDialogDeps, type RateDialogSettings } from './rateDialog';
 
 export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 
-export interface RatePromptDeps {
-  preferences: Preferences;
-  clock: Clock;
-  presenter: RateDialogPresenter;
-  storePage: StorePage;
-  os: HostOs;
-  systemReview?: SystemReview | undefined;
+/** The dialog's own needs, and the log the prompt writes its failures to. */
+export interface RatePromptDeps extends RateDialogDeps {
   log: Log;
 }
 

@@ -8,8 +8,10 @@ import { FakeClock } from '../toolkit/clock';
 import { ManualLifecycle } from '../toolkit/lifecycle';
 import { RecordingLog } from '../toolkit/log';
 import { sequenceRandom } from '../toolkit/random';
-import { REPING_INTERVAL_MS, ReportingService, type ReportingServiceOptions } from './reportingService';
-import { createReportingService, ReportingServiceSlot } from './reportingServiceSlot';
+import { ReportingService, type ReportingServiceOptions } from './reportingService';
+
+const REPING_INTERVAL_MS = 30 * 60 * 1000;
+import type { RemoteSettings } from './remoteSettings';
 
 const CONFIG: ReportingServiceConfig = {
   baseUrl: 'https://reports.example.net',
@@ -26,10 +28,8 @@ function setUp(overrides: Partial<ReportingServiceOptions> = {}) {
   const http = new FakeHttpClient();
   const lifecycle = new ManualLifecycle();
   const log = new RecordingLog();
-  const manager = { minIntervalMs: 120_000 };
   const options: ReportingServiceOptions = {
     config: CONFIG,
-    interstitialManager: manager,
     http,
     hmac: new WebCryptoHmacSha1(),
     lifecycle,
@@ -39,16 +39,16 @@ function setUp(overrides: Partial<ReportingServiceOptions> = {}) {
     ...overrides,
   };
   const service = new ReportingService(options);
-  return { service, clock, http, lifecycle, log, manager };
+  return { service, clock, http, lifecycle, log };
 }
 
 function query(url: string | undefined): [string, string][] {
   return [...new URL(url ?? '').searchParams.entries()];
 }
 
-function collect(service: ReportingService): number[] {
-  const values: number[] = [];
-  service.splashDelays.subscribe((v) => values.push(v));
+function collect(service: ReportingService): RemoteSettings[] {
+  const values: RemoteSettings[] = [];
+  service.settings$.subscribe((v) => values.push(v));
   return values;
 }
 
@@ -117,21 +117,23 @@ describe('ReportingService ping', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('applies the settings, also from an HTTP error status', async () => {
-    const { service, http, manager } = setUp({ random: sequenceRandom([0.5]) });
-    const delays = collect(service);
+  it('publishes what each answer set, also from an HTTP error status', async () => {
+    const { service, http } = setUp({ random: sequenceRandom([0.5]) });
+    const settings = collect(service);
     http.handler = () =>
       jsonResponse({ isEnabled: false, interstitialDelay: 30_000, splashDelayMin: 1000, splashDelayMax: 3000 }, 500);
     await service.ping();
     expect(service.isEnabled).toBe(false);
-    expect(manager.minIntervalMs).toBe(30_000);
-    expect(delays).toEqual([2000]);
+    expect(settings).toEqual([{ isEnabled: false, interstitialDelayMs: 30_000, splashDelayMs: 2000 }]);
 
     http.handler = () => jsonResponse({ isEnabled: true, splashDelayMin: 2000, splashDelayMax: 2000 });
     await service.ping();
     expect(service.isEnabled).toBe(true);
-    expect(manager.minIntervalMs).toBe(30_000);
-    expect(delays).toEqual([2000, 2000]);
+    expect(settings.at(-1)).toEqual({ isEnabled: true, splashDelayMs: 2000 });
+
+    http.handler = () => jsonResponse({});
+    await service.ping();
+    expect(settings).toHaveLength(2);
   });
 
   it('decodes the body in ISO-8859-1 when the header names no charset', async () => {
@@ -144,52 +146,53 @@ describe('ReportingService ping', () => {
   });
 
   it.each([
-    ['not JSON', textResponse('<html>busy</html>'), { enabled: true, interval: 120_000, splash: [] }, 'Invalid JSON'],
-    ['an array', jsonResponse([{ isEnabled: false }]), { enabled: true, interval: 120_000, splash: [] }, 'JSON object'],
-    ['a scalar', jsonResponse(7), { enabled: true, interval: 120_000, splash: [] }, 'JSON object'],
+    ['not JSON', textResponse('<html>busy</html>'), [], 'Invalid JSON'],
+    ['an array', jsonResponse([{ isEnabled: false }]), [], 'JSON object'],
+    ['a scalar', jsonResponse(7), [], 'JSON object'],
     [
       'a wrong type after a good key',
       jsonResponse({ isEnabled: false, interstitialDelay: '30000', splashDelayMin: 1, splashDelayMax: 2 }),
-      { enabled: false, interval: 120_000, splash: [] },
+      [{ isEnabled: false }],
       '"interstitialDelay" should be an integer',
     ],
     [
       'a wrong type in the first key',
       jsonResponse({ isEnabled: 'no', interstitialDelay: 5000 }),
-      { enabled: true, interval: 120_000, splash: [] },
+      [],
       '"isEnabled" should be a boolean',
     ],
     [
       'a fractional delay',
       jsonResponse({ interstitialDelay: 1.5 }),
-      { enabled: true, interval: 120_000, splash: [] },
+      [],
       'should be an integer',
     ],
     [
       'max below min',
       jsonResponse({ isEnabled: false, interstitialDelay: 30_000, splashDelayMin: 3000, splashDelayMax: 2000 }),
-      { enabled: false, interval: 30_000, splash: [] },
+      [{ isEnabled: false, interstitialDelayMs: 30_000 }],
       'below splashDelayMin',
     ],
-    ['only min', jsonResponse({ splashDelayMin: 2000 }), { enabled: true, interval: 120_000, splash: [] }, undefined],
+    ['only min', jsonResponse({ splashDelayMin: 2000 }), [], undefined],
     [
       'nulls',
       jsonResponse({ isEnabled: null, interstitialDelay: null, splashDelayMin: 1, splashDelayMax: null }),
-      { enabled: true, interval: 120_000, splash: [] },
+      [],
       undefined,
     ],
     [
       'invalid UTF-8',
       bytesResponse(new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json; charset=utf-8'),
-      { enabled: true, interval: 120_000, splash: [] },
+      [],
       'CharsetDecodeError',
     ],
   ])('with %s keeps earlier keys, prints the error and re-arms', async (_, response, expected, errorPart) => {
-    const { service, http, log, manager } = setUp();
-    const delays = collect(service);
+    const { service, http, log } = setUp();
+    const settings = collect(service);
     http.handler = () => response;
     await service.ping();
-    expect({ enabled: service.isEnabled, interval: manager.minIntervalMs, splash: delays }).toEqual(expected);
+    expect(settings).toEqual(expected);
+    expect(service.isEnabled).toBe(settings[0]?.isEnabled ?? true);
     const last = log.lines.at(-1) ?? '';
     if (errorPart === undefined) expect(log.lines.some((l) => l.includes('Error'))).toBe(false);
     else expect(last).toContain(errorPart);
@@ -230,38 +233,34 @@ describe('ReportingService ping', () => {
   });
 });
 
-describe('ReportingService splash delays', () => {
-  it('buffers until the one listener subscribes and drops values after it left', async () => {
+describe('ReportingService settings stream', () => {
+  it('serves any number of listeners; a late one first gets what came before, merged', async () => {
     const { service, http } = setUp({ random: sequenceRandom([0, 0.9999]) });
+    const early = collect(service);
+    http.handler = () => jsonResponse({ isEnabled: false, splashDelayMin: 1000, splashDelayMax: 2000 });
+    await service.ping();
     http.handler = () => jsonResponse({ splashDelayMin: 1000, splashDelayMax: 2000 });
     await service.ping();
-    await service.ping();
 
-    const received: number[] = [];
-    const subscription = service.splashDelays.subscribe((v) => received.push(v));
-    expect(received).toEqual([1000, 2000]);
-
+    const late = collect(service);
+    expect(late).toEqual([{ isEnabled: false, splashDelayMs: 2000 }]);
     await service.ping();
-    expect(received).toEqual([1000, 2000, 1000]);
-    subscription.unsubscribe();
-    await service.ping();
-    expect(received).toEqual([1000, 2000, 1000]);
-
-    let secondError: unknown;
-    service.splashDelays.subscribe({ error: (e) => (secondError = e) });
-    expect(secondError).toBeInstanceOf(Error);
+    expect(early).toEqual([{ isEnabled: false, splashDelayMs: 1000 }, { splashDelayMs: 2000 }, { splashDelayMs: 1000 }]);
+    expect(late.at(-1)).toEqual({ splashDelayMs: 1000 });
   });
 
-  it('completes its listener on close and ignores later values', async () => {
-    const { service, http } = setUp();
+  it('ends its listeners, its lifecycle watch and its timer when disposed', async () => {
+    const { service, http, clock, lifecycle } = setUp();
     let completed = false;
-    const values: number[] = [];
-    service.splashDelays.subscribe({ next: (v) => values.push(v), complete: () => (completed = true) });
-    service.close();
+    service.settings$.subscribe({ complete: () => (completed = true) });
+    service.start();
+    await settle();
+    expect(clock.pendingTimers).toBe(1);
+    service.dispose();
     expect(completed).toBe(true);
-    http.handler = () => jsonResponse({ splashDelayMin: 5, splashDelayMax: 5 });
-    await service.ping();
-    expect(values).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+    lifecycle.emit('resumed');
+    expect(http.requests).toHaveLength(1);
   });
 });
 
@@ -308,29 +307,6 @@ describe('ReportingService impression report', () => {
     expect(log.lines.length).toBeGreaterThan(2);
     for (const line of [...log.lines, ...log.debugLines, ...http.requests]) expect(line).not.toContain(key);
     expect(log.lines.filter((l) => l.startsWith('SocketError'))).toHaveLength(2);
-  });
-});
-
-describe('ReportingServiceSlot', () => {
-  it('throws "No initialized" while empty, then hands out the created and started service', async () => {
-    const slot = new ReportingServiceSlot();
-    expect(() => slot.get()).toThrow(new Error('No initialized'));
-    expect(() => slot.close()).toThrow('No initialized');
-
-    const { service: _unused, ...deps } = setUp();
-    const service = createReportingService(slot, {
-      config: CONFIG,
-      interstitialManager: deps.manager,
-      http: deps.http,
-      hmac: new WebCryptoHmacSha1(),
-      lifecycle: deps.lifecycle,
-      clock: deps.clock,
-      random: sequenceRandom([0]),
-      log: deps.log,
-    });
-    expect(slot.get()).toBe(service);
-    expect(deps.http.requests).toHaveLength(1);
-    expect(() => slot.set(service)).toThrow();
   });
 });
 

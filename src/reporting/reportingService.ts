@@ -2,26 +2,22 @@ import type { Observable } from 'rxjs';
 import type { ReportingServiceConfig } from '../config/records';
 import type { HmacSha1 } from '../platform/crypto';
 import { type HttpClient, isNetworkError } from '../platform/http';
-import type { Cancel, Clock } from '../toolkit/clock';
+import type { Clock } from '../toolkit/clock';
+import { DisposableStore, Replaceable, toDisposable } from '../toolkit/disposables';
 import type { AppLifecycle, LifecycleEvent } from '../toolkit/lifecycle';
 import type { Log } from '../toolkit/log';
 import { type Random, randomIntInclusive } from '../toolkit/random';
 import { CharsetDecodeError, decodeBody } from './charset';
 import { buildUrl, hostOf } from './reportingUrls';
 import { eventSignature, signedMessage } from './signature';
-import { SingleListenerStream } from './singleListenerStream';
+import { type RemoteSettings, RemoteSettingsFeed } from './remoteSettings';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PROTOCOL_VERSION = '3';
 export const AD_NETWORK = 'admob';
 export const INTERSTITIAL_IMPRESSION_EVENT = 'i';
-export const REPING_INTERVAL_MS = 30 * 60 * 1000;
-
-/** What the service needs of the interstitial manager: its writable minimum interval. */
-export interface MinIntervalTarget {
-  minIntervalMs: number;
-}
+const REPING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** A ping answer we cannot use: not JSON, not an object, a wrong type, a bad range. */
 export class ResponseFormatError extends Error {
@@ -33,7 +29,6 @@ export interface ReportingServiceOptions {
   config: ReportingServiceConfig | undefined;
   /** The signing key from the build setting; an empty or absent one falls back to `config.signingKey`. */
   signingKey?: string | undefined;
-  interstitialManager: MinIntervalTarget | undefined;
   http: HttpClient;
   hmac: HmacSha1;
   lifecycle: AppLifecycle;
@@ -51,10 +46,10 @@ export class ReportingService {
 
   private readonly config: ReportingServiceConfig | undefined;
   private readonly signingKey: string;
-  private readonly splash = new SingleListenerStream<number>();
-  private repingTimer: Cancel | undefined;
+  private readonly feed = new RemoteSettingsFeed();
+  private readonly disposables = new DisposableStore();
+  private readonly repingTimer = this.disposables.add(new Replaceable());
   private inForeground: boolean;
-  private unsubscribeLifecycle: (() => void) | undefined;
   private started = false;
 
   constructor(private readonly options: ReportingServiceOptions) {
@@ -63,34 +58,30 @@ export class ReportingService {
     this.inForeground = options.lifecycle.isForeground;
   }
 
-  /** Splash durations in ms drawn from the remote range; one listener, buffered until it listens. */
-  get splashDelays(): Observable<number> {
-    return this.splash.observable;
+  /**
+   * What the ping answers set (the switch, the interstitial interval, splash durations), for
+   * any number of listeners; a late listener first gets what was received before it.
+   */
+  get settings$(): Observable<RemoteSettings> {
+    return this.feed.settings$;
   }
 
   get hasPendingReping(): boolean {
-    return this.repingTimer !== undefined;
+    return this.repingTimer.current !== undefined;
   }
 
   /** Observes the lifecycle and sends the first ping (not awaited). Runs once. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.unsubscribeLifecycle = this.options.lifecycle.subscribe((e) => this.onLifecycle(e));
+    this.disposables.add(toDisposable(this.options.lifecycle.subscribe((e) => this.onLifecycle(e))));
     void this.ping();
   }
 
-  /** Closes `splashDelays`. */
-  close(): void {
-    this.splash.close();
-  }
-
-  /** Stops observing the lifecycle and cancels the re-ping (container teardown). */
+  /** Stops observing the lifecycle, cancels the re-ping and ends `settings$`. */
   dispose(): void {
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = undefined;
-    this.cancelReping();
-    this.splash.close();
+    this.disposables.dispose();
+    this.feed.dispose();
   }
 
   async ping(): Promise<void> {
@@ -148,49 +139,54 @@ export class ReportingService {
     if (event === 'paused') {
       this.inForeground = false;
       this.resumedFlag = true;
-      this.cancelReping();
+      this.repingTimer.clear();
     } else if (event === 'resumed') {
       this.inForeground = true;
       void this.ping();
     }
   }
 
-  /** Applies the answer key by key; a bad key stops here and keeps what was applied before it. */
+  /**
+   * Applies the answer key by key; a bad key stops there, and what was applied before it
+   * is kept and published.
+   */
   private apply(value: unknown): void {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new ResponseFormatError(`Expected a JSON object, got ${describe(value)}`);
-    }
-    const body = value as Record<string, unknown>;
-    const enabled = body['isEnabled'];
-    if (enabled !== undefined && enabled !== null) {
-      if (typeof enabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', enabled);
-      this.isEnabled = enabled;
-    }
-    const delay = optionalInteger(body, 'interstitialDelay');
-    if (delay !== undefined && this.options.interstitialManager) {
-      this.options.interstitialManager.minIntervalMs = delay;
-    }
-    const min = optionalInteger(body, 'splashDelayMin');
-    const max = optionalInteger(body, 'splashDelayMax');
-    if (min !== undefined && max !== undefined) {
-      if (max < min) throw new ResponseFormatError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
-      this.splash.add(randomIntInclusive(this.options.random, min, max));
+    const update: { -readonly [K in keyof RemoteSettings]: RemoteSettings[K] } = {};
+    try {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        throw new ResponseFormatError(`Expected a JSON object, got ${describe(value)}`);
+      }
+      const body = value as Record<string, unknown>;
+      const enabled = body['isEnabled'];
+      if (enabled !== undefined && enabled !== null) {
+        if (typeof enabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', enabled);
+        this.isEnabled = enabled;
+        update.isEnabled = enabled;
+      }
+      const delay = optionalInteger(body, 'interstitialDelay');
+      if (delay !== undefined) update.interstitialDelayMs = delay;
+      const min = optionalInteger(body, 'splashDelayMin');
+      const max = optionalInteger(body, 'splashDelayMax');
+      if (min !== undefined && max !== undefined) {
+        if (max < min) throw new ResponseFormatError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
+        update.splashDelayMs = randomIntInclusive(this.options.random, min, max);
+      }
+    } finally {
+      this.feed.publish(update);
     }
   }
 
   private scheduleReping(): void {
-    this.cancelReping();
-    // A ping that completes after the app went to the background arms nothing: the resume pings.
-    if (!this.inForeground) return;
-    this.repingTimer = this.options.clock.setTimeout(() => {
-      this.repingTimer = undefined;
+    // One pending re-ping at a time; a ping that completes after the app went to the
+    // background arms nothing: the resume pings.
+    if (this.disposables.isDisposed || !this.inForeground) {
+      this.repingTimer.clear();
+      return;
+    }
+    this.repingTimer.current = this.options.clock.setTimeout(() => {
+      this.repingTimer.clear();
       void this.ping();
     }, REPING_INTERVAL_MS);
-  }
-
-  private cancelReping(): void {
-    this.repingTimer?.();
-    this.repingTimer = undefined;
   }
 
   private requireConfig(): ReportingServiceConfig {

@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ABOUT_ACTION } from '../config/build';
 import { buildAppConfig } from '../config/generated/appConfig';
 import type { ActivityConfig, NavigationStyle } from '../config/records';
-import { createFakePlatform } from '../platform/fakes/platform';
-import { AppContainer } from '../startup/container';
-import { FakeClock } from '../toolkit/clock';
-import { NavigatorView } from '../toolkit/NavigatorView';
-import { sequenceRandom } from '../toolkit/random';
+import type { AppBarAction } from '../toolkit/appBarAction';
 import { ActivityFrame } from './ActivityFrame';
-import { AppContext } from './AppContext';
-import { type FrameAction, splitActions } from './FrameAppBar';
+import { splitActions } from './FrameAppBar';
+import { renderInShell, testShellServices } from './testing';
 
 afterEach(cleanup);
 
@@ -19,14 +15,9 @@ const config = buildAppConfig();
 const player = config.activities[0]!.activity;
 
 function renderFrame(activity: ActivityConfig, pushedOver = true) {
-  const container = new AppContainer(createFakePlatform(), new FakeClock(), sequenceRandom([0]), () => config);
-  const navigator = container.navigator(() => ({ knows: () => true, initialRoute: pushedOver ? config.initialRoute : activity.route }));
-  if (pushedOver) navigator.push(activity.route);
-  render(
-    <AppContext.Provider value={{ container, navigator }}>
-      <NavigatorView navigator={navigator} build={(e) => (e.name === activity.route ? <ActivityFrame activity={activity} body={<p>body</p>} /> : null)} />
-    </AppContext.Provider>,
-  );
+  const services = testShellServices(config, pushedOver ? config.initialRoute : activity.route);
+  if (pushedOver) services.navigator.push(activity.route);
+  renderInShell(services, (route) => (route === activity.route ? <ActivityFrame activity={activity} body={<p>body</p>} /> : null));
   return within(document.querySelector('header') as HTMLElement);
 }
 
@@ -59,7 +50,7 @@ describe('ActivityFrame app bar', () => {
   });
 
   it('splits actions as the toolbar shows them', () => {
-    const a = (n: number): FrameAction[] => Array.from({ length: n }, (_, i) => ({ label: `a${i}`, icon: null, run: () => undefined }));
+    const a = (n: number): AppBarAction[] => Array.from({ length: n }, (_, i) => ({ label: `a${i}`, icon: null, run: () => undefined }));
     expect([3, 4, 5].map((n) => splitActions(a(n))).map((s) => [s.buttons.length, s.menu.length])).toEqual([
       [3, 0],
       [2, 2],

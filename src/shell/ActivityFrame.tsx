@@ -9,8 +9,9 @@ import { afterNextFrame } from '../toolkit/afterFrame';
 import { useIsTopPage } from '../toolkit/NavigatorView';
 import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
-import { useApp, useShellNavigation } from './AppContext';
-import { type FrameAction, FrameAppBar, type LeadingButton } from './FrameAppBar';
+import { useShell, useShellNavigation } from './ShellContext';
+import type { AppBarAction } from '../toolkit/appBarAction';
+import { FrameAppBar, type LeadingButton } from './FrameAppBar';
 import { openAbout, openActivity } from './navigation';
 import { SearchController } from './search/searchController';
 import { SearchOverlay } from './search/SearchOverlay';
@@ -20,13 +21,13 @@ import { useDisposable } from '../toolkit/useDisposable';
 
 /** Asks the rate prompt to check after every frame of a screen. */
 export function useRatePromptAfterFrame(): void {
-  const { container } = useApp();
-  useEffect(() => afterNextFrame(() => container.checkRatePrompt()));
+  const { checkRatePrompt } = useShell();
+  useEffect(() => afterNextFrame(() => checkRatePrompt()));
 }
 
 /** Drawer open state that the system back closes first. */
 export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => void } {
-  const { navigator } = useApp();
+  const { navigator } = useShell();
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return;
@@ -61,7 +62,7 @@ function ScreenBackground({ activity }: { activity: ActivityConfig }) {
 function overflowActionsOf(
   activity: ActivityConfig,
   run: (action: OverflowAction) => void,
-): FrameAction[] {
+): AppBarAction[] {
   // The About screen shows no actions.
   if (activity.kind === 'about') return [];
   return activity.overflowActions.map((a) => ({
@@ -81,17 +82,16 @@ export function ActivityFrame({
 }: {
   activity: ActivityConfig;
   body: ReactNode;
-  extraActions?: readonly FrameAction[];
+  extraActions?: readonly AppBarAction[];
 }) {
-  const { container, navigator } = useApp();
+  const { config, navigator, matcher } = useShell();
   const nav = useShellNavigation();
-  const config = container.config;
   const theme = themeOfActivity(config, activity);
   const drawer = useDrawerState();
   const isTop = useIsTopPage(navigator);
   useRatePromptAfterFrame();
   const search = useDisposable(
-    () => new SearchController(config, container.platform.matcher),
+    () => new SearchController(config, matcher),
     (c) => c.dispose(),
   );
   useSearchKeyboardShortcut(search, isTop);
@@ -141,7 +141,7 @@ export function FrameShell({
   header?: ReactNode;
   body: ReactNode;
 }) {
-  const { container, navigator } = useApp();
+  const { config, navigator } = useShell();
   const nav = useShellNavigation();
   const isTop = useIsTopPage(navigator);
   const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
@@ -159,7 +159,7 @@ export function FrameShell({
         </Box>
         {activity.navigationStyle === 'drawer' && isTop && (
           <AppDrawer
-            drawer={container.config.drawer}
+            drawer={config.drawer}
             screenTheme={theme}
             open={drawer.open}
             onOpen={() => drawer.setOpen(true)}

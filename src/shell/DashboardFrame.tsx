@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
 import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './ActivityFrame';
-import { useApp } from './AppContext';
+import { useConfig } from './ShellContext';
 
 /**
  * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
@@ -12,14 +12,14 @@ import { useApp } from './AppContext';
  * and for a mouse when the pointer rests near the start edge.
  */
 export function DashboardFrame({ activity, body }: { activity: DashboardActivityConfig; body: ReactNode }) {
-  const { container } = useApp();
+  const config = useConfig();
   const drawer = useDrawerState();
   useRatePromptAfterFrame();
   const hasDrawer = activity.navigationStyle === 'drawer';
   return (
     <FrameShell
       activity={activity}
-      theme={themeOfActivity(container.config, activity)}
+      theme={themeOfActivity(config, activity)}
       drawer={drawer}
       body={
         <>

@@ -2,26 +2,18 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useState } from 'react';
-
-/** One app-bar action: an icon button, or an overflow-menu entry when there are many. */
-export interface FrameAction {
-  label: string;
-  icon: ReactNode;
-  /** Logical pixels; the app-bar style's action icon size when absent. */
-  iconSize?: number;
-  run: () => void;
-}
+import { useState } from 'react';
+import type { AppBarAction } from '../toolkit/appBarAction';
 
 export type LeadingButton = { kind: 'drawer'; open: () => void } | { kind: 'back'; back: () => void } | { kind: 'none' };
 
 /** Up to three actions are icon buttons; from four on, two buttons and a menu of the rest. */
-export function splitActions(actions: readonly FrameAction[]): { buttons: FrameAction[]; menu: FrameAction[] } {
+export function splitActions(actions: readonly AppBarAction[]): { buttons: AppBarAction[]; menu: AppBarAction[] } {
   if (actions.length <= 3) return { buttons: [...actions], menu: [] };
   return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
 }
 
-export function FrameAppBar({ title, leading, actions }: { title: string; leading: LeadingButton; actions: readonly FrameAction[] }) {
+export function FrameAppBar({ title, leading, actions }: { title: string; leading: LeadingButton; actions: readonly AppBarAction[] }) {
   const theme = useTheme();
   const look = theme.app.appBar;
   const iconSx = { color: look.iconStyle.color, opacity: look.iconStyle.opacity, fontSize: look.iconStyle.size };

@@ -1,12 +1,12 @@
-import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
-import type { AppContainer } from '../startup/container';
-import { SplashScreen } from '../startup/SplashScreen';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { afterNextFrame } from '../toolkit/afterFrame';
-import { connectSystemBack } from '../toolkit/systemBack';
 import { NavigatorView } from '../toolkit/NavigatorView';
-import { AppContext } from './AppContext';
+import { connectSystemBack } from '../toolkit/systemBack';
+import { ToolkitProvider } from '../toolkit/ToolkitContext';
 import { openExternalUrl } from './navigation';
-import { SPLASH_ROUTE, initialRouteOf, routeNames } from './routeNames';
+import { SPLASH_ROUTE } from './routeNames';
+import { ShellContext } from './ShellContext';
+import type { ShellServices } from './shellServices';
 
 type Screens = typeof import('./routes');
 
@@ -24,47 +24,44 @@ class ScreensLoader {
 const AppChrome = lazy(() => import('./AppChrome'));
 
 /** The root of the app: configuration for everything below, the navigator and its routes. */
-export function Root({ container }: { container: AppContainer }) {
-  const config = container.config;
-  const known = useMemo(() => routeNames(config), [config]);
-  const navigator = container.navigator(() => ({ knows: (r) => known.has(r), initialRoute: initialRouteOf(config) }));
-  const context = useMemo(() => ({ container, navigator }), [container, navigator]);
+export function Root({ services }: { services: ShellServices }) {
+  const { config, navigator, overlays, urlLauncher, Splash } = services;
   const [screens] = useState(() => new ScreensLoader());
 
   useEffect(() => {
     document.title = config.title;
-    container.startRootServices({
+    services.startRoot({
       afterNextFrame,
       showLaunchNotice: async (notice) => {
         const { showLaunchNotice } = await import('./launchNotice/LaunchNoticeDialog');
-        return showLaunchNotice(container.overlays, notice, (url) => openExternalUrl(container.platform.urlLauncher, url));
+        return showLaunchNotice(overlays, notice, (url) => openExternalUrl(urlLauncher, url));
       },
     });
-    return connectSystemBack(navigator, container.overlays);
-  }, [container, config, navigator]);
+    return connectSystemBack(navigator, overlays);
+  }, [services, config, navigator, overlays, urlLauncher]);
 
   return (
-    <AppContext.Provider value={context}>
-      <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
-        <NavigatorView
-          navigator={navigator}
-          build={(entry) => {
-            if (entry.name === SPLASH_ROUTE && config.splash) {
-              return <SplashScreen splash={config.splash} beforeLeave={() => screens.ready} />;
-            }
-            const Loaded = screens.loaded?.ActivityScreen;
-            if (Loaded) return <Loaded route={entry.name} />;
-            return (
-              <Suspense fallback={null}>
-                <screens.Lazy route={entry.name} />
-              </Suspense>
-            );
-          }}
-        />
-      </div>
-      <Suspense fallback={null}>
-        <AppChrome config={config} overlays={container.overlays} />
-      </Suspense>
-    </AppContext.Provider>
+    <ShellContext.Provider value={services}>
+      <ToolkitProvider navigator={navigator} overlays={overlays}>
+        <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+          <NavigatorView
+            navigator={navigator}
+            build={(entry) => {
+              if (entry.name === SPLASH_ROUTE && Splash) return <Splash beforeLeave={() => screens.ready} />;
+              const Loaded = screens.loaded?.ActivityScreen;
+              if (Loaded) return <Loaded route={entry.name} />;
+              return (
+                <Suspense fallback={null}>
+                  <screens.Lazy route={entry.name} />
+                </Suspense>
+              );
+            }}
+          />
+        </div>
+        <Suspense fallback={null}>
+          <AppChrome config={config} overlays={overlays} />
+        </Suspense>
+      </ToolkitProvider>
+    </ShellContext.Provider>
   );
 }

@@ -2,11 +2,11 @@ import { ABOUT_ROUTE } from '../config/build';
 import type { ActivityConfig } from '../config/records';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Navigator } from '../toolkit/navigator';
-import type { NavigationGate } from './gate';
+import type { NavigationGate } from '../toolkit/navigationGate';
 
 export interface ShellNavigation {
   navigator: Navigator;
-  gate: NavigationGate;
+  gate: NavigationGate<ActivityConfig>;
   urlLauncher: UrlLauncher;
 }
 

@@ -1,11 +1,11 @@
 import type { ActivityConfig } from '../config/records';
 import type { Preferences } from '../platform/preferences';
-import type { NavigationHook } from '../shell/gate';
+import type { NavigationHook } from '../toolkit/navigationGate';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Analytics as a gate hook: never takes a navigation over and does nothing when notified. */
-export class AnalyticsHook implements NavigationHook {
+export class AnalyticsHook implements NavigationHook<ActivityConfig> {
   enabled = true;
 
   /** Reads the flag in the background; a missing value counts as true. */

@@ -1,6 +1,7 @@
 import type { SplashConfig } from '../config/records';
 import type { SystemUi } from '../platform/systemUi';
-import type { Cancel, Clock } from '../toolkit/clock';
+import type { Clock } from '../toolkit/clock';
+import { Replaceable } from '../toolkit/disposables';
 import { type Random, randomIntInclusive } from '../toolkit/random';
 
 /** The smallest stream shape the splash listens to. */
@@ -14,7 +15,7 @@ export interface DelayStream {
  */
 export class SplashTimer {
   private startedAt = 0;
-  private cancel: Cancel | undefined;
+  private readonly timer = new Replaceable();
 
   constructor(
     private readonly clock: Clock,
@@ -26,16 +27,14 @@ export class SplashTimer {
     let use = delayMs;
     if (this.startedAt !== 0) use = Math.max(0, delayMs - (now - this.startedAt));
     this.startedAt = now;
-    this.cancel?.();
-    this.cancel = this.clock.setTimeout(() => {
-      this.cancel = undefined;
+    this.timer.current = this.clock.setTimeout(() => {
+      this.timer.clear();
       this.onElapsed();
     }, use);
   }
 
   dispose(): void {
-    this.cancel?.();
-    this.cancel = undefined;
+    this.timer.dispose();
   }
 }
 

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigIcon } from './ConfigIcon';
-import { UnknownFontFamilyError } from './fontCatalog';
+import { UnknownFontFamilyError } from '../config/fontFamilies';
 import { muiThemeFor } from './muiTheme';
 import { testAppTheme } from './testTheme';
 

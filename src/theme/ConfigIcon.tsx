@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig, IconRef } from '../config/records';
-import { UnknownFontFamilyError } from './fontCatalog';
+import { UnknownFontFamilyError } from '../config/fontFamilies';
 import { FONT_AWESOME_SOLID } from './fontFaces';
 
 /** Icon fonts the app ships, by the family name configuration icons use. */

@@ -3,8 +3,8 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/lato/latin-700-italic.css';
 import GlobalStyles from '@mui/material/GlobalStyles';
-// The woff2 alone; the package's CSS would pull in every other font format.
-import faSolidWoff2 from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+// The icon font cut down by the generator to the glyphs this app draws.
+import faSolidWoff2 from '../config/generated/iconFont.woff2?url';
 
 /** Family name under which the icon font is declared, as configuration icons name it. */
 export const FONT_AWESOME_SOLID = 'FontAwesome5_Solid';

@@ -1,5 +1,5 @@
 import type { TextStyleConfig } from '../config/records';
-import { assertFontFamily, type FontFamily } from './fontCatalog';
+import { assertFontFamily, type FontFamily } from '../config/fontFamilies';
 import { argbToCss } from './color';
 
 /** A resolved text style, ready to spread into a style object. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss, withOpacity } from './color';
-import { UnknownFontFamilyError } from './fontCatalog';
+import { UnknownFontFamilyError } from '../config/fontFamilies';
 import { configuredTextStyle, fontStyle } from './fontStyle';
 import { drawerThemeFor, muiThemeFor } from './muiTheme';
 import { lato, testAppTheme, testTextTheme } from './testTheme';

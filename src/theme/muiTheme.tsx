@@ -162,6 +162,8 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
     // rem keeps the user's text-size setting; 1rem is 16 logical pixels.
     typography[variant] = { ...font, fontSize: `${s.fontSize / 16}rem` };
   }
+  // Button words are shown as written ("Try again", "RATE"), never forced to capitals.
+  typography.button = { ...(typography.button as object), textTransform: 'none' };
   return {
     palette: {
       mode: c.brightness,

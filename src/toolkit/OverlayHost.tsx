@@ -8,7 +8,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
   return (
     <>
       {entries.map((e) => (
-        <OverlaySlot key={e.id} entry={e} />
+        <OverlayEntryView key={e.id} entry={e} />
       ))}
       <Snackbar
         key={snack?.id}
@@ -25,7 +25,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
   );
 }
 
-function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
   return <>{entry.render(entry.close)}</>;
 }
 

@@ -1,24 +1,21 @@
-/** Time source and timers, passed in so tests can drive time. */
-export interface Cancel {
-  (): void;
-}
+import { type Disposable, toDisposable } from './disposables';
 
+/** Time source and timers, passed in so tests can drive time. A timer ends when disposed. */
 export interface Clock {
   now(): number;
-  /** One-shot timer; the returned function cancels it (idempotent). */
-  setTimeout(fn: () => void, ms: number): Cancel;
-  setInterval(fn: () => void, ms: number): Cancel;
+  setTimeout(fn: () => void, ms: number): Disposable;
+  setInterval(fn: () => void, ms: number): Disposable;
 }
 
 export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout(fn, ms) {
     const id = globalThis.setTimeout(fn, Math.max(0, ms));
-    return () => globalThis.clearTimeout(id);
+    return toDisposable(() => globalThis.clearTimeout(id));
   },
   setInterval(fn, ms) {
     const id = globalThis.setInterval(fn, ms);
-    return () => globalThis.clearInterval(id);
+    return toDisposable(() => globalThis.clearInterval(id));
   },
 };
 
@@ -43,11 +40,11 @@ export class FakeClock implements Clock {
     return this.time;
   }
 
-  setTimeout(fn: () => void, ms: number): Cancel {
+  setTimeout(fn: () => void, ms: number): Disposable {
     return this.add({ id: this.nextId++, at: this.time + Math.max(0, ms), fn });
   }
 
-  setInterval(fn: () => void, ms: number): Cancel {
+  setInterval(fn: () => void, ms: number): Disposable {
     const every = Math.max(1, ms);
     return this.add({ id: this.nextId++, at: this.time + every, fn, every });
   }
@@ -71,10 +68,10 @@ export class FakeClock implements Clock {
     this.time = end;
   }
 
-  private add(timer: FakeTimer): Cancel {
+  private add(timer: FakeTimer): Disposable {
     this.timers.push(timer);
-    return () => {
+    return toDisposable(() => {
       this.timers = this.timers.filter((t) => t !== timer);
-    };
+    });
   }
 }

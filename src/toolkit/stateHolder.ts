@@ -1,31 +1,6 @@
-import { dequal } from 'dequal';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-
-export type Disposer = () => void;
-
-/** Owns subscriptions and timers so they end together. */
-export class Owner {
-  private disposers: Disposer[] = [];
-  private closedFlag = false;
-
-  get closed(): boolean {
-    return this.closedFlag;
-  }
-
-  own(d: Disposer | Subscription): void {
-    const dispose = typeof d === 'function' ? d : () => d.unsubscribe();
-    if (this.closedFlag) dispose();
-    else this.disposers.push(dispose);
-  }
-
-  dispose(): void {
-    if (this.closedFlag) return;
-    this.closedFlag = true;
-    const ds = this.disposers.reverse();
-    this.disposers = [];
-    for (const d of ds) d();
-  }
-}
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { DisposableStore } from './disposables';
+import { valueEquals } from './valueEquals';
 
 /**
  * Holds a screen's changing state: a current value and a stream of values.
@@ -34,7 +9,8 @@ export class Owner {
 export class StateHolder<S> {
   private readonly subject: BehaviorSubject<S>;
   private emitted = false;
-  protected readonly owner = new Owner();
+  /** What the holder owns; it all ends with `close()`. */
+  protected readonly disposables = new DisposableStore();
 
   constructor(initial: S) {
     this.subject = new BehaviorSubject(initial);
@@ -50,19 +26,19 @@ export class StateHolder<S> {
   }
 
   get isClosed(): boolean {
-    return this.owner.closed;
+    return this.disposables.isDisposed;
   }
 
   emit(next: S): void {
-    if (this.owner.closed) return;
-    if (this.emitted && dequal(next, this.subject.value)) return;
+    if (this.disposables.isDisposed) return;
+    if (this.emitted && valueEquals(next, this.subject.value)) return;
     this.emitted = true;
     this.subject.next(next);
   }
 
   close(): void {
-    if (this.owner.closed) return;
-    this.owner.dispose();
+    if (this.disposables.isDisposed) return;
+    this.disposables.dispose();
     this.subject.complete();
   }
 }

@@ -5,7 +5,7 @@ class OwnedValue<T> {
   constructor(
     private current: T,
     private readonly create: () => T,
-    private readonly release: (value: T) => void,
+    private readonly end: (value: T) => void,
   ) {}
 
   get value(): T {
@@ -21,7 +21,7 @@ class OwnedValue<T> {
   }
 
   dispose(): void {
-    this.release(this.current);
+    this.end(this.current);
     this.disposed = true;
   }
 }

@@ -1,9 +1,9 @@
 /** Turns an app description (app.json) into the literal tree the generated module builds. */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BootInfo } from '../../src/startup/splashMarkup';
-import { isKnownFontFamily } from '../../src/theme/fontCatalog';
-import { ACTIVITY_ROUTE, Field, ITEM_ID, type Json } from './validate';
+import { isKnownFontFamily } from '../../src/config/fontFamilies';
+import { ASSETS_DIR, RESIZED_DIR, resolveAsset } from './assets';
+import { BOUNDS } from './bounds';
+import { ACTIVITY_ROUTE, DescriptionError, Field, ITEM_ID, type Json, kindOf, quote } from './validate';
 
 /** A colour literal, printed in hex. */
 export class Hex {
@@ -23,10 +23,22 @@ export interface Definition {
   value: Literal;
 }
 
+/** A value of the description and the field it came from, for checks made later. */
+export interface Named<T> {
+  value: T;
+  field: string;
+}
+
 export interface Description {
   definitions: Definition[];
   /** Asset paths the app refers to. */
   media: string[];
+  /** Pictures among them (gallery, cards, backgrounds, splash), first field that named each. */
+  pictures: Named<string>[];
+  /** Code points of the icons drawn from the icon font. */
+  iconCodePoints: Named<number>[];
+  /** Picture sizes the description states (the splash's), to be checked against the files. */
+  statedSizes: Named<{ path: string; width: number; height: number }>[];
   boot: BootInfo;
   /** The configured signing key, the default of its build setting. */
   signingKeyDefault: string;
@@ -53,45 +65,65 @@ function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** Icon font families this runtime draws configuration icons from. */
+const ICON_FONT_FAMILIES = ['FontAwesome5_Solid'] as const;
+
 export function describeApp(json: Json, folder: string): Description {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new DescriptionError('app.json', `must hold a JSON object, not ${kindOf(json)}`);
+  }
   const root = new Field('', json);
   const defs: Definition[] = [];
   const media: string[] = [];
+  const pictures = new Map<string, string>();
+  const iconCodePoints: Named<number>[] = [];
+  const statedSizes: Description['statedSizes'] = [];
   const define = (name: string, type: string, value: Literal): Code => {
     defs.push({ name, type, value });
     return new Code(`${name}()`);
   };
 
-  const asset = (f: Field): Literal => {
+  const asset = (f: Field, kind: 'picture' | 'track'): Literal => {
     const path = f.nonEmptyString();
-    if (path.includes('..') || path.startsWith('/') || !path.startsWith('downloaded_assets/')) {
-      f.fail(`asset path "${path}" must lie inside downloaded_assets/`);
+    if (path.split('/').includes('..') || path.startsWith('/') || !path.startsWith(`${ASSETS_DIR}/`)) {
+      f.fail(`asset path ${quote(path)} must lie inside ${ASSETS_DIR}/`);
     }
     // Paths end up in CSS and HTML; media are named file_<timestamp>.<ext>.
-    if (!/^[A-Za-z0-9_./-]+$/.test(path)) f.fail(`asset path "${path}" has characters outside letters, digits, "_", ".", "/" and "-"`);
-    if (!existsSync(join(folder, path))) f.fail(`missing media file ${path}`);
+    if (!/^[A-Za-z0-9_./-]+$/.test(path)) f.fail(`asset path ${quote(path)} has characters outside letters, digits, "_", ".", "/" and "-"`);
+    if (path.startsWith(`${RESIZED_DIR}/`)) f.fail(`asset path ${quote(path)} lies in ${RESIZED_DIR}/, which holds the generated resized copies`);
+    resolveAsset(folder, path, f.path);
     media.push(path);
+    if (kind === 'picture' && !pictures.has(path)) pictures.set(path, f.path);
     return { path };
   };
-  const optionalAsset = (f: Field): Literal => (f.present ? asset(f) : undefined);
+  const picture = (f: Field): Literal => asset(f, 'picture');
+  const optionalPicture = (f: Field): Literal => (f.present ? picture(f) : undefined);
 
   const insets = (f: Field): Literal => {
     const list = f.list();
     if (list.length !== 4) f.fail('expected [left, top, right, bottom]');
+    for (const x of list) {
+      const n = x.number();
+      if (n < BOUNDS.inset.min || n > BOUNDS.inset.max) f.fail(`each inset must be from ${BOUNDS.inset.min} to ${BOUNDS.inset.max}, got ${n}`);
+    }
     const [l, t, r, b] = list.map((x) => x.number());
     return { left: l, top: t, right: r, bottom: b };
+  };
+  const fontWeight = (f: Field): number => {
+    const weight = f.integer();
+    if (weight < 100 || weight > 900 || weight % 100 !== 0) f.fail('expected 100 to 900 in steps of 100');
+    return weight;
   };
 
   const style = (f: Field): Literal => {
     const family = f.key('fontFamily').string();
-    if (!isKnownFontFamily(family)) f.key('fontFamily').fail(`unknown font family "${family}"`);
-    const weight = f.key('fontWeight').integer();
-    if (weight < 100 || weight > 900 || weight % 100 !== 0) f.key('fontWeight').fail('expected 100 to 900 in steps of 100');
+    if (!isKnownFontFamily(family)) f.key('fontFamily').fail(`unknown font family ${quote(family)}`);
+    const weight = fontWeight(f.key('fontWeight'));
     return new Code(
       `textStyle(${compactLiteral({
         fontFamily: family,
         color: new Hex(f.key('color').color()),
-        fontSize: f.key('fontSize').number(),
+        fontSize: f.key('fontSize').within(BOUNDS.fontSize),
         fontWeight: weight,
         italic: f.key('italic').boolean(),
       })})`,
@@ -100,18 +132,25 @@ export function describeApp(json: Json, folder: string): Description {
   const optionalStyle = (f: Field): Literal => (f.present ? style(f) : undefined);
 
   const shape = (f: Field): Literal => ({
-    cornerRadius: f.key('cornerRadius').number(),
+    cornerRadius: f.key('cornerRadius').within(BOUNDS.cornerRadius),
     borderColor: new Hex(f.key('borderColor').color()),
-    borderWidth: f.key('borderWidth').number(),
+    borderWidth: f.key('borderWidth').within(BOUNDS.borderWidth),
     borderStyle: 'solid',
   });
 
-  const icon = (f: Field): Literal => ({
-    codePoint: f.key('codePoint').integer(),
-    fontFamily: f.key('fontFamily').oneOf(['FontAwesome5_Solid', 'MaterialIcons']),
-    fontPackage: f.key('fontFamily').string() === 'FontAwesome5_Solid' ? '@fortawesome/fontawesome-free' : '',
-    matchTextDirection: f.key('matchTextDirection').optionalBoolean(false),
-  });
+  const icon = (f: Field): Literal => {
+    const cp = f.key('codePoint');
+    const codePoint = cp.within(BOUNDS.codePoint);
+    if (codePoint >= 0xd800 && codePoint <= 0xdfff) cp.fail(`${codePoint} is a surrogate, not a character`);
+    const fontFamily = f.key('fontFamily').oneOf(ICON_FONT_FAMILIES);
+    iconCodePoints.push({ value: codePoint, field: cp.path });
+    return {
+      codePoint,
+      fontFamily,
+      fontPackage: '@fortawesome/fontawesome-free',
+      matchTextDirection: f.key('matchTextDirection').optionalBoolean(false),
+    };
+  };
 
   // Colour scheme and app theme.
   const colorScheme = (f: Field): { colors: Record<string, number>; literal: Record<string, Literal> } => {
@@ -131,7 +170,7 @@ export function describeApp(json: Json, folder: string): Description {
   const themeField = root.key('appTheme');
   const tt = themeField.key('textTheme');
   const ttFamily = tt.key('fontFamily').string();
-  if (!isKnownFontFamily(ttFamily)) tt.key('fontFamily').fail(`unknown font family "${ttFamily}"`);
+  if (!isKnownFontFamily(ttFamily)) tt.key('fontFamily').fail(`unknown font family ${quote(ttFamily)}`);
   const ttColors = tt.key('colors');
   const textThemeLit: Record<string, Literal> = {};
   for (const name of TEXT_STYLES) {
@@ -140,8 +179,8 @@ export function describeApp(json: Json, folder: string): Description {
       `textStyle(${compactLiteral({
         fontFamily: ttFamily,
         color: new Hex(colorField.color()),
-        fontSize: tt.key('sizes').key(name).number(),
-        fontWeight: tt.key('fontWeight').integer(),
+        fontSize: tt.key('sizes').key(name).within(BOUNDS.fontSize),
+        fontWeight: fontWeight(tt.key('fontWeight')),
         italic: tt.key('italic').boolean(),
       })})`,
     );
@@ -152,7 +191,7 @@ export function describeApp(json: Json, folder: string): Description {
     const c = f.key('color');
     const roleOrHex = c.string();
     const color = (COLOR_ROLES as readonly string[]).includes(roleOrHex) ? new Hex(scheme[roleOrHex] ?? 0) : new Hex(c.color());
-    return { color, opacity: f.key('opacity').number(), size: f.key('size').number() };
+    return { color, opacity: f.key('opacity').within(BOUNDS.opacity), size: f.key('size').within(BOUNDS.iconSize) };
   };
   const appBarField = themeField.key('appBarStyle');
   const appBarStyle = (f: Field, scheme: Record<string, number> = colors): Literal => ({
@@ -185,10 +224,10 @@ export function describeApp(json: Json, folder: string): Description {
     if (kind === 'about') {
       if (route !== '/about') routeField.fail('the About activity has the route "/about"');
     } else {
-      if (!ACTIVITY_ROUTE.test(route)) routeField.fail(`malformed route "${route}"`);
-      if (!route.startsWith(`/${kind}_`)) routeField.fail(`route "${route}" does not match kind "${kind}"`);
+      if (!ACTIVITY_ROUTE.test(route)) routeField.fail(`malformed route ${quote(route)}`);
+      if (!route.startsWith(`/${kind}_`)) routeField.fail(`route ${quote(route)} does not match kind ${quote(kind)}`);
     }
-    if (routes.has(route)) routeField.fail(`duplicate route "${route}"`);
+    if (routes.has(route)) routeField.fail(`duplicate route ${quote(route)}`);
     routes.set(route, { kind, field: a });
   }
   const dashboards = [...routes.entries()].filter(([, v]) => v.kind === 'dashboard');
@@ -196,17 +235,16 @@ export function describeApp(json: Json, folder: string): Description {
   if (![...routes.values()].some((v) => v.kind === 'about')) root.key('activities').fail('the About activity is missing');
   const activityRef = (f: Field): Code => {
     const route = f.string();
-    if (!routes.has(route)) f.fail(`unknown route "${route}"`);
+    if (!routes.has(route)) f.fail(`unknown route ${quote(route)}`);
     return new Code(`${ident(route)}()`);
   };
 
   const initialRouteField = root.key('initialRoute');
   const initialRoute = initialRouteField.string();
-  if (!routes.has(initialRoute)) initialRouteField.fail(`unknown route "${initialRoute}"`);
+  if (!routes.has(initialRoute)) initialRouteField.fail(`unknown route ${quote(initialRoute)}`);
 
   const cardCommon = (f: Field, onTap: Literal, image: Literal): Record<string, Literal> => {
-    const rowSpan = f.key('rowSpan').number();
-    if (rowSpan <= 0) f.key('rowSpan').fail('must be positive');
+    const rowSpan = f.key('rowSpan').within(BOUNDS.rowSpan);
     return {
       columnSpan: 2,
       rowSpan,
@@ -257,7 +295,7 @@ export function describeApp(json: Json, folder: string): Description {
       navigationStyle: a.key('navigationStyle').oneOf(['drawer', 'backButton', 'none', 'null']),
       overflowActions: new Code('[ABOUT_ACTION]'),
       theme,
-      backgroundImage: optionalAsset(a.key('backgroundImage')),
+      backgroundImage: optionalPicture(a.key('backgroundImage')),
       showBanner: a.key('showBanner').boolean(),
       bannerAdKinds: a.key('bannerAdKinds').list().map((k) => k.string()),
       interstitialAdKinds: a.key('interstitialAdKinds').list().map((k) => k.string()),
@@ -268,7 +306,7 @@ export function describeApp(json: Json, folder: string): Description {
     if (kind === 'audioplayer') {
       const tracks = a.key('playlist').list().map((t) => {
         const sourceType = t.key('sourceType').present ? t.key('sourceType').oneOf(['assets', 'network']) : 'assets';
-        const path = sourceType === 'assets' ? (asset(t.key('path')) as { path: string }).path : t.key('path').nonEmptyString();
+        const path = sourceType === 'assets' ? (asset(t.key('path'), 'track') as { path: string }).path : t.key('path').httpUrl();
         return {
           sourceType,
           path,
@@ -284,7 +322,7 @@ export function describeApp(json: Json, folder: string): Description {
     } else if (kind === 'photogallery') {
       const pictures = a.key('pictures').list().map((p) => {
         const title = p.key('title').string();
-        return { image: asset(p.key('image')), title, description: p.key('description').optionalString(''), fileName: `${title}.jpg` };
+        return { image: picture(p.key('image')), title, description: p.key('description').optionalString(''), fileName: `${title}.jpg` };
       });
       const keywords = ['photo', 'gallery'];
       for (const p of pictures) keywords.push(p.title, p.title);
@@ -292,22 +330,21 @@ export function describeApp(json: Json, folder: string): Description {
         ...common,
         searchKeywords: keywords,
         pictures: { pictures },
-        gridColumns: a.key('gridColumns').integer(),
+        gridColumns: a.key('gridColumns').within(BOUNDS.gridColumns),
         tileStyle: a.key('tileStyle').oneOf(['imageOnly']),
         galleryOption: a.key('galleryOption').optionalBoolean(true),
       };
     } else if (kind === 'dashboard') {
-      const columns = a.key('columns').integer();
-      if (columns < 1) a.key('columns').fail('must be at least 1');
+      const columns = a.key('columns').within(BOUNDS.dashboardColumns);
       for (const [id, item] of a.key('items').entries()) {
-        if (!ITEM_ID.test(id)) item.fail(`malformed item id "${id}"`);
+        if (!ITEM_ID.test(id)) item.fail(`malformed item id ${quote(id)}`);
         const itemKind = item.key('kind').oneOf(['ListGroupHeader', 'NativeAdCard', 'LinkCard']);
         let value: Literal;
         if (itemKind === 'ListGroupHeader') {
           value = {
             kind: itemKind,
             title: item.key('title').string(),
-            tile: { columnSpan: item.key('columnSpan').integer() },
+            tile: { columnSpan: item.key('columnSpan').within(BOUNDS.columnSpan) },
             titleStyle: optionalStyle(item.key('titleStyle')),
             secondaryStyle: optionalStyle(item.key('secondaryStyle')),
             padding: insets(item.key('padding')),
@@ -315,9 +352,8 @@ export function describeApp(json: Json, folder: string): Description {
         } else if (itemKind === 'NativeAdCard') {
           value = { kind: itemKind, ...cardCommon(item, { type: 'nothing' }, undefined) };
         } else {
-          const url = item.key('url').nonEmptyString();
-          if (!/^https?:\/\//.test(url)) item.key('url').fail(`expected an http(s) URL, got "${url}"`);
-          const card = cardCommon(item, { type: 'openUrl', url }, optionalAsset(item.key('image')));
+          const url = item.key('url').httpUrl();
+          const card = cardCommon(item, { type: 'openUrl', url }, optionalPicture(item.key('image')));
           if (card.rowSpan !== 1) item.key('rowSpan').fail('a link card covers one row');
           value = { kind: itemKind, ...card, url };
         }
@@ -337,7 +373,7 @@ export function describeApp(json: Json, folder: string): Description {
       fields = {
         ...common,
         publisherName: a.key('publisherName').string(),
-        developerPageUrl: a.key('developerPageUrl').string(),
+        developerPageUrl: a.key('developerPageUrl').httpUrl(),
       };
     }
     const activity = define(name, kindType(kind), fields);
@@ -347,7 +383,7 @@ export function describeApp(json: Json, folder: string): Description {
       activityRef(parent);
       const cardLit: Record<string, Literal> = {
         kind: 'ActivityCard',
-        ...cardCommon(c, { type: 'openActivity', activity }, optionalAsset(c.key('image'))),
+        ...cardCommon(c, { type: 'openActivity', activity }, optionalPicture(c.key('image'))),
         activity,
       };
       let item: Literal;
@@ -368,7 +404,7 @@ export function describeApp(json: Json, folder: string): Description {
     entryNames.push(define(`${name}_entry`, 'ActivityEntry', { activity, placements }));
   }
   for (const { owner, key, field } of deferredEdges) {
-    if (!placementsByRoute.get(owner)?.has(key)) field.fail(`no placement "${key}" in the entry of ${owner}`);
+    if (!placementsByRoute.get(owner)?.has(key)) field.fail(`no placement ${quote(key)} in the entry of ${owner}`);
   }
 
   // Drawer.
@@ -376,7 +412,12 @@ export function describeApp(json: Json, folder: string): Description {
   const drawerItems = drawerField.key('items').list().map((item) => {
     if (item.key('divider').present) {
       const d = item.key('divider');
-      return { type: 'divider', height: d.key('height').number(), thickness: d.key('thickness').number(), indent: d.key('indent').number() };
+      return {
+        type: 'divider',
+        height: d.key('height').within(BOUNDS.dividerHeight),
+        thickness: d.key('thickness').within(BOUNDS.dividerThickness),
+        indent: d.key('indent').within(BOUNDS.dividerIndent),
+      };
     }
     return { type: 'item', activity: activityRef(item.key('activity')) };
   });
@@ -391,22 +432,25 @@ export function describeApp(json: Json, folder: string): Description {
   let splash: Literal;
   let bootSplash: BootInfo['splash'] = null;
   if (splashField.present) {
-    const min = splashField.key('minDurationMs').integer();
-    const max = splashField.key('maxDurationMs').integer();
+    const min = splashField.key('minDurationMs').within(BOUNDS.splashDurationMs);
+    const max = splashField.key('maxDurationMs').within(BOUNDS.splashDurationMs);
     if (max < min) splashField.key('maxDurationMs').fail('must not be below minDurationMs');
-    const image = asset(splashField.key('image')) as { path: string };
+    const image = picture(splashField.key('image')) as { path: string };
+    const imageWidth = splashField.key('imageWidth').within(BOUNDS.pictureSide);
+    const imageHeight = splashField.key('imageHeight').within(BOUNDS.pictureSide);
+    // The focus point is a pixel of the picture, edges included.
     const s = {
       minDurationMs: min,
       maxDurationMs: max,
       image,
       indicatorColor: new Hex(splashField.key('indicatorColor').color()),
-      indicatorSize: splashField.key('indicatorSize').number(),
-      focusX: splashField.key('focusX').integer(),
-      focusY: splashField.key('focusY').integer(),
-      imageWidth: splashField.key('imageWidth').integer(),
-      imageHeight: splashField.key('imageHeight').integer(),
+      indicatorSize: splashField.key('indicatorSize').within(BOUNDS.indicatorSize),
+      focusX: splashField.key('focusX').within({ min: 0, max: imageWidth, integer: true }),
+      focusY: splashField.key('focusY').within({ min: 0, max: imageHeight, integer: true }),
+      imageWidth,
+      imageHeight,
     };
-    if (s.imageWidth <= 0 || s.imageHeight <= 0) splashField.key('imageWidth').fail('picture size must be positive');
+    statedSizes.push({ value: { path: image.path, width: imageWidth, height: imageHeight }, field: splashField.path });
     splash = define('splash', 'SplashConfig', s);
     bootSplash = {
       image: image.path,
@@ -422,14 +466,14 @@ export function describeApp(json: Json, folder: string): Description {
   // Services.
   const rs = root.key('reportingService');
   const baseUrl = rs.key('baseUrl').string();
-  if (!/^https?:\/\/[^/?#]+\/?$/.test(baseUrl)) rs.key('baseUrl').fail(`expected a scheme and host, got "${baseUrl}"`);
+  if (!/^https?:\/\/[^/?#]+\/?$/.test(baseUrl)) rs.key('baseUrl').fail(`expected a scheme and host, got ${quote(baseUrl)}`);
   const signingKeyDefault = rs.key('signingKey').string();
   const rate = root.key('rateApp');
   const crash = root.key('crashReporting');
   const ads = root.key('adAccount');
   const unit = (f: Field): Literal => {
     const id = f.key('adUnitId').string();
-    if (!/^ca-app-pub-\d+\/\d+$/.test(id)) f.key('adUnitId').fail(`malformed ad unit id "${id}"`);
+    if (!/^ca-app-pub-\d+\/\d+$/.test(id)) f.key('adUnitId').fail(`malformed ad unit id ${quote(id)}`);
     return { adUnitId: id };
   };
   const noticeField = root.key('launchNotice');
@@ -437,7 +481,7 @@ export function describeApp(json: Json, folder: string): Description {
   if (noticeField.present) {
     const buttons = noticeField.key('buttons').list().map((b) => ({
       label: b.key('label').nonEmptyString(),
-      url: b.key('url').present ? b.key('url').string() : undefined,
+      url: b.key('url').present ? b.key('url').httpUrl() : undefined,
     }));
     if (buttons.length === 0) noticeField.key('buttons').fail('a launch notice needs at least one button');
     launchNotice = define('launchNotice', 'LaunchNoticeConfig', {
@@ -451,7 +495,7 @@ export function describeApp(json: Json, folder: string): Description {
   define('appConfig', 'AppConfig', {
     title: root.key('title').string(),
     versionName: root.key('versionName').string(),
-    versionCode: root.key('versionCode').integer(),
+    versionCode: root.key('versionCode').within(BOUNDS.versionCode),
     applicationId: root.key('applicationId').nonEmptyString(),
     builderVersion: root.key('builderVersion').string(),
     activities: entryNames,
@@ -460,7 +504,7 @@ export function describeApp(json: Json, folder: string): Description {
     interstitialAds: root.key('interstitialAds').optionalList().map(unit),
     bannerAds: root.key('bannerAds').optionalList().map(unit),
     nativeAds: root.key('nativeAds').optionalList().map(() => ({})),
-    interstitialIntervalMs: root.key('interstitialIntervalMs').integer(),
+    interstitialIntervalMs: root.key('interstitialIntervalMs').within(BOUNDS.interstitialIntervalMs),
     splash,
     initialRoute,
     reportingService: {
@@ -472,19 +516,22 @@ export function describeApp(json: Json, folder: string): Description {
     analyticsUserId: analytics.present ? analytics.string() : undefined,
     rateApp: {
       enabled: rate.key('enabled').boolean(),
-      minDays: rate.key('minDays').integer(),
-      remindDays: rate.key('remindDays').integer(),
+      minDays: rate.key('minDays').within(BOUNDS.rateDays),
+      remindDays: rate.key('remindDays').within(BOUNDS.rateDays),
       storeAppId: rate.key('storeAppId').string(),
       message: rate.key('message').string(),
     },
     crashReporting: { userId: crash.key('userId').string(), dsn: crash.key('dsn').string() },
-    adAccount: { publisherId: ads.key('publisherId').string(), privacyPolicyUrl: ads.key('privacyPolicyUrl').string() },
+    adAccount: { publisherId: ads.key('publisherId').string(), privacyPolicyUrl: ads.key('privacyPolicyUrl').httpUrl() },
     launchNotice,
   });
 
   return {
     definitions: defs,
     media: [...new Set(media)],
+    pictures: [...pictures].map(([value, field]) => ({ value, field })),
+    iconCodePoints,
+    statedSizes,
     signingKeyDefault,
     boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash },
   };

@@ -2,9 +2,12 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync, existsSync, rmSync } 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compileApp, writeApp } from './cli';
+import { compileApp, defaultCacheDir, writeApp } from './cli';
+import { compileMedia } from './media';
 
 const sample = resolve(__dirname, '../../examples/evening-tides');
+// Writing the app resizes every picture when the cache is cold (after `npm ci`).
+const WRITE_TIMEOUT = 60_000;
 
 /** A copy of the sample app whose app.json went through `edit`. */
 function variant(edit: (app: any) => void): string {
@@ -17,11 +20,14 @@ function variant(edit: (app: any) => void): string {
 }
 
 describe('generator', () => {
-  it('keeps the committed configuration in step with the sample app', () => {
-    const { configModule, bootJson } = compileApp(sample);
+  it('keeps the committed configuration in step with the sample app', async () => {
+    const result = compileApp(sample);
     const root = resolve(__dirname, '../..');
-    expect(readFileSync(join(root, 'src/config/generated/appConfig.ts'), 'utf8')).toBe(configModule);
-    expect(readFileSync(join(root, 'src/config/generated/boot.json'), 'utf8')).toBe(bootJson);
+    expect(readFileSync(join(root, 'src/config/generated/appConfig.ts'), 'utf8')).toBe(result.configModule);
+    expect(readFileSync(join(root, 'src/config/generated/boot.json'), 'utf8')).toBe(result.bootJson);
+    const media = await compileMedia(sample, result, defaultCacheDir);
+    expect(readFileSync(join(root, 'src/config/generated/imageVariants.ts'), 'utf8')).toBe(media.imageVariantsModule);
+    expect(readFileSync(join(root, 'src/config/generated/iconFont.woff2'))).toEqual(media.iconFont);
   });
 
   it.each([
@@ -39,17 +45,19 @@ describe('generator', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('accepts a launch notice and writes module, boot data and media', () => {
+  it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {
     const dir = variant((a) => {
       a.launchNotice = { title: 'Welcome', message: 'Hello', buttons: [{ label: 'OK' }] };
       delete a.splash;
     });
     const out = mkdtempSync(join(tmpdir(), 'out-'));
     const result = compileApp(dir);
-    writeApp(dir, result, out);
+    await writeApp(dir, result, out, defaultCacheDir);
     expect(readFileSync(join(out, 'src/config/generated/appConfig.ts'), 'utf8')).toContain('"Welcome"');
     expect(JSON.parse(readFileSync(join(out, 'src/config/generated/boot.json'), 'utf8')).splash).toBeNull();
-    expect(existsSync(join(out, 'public/downloaded_assets/file_1619360000100.jpg'))).toBe(true);
+    expect(existsSync(join(out, 'public/downloaded_assets/dashboard_1613493872_c51bb1308a/file_1619360000500.jpg'))).toBe(true);
+    // Without a splash its picture is named nowhere, so it does not ship.
+    expect(existsSync(join(out, 'public/downloaded_assets/file_1619360000100.jpg'))).toBe(false);
     rmSync(dir, { recursive: true, force: true });
     rmSync(out, { recursive: true, force: true });
   });

@@ -1,4 +1,5 @@
 /** Reading an app description with errors that name the offending field. */
+import type { Bound } from './bounds';
 
 export class DescriptionError extends Error {
   constructor(
@@ -30,6 +31,8 @@ export class Field {
 
   key(name: string): Field {
     const obj = this.object();
+    // Keys the description chose (item ids) appear quoted unless they are plain names.
+    if (!/^[A-Za-z_$][\w$]*$/.test(name)) return new Field(`${this.path}[${quote(name)}]`, obj[name]);
     return new Field(this.path ? `${this.path}.${name}` : name, obj[name]);
   }
 
@@ -79,6 +82,31 @@ export class Field {
     return n;
   }
 
+  /** A number inside `b`, else an error giving the range. */
+  within(b: Bound): number {
+    const n = b.integer ? this.integer() : this.number();
+    const low = b.above ? n <= b.min : n < b.min;
+    if (low || n > b.max) {
+      this.fail(`must be ${b.above ? `above ${b.min} and at most` : `from ${b.min} to`} ${b.max}, got ${n}`);
+    }
+    return n;
+  }
+
+  /** A link the app opens in the browser: http or https with a host, nothing else. */
+  httpUrl(): string {
+    const s = this.nonEmptyString();
+    let url: URL | undefined;
+    try {
+      url = new URL(s);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
+      this.fail(`expected an http or https URL, got ${quote(s)}`);
+    }
+    return s;
+  }
+
   boolean(): boolean {
     if (typeof this.value !== 'boolean') this.fail('expected true or false');
     return this.value;
@@ -91,15 +119,28 @@ export class Field {
   /** An ARGB colour written as "0xAARRGGBB". */
   color(): number {
     const s = this.string();
-    if (!/^0x[0-9a-fA-F]{8}$/.test(s)) this.fail(`malformed colour "${s}" (expected 0xAARRGGBB)`);
+    if (!/^0x[0-9a-fA-F]{8}$/.test(s)) this.fail(`malformed colour ${quote(s)} (expected 0xAARRGGBB)`);
     return Number.parseInt(s.slice(2), 16);
   }
 
   oneOf<T extends string>(options: readonly T[]): T {
     const s = this.string();
-    if (!(options as readonly string[]).includes(s)) this.fail(`"${s}" is not one of ${options.join(', ')}`);
+    if (!(options as readonly string[]).includes(s)) this.fail(`${quote(s)} is not one of ${options.join(', ')}`);
     return s as T;
   }
+}
+
+/** A string as shown in messages: quoted, escaped and cut short, whatever it holds. */
+export function quote(s: string): string {
+  return JSON.stringify(s.length > 120 ? `${s.slice(0, 120)}…` : s);
+}
+
+/** What a JSON value is, in words. */
+export function kindOf(v: Json | undefined): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
+  if (Array.isArray(v)) return 'a list';
+  return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
 }
 
 export const ACTIVITY_ROUTE = /^\/(dashboard|audioplayer|photogallery)_\d{10}_[0-9a-f]{10}$/;

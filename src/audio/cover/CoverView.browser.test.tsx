@@ -1,7 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TrackMetadata } from '../../config/records';
 import { MemoryAssetStore } from '../../platform/fakes/assetStore';
 import { InlineWorker } from '../../platform/fakes/backgroundWorker';
 import { FakeMediaService } from '../../platform/fakes/mediaService';
@@ -12,7 +11,7 @@ import { testAppTheme } from '../../theme/testTheme';
 import { RecordingLog } from '../../toolkit/log';
 import { CoverHolder } from './coverHolder';
 import { CoverView } from './CoverView';
-import { extractCoverMetadata } from './extractCover';
+import { firstCoverPicture } from '../../platform/id3Reader';
 
 afterEach(cleanup);
 
@@ -23,8 +22,8 @@ async function setUp() {
   const assets = new MemoryAssetStore();
   assets.set(PATH, new Uint8Array(await (await fetch(`/${PATH}`)).arrayBuffer()));
   const reader = new Id3v2Reader();
-  const extractor = new InlineWorker<Uint8Array, TrackMetadata | undefined>((b) => extractCoverMetadata(b, reader));
-  const holder = new CoverHolder({ media, assets, tempFiles: new MemoryTempFiles(), extractor, log: new RecordingLog() });
+  const extractor = new InlineWorker<Uint8Array, Uint8Array | undefined>((b) => firstCoverPicture(b, reader));
+  const holder = new CoverHolder({ media, assets, tempFiles: new MemoryTempFiles(), pictures: extractor, log: new RecordingLog() });
   const theme = muiThemeFor(testAppTheme({ cardShape: { cornerRadius: 12, borderColor: 0, borderWidth: 0, borderStyle: 'solid' } }));
   const view = render(
     <ThemeProvider theme={theme}>

@@ -5,11 +5,10 @@ import { MemoryAssetStore } from '../../platform/fakes/assetStore';
 import { InlineWorker } from '../../platform/fakes/backgroundWorker';
 import { MemoryTempFiles } from '../../platform/fakes/tempFiles';
 import { Id3v2Reader } from '../../platform/web/id3v2Reader';
-import type { TrackMetadata } from '../../config/records';
 import { RecordingLog } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { CoverHolder, type CoverState } from './coverHolder';
-import { extractCoverMetadata } from './extractCover';
+import { firstCoverPicture } from '../../platform/id3Reader';
 
 const DIR = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e';
 const publicDir = new URL('../../../public/', import.meta.url);
@@ -29,9 +28,9 @@ function setUp() {
   for (const { file } of Object.values(TRACKS)) assets.set(`${DIR}/${file}`, new Uint8Array(readFileSync(new URL(`${DIR}/${file}`, publicDir))));
   const tempFiles = new MemoryTempFiles();
   const reader = new Id3v2Reader();
-  const extractor = new InlineWorker<Uint8Array, TrackMetadata | undefined>((bytes) => extractCoverMetadata(bytes, reader));
+  const extractor = new InlineWorker<Uint8Array, Uint8Array | undefined>((bytes) => firstCoverPicture(bytes, reader));
   const log = new RecordingLog();
-  const holder = new CoverHolder({ media, assets, tempFiles, extractor, log });
+  const holder = new CoverHolder({ media, assets, tempFiles, pictures: extractor, log });
   const states: CoverState[] = [];
   holder.states.subscribe((s) => states.push(s));
   const play = async (name: TrackName) => {

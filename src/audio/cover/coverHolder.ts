@@ -1,12 +1,13 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
-import type { AssetStore } from '../../platform/assetStore';
+import type { CoverPlatform } from '../../platform/coverPlatform';
 import type { MediaServiceClient } from '../../platform/mediaService';
-import { safeFileName, type TempFiles } from '../../platform/tempFiles';
+import { safeFileName } from '../../platform/tempFiles';
 import type { Log } from '../../toolkit/log';
+import { Replaceable } from '../../toolkit/disposables';
 import { StateHolder } from '../../toolkit/stateHolder';
 import { assetPathOf } from '../assetTrackSource';
-import type { QueueItem } from '../queueItem';
-import { loadTagBytes, type CoverExtractor } from './extractCover';
+import type { QueueItem } from '../../platform/queueItem';
+import { loadTagBytes } from './tagBytes';
 
 export type CoverState =
   | { readonly type: 'CoverInitial' }
@@ -16,11 +17,8 @@ export type CoverState =
 
 export type CoverEvent = { readonly type: 'CoverStart' } | { readonly type: 'CoverReload' };
 
-export interface CoverHolderDeps {
+export interface CoverHolderDeps extends CoverPlatform {
   readonly media: Pick<MediaServiceClient, 'playbackState$' | 'mediaItem$' | 'customAction'>;
-  readonly assets: AssetStore;
-  readonly tempFiles: TempFiles;
-  readonly extractor: CoverExtractor;
   readonly log: Log;
 }
 
@@ -47,16 +45,15 @@ export function coverFileName(title: string): string {
  */
 export class CoverHolder extends StateHolder<CoverState> {
   private currentItem: QueueItem | undefined;
-  private readySubscription: Subscription | undefined;
+  private readonly readyWatch = this.disposables.add(new Replaceable<Subscription>());
   private queue: Promise<void> = Promise.resolve();
   /** A reload waits in the queue: a second one would load the same current item again. */
   private reloadQueued = false;
 
   constructor(private readonly deps: CoverHolderDeps) {
     super({ type: 'CoverInitial' });
-    this.owner.own(deps.media.mediaItem$.subscribe((item) => (this.currentItem = item)));
-    this.owner.own(() => this.readySubscription?.unsubscribe());
-    this.owner.own(() => deps.extractor.dispose());
+    this.disposables.add(deps.pictures);
+    this.disposables.add(deps.media.mediaItem$.subscribe((item) => (this.currentItem = item)));
   }
 
   /** The start event: begin following the current track. */
@@ -112,8 +109,7 @@ export class CoverHolder extends StateHolder<CoverState> {
       return;
     }
     // A second start (the playlist was loaded again) replaces the first subscription.
-    this.readySubscription?.unsubscribe();
-    this.readySubscription = this.deps.media.playbackState$
+    this.readyWatch.current = this.deps.media.playbackState$
       .pipe(
         map((s) => s.processingState),
         distinctUntilChanged(),
@@ -163,7 +159,7 @@ export class CoverHolder extends StateHolder<CoverState> {
     try {
       const tag = await loadTagBytes(this.deps.assets, assetPathOf(item));
       if (!tag) return undefined;
-      return (await this.deps.extractor.run(tag))?.picture;
+      return await this.deps.pictures.run(tag);
     } catch (error) {
       this.deps.log.debugPrint(`No cover for ${item.id}: ${String(error)}`);
       return undefined;

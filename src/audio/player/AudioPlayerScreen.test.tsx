@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import { MemoryAssetStore } from '../../platform/fakes/assetStore';
+import { InlineWorker } from '../../platform/fakes/backgroundWorker';
 import { FakeMediaService } from '../../platform/fakes/mediaService';
-import { createFakePlatform } from '../../platform/fakes/platform';
 import { MemoryTempFiles } from '../../platform/fakes/tempFiles';
-import { AppContext } from '../../shell/AppContext';
-import { AppContainer } from '../../startup/container';
+import type { QueueItem } from '../../platform/queueItem';
+import { WebDurationPicker } from '../../platform/web/durationPicker';
+import { ThemeProvider } from '@mui/material/styles';
+import { muiThemeFor } from '../../theme/muiTheme';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import { NavigatorView } from '../../toolkit/NavigatorView';
-import { OverlayHost } from '../../toolkit/OverlayHost';
-import { sequenceRandom } from '../../toolkit/random';
+import { renderScreen } from '../../toolkit/testing';
 import { CoverHolder } from '../cover/coverHolder';
-import type { QueueItem } from '../queueItem';
-import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { smoothedPosition } from './positionStream';
+import { AudioPlayerScreen, type PlayerServices, type ScreenFrame } from './AudioPlayerScreen';
 
 afterEach(cleanup);
 
@@ -27,20 +27,35 @@ const items: QueueItem[] = [
   { id: 'asset:///b.mp3', album: '', title: 'Gulls at Dawn', duration: 32_000 },
 ];
 
+/** The shell's frame reduced to what the player hands it: its actions and its body. */
+const Frame: ScreenFrame = ({ extraActions, body }) => (
+  <ThemeProvider theme={muiThemeFor(config.theme)}>
+    <header>
+      {extraActions.map((a) => (
+        <button key={a.label} type="button" onClick={a.run}>
+          {a.label}
+        </button>
+      ))}
+    </header>
+    <main>{body}</main>
+  </ThemeProvider>
+);
+
 function renderPlayer(activity: AudioPlayerActivityConfig = player) {
   const media = new FakeMediaService();
   const clock = new FakeClock(0);
-  const container = new AppContainer(createFakePlatform({ mediaService: media }), clock, sequenceRandom([0]), () => config);
-  const navigator = container.navigator(() => ({ knows: () => true, initialRoute: activity.route }));
-  const createCoverHolder = () =>
-    new CoverHolder({ media, assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: { run: async () => undefined, dispose: () => undefined }, log: new RecordingLog() });
-  render(
-    <AppContext.Provider value={{ container, navigator }}>
-      <NavigatorView navigator={navigator} build={() => <AudioPlayerScreen activity={activity} services={{ createCoverHolder }} />} />
-      <OverlayHost overlays={container.overlays} />
-    </AppContext.Provider>,
-  );
-  return { media, clock, main: () => within(document.querySelector('main') as HTMLElement) };
+  const log = new RecordingLog();
+  const services: PlayerServices = {
+    media,
+    clock,
+    log,
+    createCoverHolder: () => new CoverHolder({ media, assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), pictures: new InlineWorker(() => undefined), log }),
+    setTrackAsRingtone: async () => undefined,
+    position$: smoothedPosition(media, clock),
+    durationPicker: WebDurationPicker,
+  };
+  const view = renderScreen(<AudioPlayerScreen activity={activity} services={services} Frame={Frame} />, activity.route);
+  return { media, clock, unmount: view.unmount, main: () => within(document.querySelector('main') as HTMLElement) };
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -49,7 +64,11 @@ describe('AudioPlayerScreen', () => {
   it('stops, starts the task and draws the controls from the published streams', async () => {
     const { media, main } = renderPlayer();
     await flush();
-    expect(media.names.slice(0, 2)).toEqual(['stop', 'start']);
+    // Stop comes first (strict mode opens the screen twice, so it may come twice); the task starts once.
+    const start = media.names.indexOf('start');
+    expect(start).toBeGreaterThan(0);
+    expect(new Set(media.names.slice(0, start))).toEqual(new Set(['stop']));
+    expect(media.names.filter((n) => n === 'start')).toHaveLength(1);
     const m = main();
     for (const name of ['Previous', 'Next', 'Playlist']) expect(m.getByRole('button', { name })).toHaveProperty('disabled', true);
     expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.0x');
@@ -120,5 +139,28 @@ describe('AudioPlayerScreen', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
     expect(media.names.filter((n) => n === 'pause')).toEqual(['pause']);
+  });
+
+  it('leaves no timer behind when the screen closes: sleep timer, smoothed position, the play after a reload', async () => {
+    const { media, clock, unmount } = renderPlayer();
+    await flush();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+      media.publishState({ processingState: 'ready', playing: true });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => media.publishState({ processingState: 'none', playing: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(clock.pendingTimers).toBeGreaterThan(0);
+    unmount();
+    await flush();
+    expect(clock.pendingTimers).toBe(0);
+    const commands = media.names.length;
+    act(() => clock.advance(60_000));
+    expect(media.names.length).toBe(commands);
   });
 });

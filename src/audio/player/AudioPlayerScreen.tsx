@@ -1,17 +1,19 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import { Box, Button, Card, CardActions, CardContent, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
-import { ActivityFrame } from '../../shell/ActivityFrame';
-import { useApp } from '../../shell/AppContext';
-import type { FrameAction } from '../../shell/FrameAppBar';
+import type { MediaServiceClient } from '../../platform/mediaService';
+import type { AppBarAction } from '../../toolkit/appBarAction';
+import type { Clock } from '../../toolkit/clock';
 import { useHolderState, useObservable } from '../../toolkit/hooks';
+import type { Log } from '../../toolkit/log';
+import { MessageCard } from '../../toolkit/MessageCard';
+import { useNavigator, useOverlays } from '../../toolkit/ToolkitContext';
 import { useDisposable } from '../../toolkit/useDisposable';
 import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
-import { overlayRingtonePresenter } from '../ringtone/overlayRingtonePresenter';
 import { PlayerSession } from './playerSession';
 import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPanel';
 import { SeekBar } from './SeekBar';
@@ -19,65 +21,64 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu, SpeedMenuSpacer } from './SpeedMenu';
 import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './TransportControls';
 
-/** What the screen takes from the container; tests and hosts may replace any of it. */
-interface PlayerServices {
-  createCoverHolder: () => CoverHolder;
-  setTrackAsRingtone: () => Promise<void>;
-  /** The process's shared position stream. */
-  playerPosition$: Observable<number>;
-  durationPicker: DurationPicker;
+/** What a player screen works with. */
+export interface PlayerServices {
+  readonly media: MediaServiceClient;
+  readonly clock: Clock;
+  readonly log: Log;
+  /** A cover holder for this screen; the screen closes it. */
+  createCoverHolder(): CoverHolder;
+  /** Sets the playing track as the ringtone; shows the outcome itself. */
+  setTrackAsRingtone(): Promise<void>;
+  /** The process's shared smoothed position. */
+  readonly position$: Observable<number>;
+  readonly durationPicker: DurationPicker;
 }
+
+/** The frame the shell draws around a screen's body, with the screen's own app-bar actions first. */
+export type ScreenFrame = ComponentType<{ extraActions: readonly AppBarAction[]; body: ReactNode }>;
 
 export interface AudioPlayerScreenProps {
   activity: AudioPlayerActivityConfig;
-  /** Overrides for tests and hosts; the container's services otherwise. */
-  services?: Partial<PlayerServices>;
+  services: PlayerServices;
+  Frame: ScreenFrame;
 }
 
 /** The audio-player activity in the common frame. */
-export function AudioPlayerScreen({ activity, services }: AudioPlayerScreenProps) {
-  const { container } = useApp();
-  const provided: PlayerServices = {
-    createCoverHolder: () => container.createCoverHolder(),
-    setTrackAsRingtone: () => container.setTrackAsRingtone(overlayRingtonePresenter(container.overlays)),
-    playerPosition$: container.playerPosition$,
-    durationPicker: container.platform.durationPicker,
-    ...services,
-  };
-  const ringtone: FrameAction = {
+export function AudioPlayerScreen({ activity, services, Frame }: AudioPlayerScreenProps) {
+  const ringtone: AppBarAction = {
     label: 'Set as ringtone',
     icon: <PhoneInTalk />,
-    run: () => {
-      provided.setTrackAsRingtone().catch((error: unknown) => container.zone.report(error));
-    },
+    // Never fails towards the caller; anything else is a fault for the error zone.
+    run: () => void services.setTrackAsRingtone(),
   };
   return (
-    <ActivityFrame
-      activity={activity}
+    <Frame
       extraActions={[ringtone]}
       // Another activity's screen never reuses these holders.
-      body={<PlayerBody key={activity.route} activity={activity} services={provided} />}
+      body={<PlayerBody key={activity.route} activity={activity} services={services} />}
     />
   );
 }
 
 function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfig; services: PlayerServices }) {
-  const { container, navigator } = useApp();
-  const media = container.mediaService;
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const { media } = services;
   const session = useDisposable(
     () =>
       new PlayerSession({
         media,
         playlist: activity.playlist,
-        clock: container.clock,
-        log: container.log,
-        showError: (message, durationMs) => container.overlays.showSnackBar({ message, durationMs, kind: 'error' }),
-        createCoverHolder: services.createCoverHolder,
+        clock: services.clock,
+        log: services.log,
+        showError: (message, durationMs) => overlays.showSnackBar({ message, durationMs, kind: 'error' }),
+        createCoverHolder: () => services.createCoverHolder(),
       }),
-    (s) => s.close(),
+    (s) => s.dispose(),
   );
   useEffect(() => session.open(), [session]);
-  const position$ = services.playerPosition$;
+  const position$ = services.position$;
   const running = useObservable(media.running$, undefined);
   const panel = usePanelAnimation();
 
@@ -106,12 +107,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1, pt: 1 }}>
         <SpeedMenu session={session} media={media} />
-        <SleepTimerButton
-          timer={session.sleepTimer}
-          overlays={container.overlays}
-          navigator={navigator}
-          Picker={services.durationPicker}
-        />
+        <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
         <SpeedMenuSpacer />
       </Box>
     </Box>
@@ -163,21 +159,5 @@ function CoverArea({ holder }: { holder: CoverHolder }) {
 function PlaylistMessage({ session }: { session: PlayerSession }) {
   const state = useHolderState(session.playlistHolder);
   if (state.type !== 'PlaylistMessage') return null;
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '40px', py: '24px', zIndex: 2 }}>
-      <Card role="alertdialog" aria-labelledby="playlist-message-title" aria-describedby="playlist-message-text" elevation={6} sx={{ maxWidth: 560, width: '100%' }}>
-        <CardContent sx={{ pt: '20px', px: '24px', pb: 0 }}>
-          <Typography id="playlist-message-title" variant="h6" component="h2" gutterBottom>
-            {state.title}
-          </Typography>
-          <Typography id="playlist-message-text" variant="body1" sx={{ whiteSpace: 'pre-line' }}>
-            {state.message}
-          </Typography>
-        </CardContent>
-        <CardActions sx={{ justifyContent: 'flex-end', px: '24px', pb: '24px' }}>
-          <Button onClick={() => void session.playlistHolder.load()}>Try again</Button>
-        </CardActions>
-      </Card>
-    </Box>
-  );
+  return <MessageCard title={state.title} message={state.message} action={{ label: 'Try again', run: () => void session.playlistHolder.load() }} />;
 }

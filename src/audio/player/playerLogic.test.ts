@@ -5,7 +5,7 @@ import { FakeMediaService } from '../../platform/fakes/mediaService';
 import { idlePlaybackState, type PlaybackState } from '../../platform/mediaService';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { TRACK_ERROR_EVENT } from '../task/playbackTask';
 import { PlayerSession } from './playerSession';
 import { extrapolatedPosition, positionPeriod, smoothedPosition } from './positionStream';
@@ -190,7 +190,7 @@ describe('PlayerSession', () => {
       const data = start?.name === 'start' ? (start.args[0].params['data'] as { id: string }[]) : [];
       expect(data.map((d) => d.id)).toEqual(['asset:///a/1.mp3', 'asset:///a/2.mp3']);
       expect(coverStarts()).toBe(answer ? 1 : 0);
-      s.close();
+      s.dispose();
       await settle();
       expect(media.connections).toBe(0);
     }
@@ -203,7 +203,7 @@ describe('PlayerSession', () => {
     media.customEvents.next(TRACK_ERROR_EVENT);
     media.customEvents.next('other');
     expect(errors).toEqual([['An error has occurred while trying to load audio.', 4000]]);
-    s.close();
+    s.dispose();
   });
 
   it('plays, pauses, and tells of a failed play or jump', async () => {
@@ -222,7 +222,7 @@ describe('PlayerSession', () => {
       ['An error has occurred while loading audio', 2000],
       ['An error has occurred while trying to play audio', 2000],
     ]);
-    s.close();
+    s.dispose();
   });
 
   it('after the task ended, play reloads, restarts the task and plays half a second later', async () => {
@@ -240,7 +240,7 @@ describe('PlayerSession', () => {
     clock.advance(1);
     await done;
     expect(media.names).toEqual(['start', 'play']);
-    s.close();
+    s.dispose();
   });
 
   it('seeks to the nearest whole millisecond', () => {

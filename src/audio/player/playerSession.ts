@@ -3,7 +3,7 @@ import type { Playlist } from '../../config/records';
 import type { MediaProcessingState, MediaServiceClient, RepeatMode } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
-import { Owner } from '../../toolkit/stateHolder';
+import { DisposableStore, Replaceable, toDisposable } from '../../toolkit/disposables';
 import { AssetTrackSource } from '../assetTrackSource';
 import type { CoverHolder } from '../cover/coverHolder';
 import { PlaylistHolder } from '../playlistHolder';
@@ -32,14 +32,16 @@ export interface PlayerSessionDeps {
 /**
  * What one audio-player screen owns: its holders, its connection to the media service,
  * the reactions between them and the commands of its controls.
- * Construction has no side effects; `open` starts everything and `close` ends it.
+ * Construction has no side effects; `open` starts everything and `dispose` ends it.
  */
 export class PlayerSession {
   readonly playlistHolder: PlaylistHolder;
   readonly trackErrorHolder: TrackErrorHolder;
   readonly coverHolder: CoverHolder | undefined;
   readonly sleepTimer: SleepTimer;
-  private readonly owner = new Owner();
+  private readonly disposables = new DisposableStore();
+  /** The play that follows a reload, half a second later. */
+  private readonly delayedPlay = this.disposables.add(new Replaceable());
   private opened = false;
   private processingState: MediaProcessingState = 'none';
 
@@ -48,20 +50,23 @@ export class PlayerSession {
     this.trackErrorHolder = new TrackErrorHolder(deps.media.customEvent$);
     this.coverHolder = deps.createCoverHolder?.();
     this.sleepTimer = new SleepTimer(deps.clock, () => this.fireAndLog('pause', () => deps.media.pause()));
+    for (const holder of [this.playlistHolder, this.trackErrorHolder, this.coverHolder, this.sleepTimer]) {
+      if (holder) this.disposables.add(toDisposable(() => holder.close()));
+    }
   }
 
   get isOpen(): boolean {
-    return this.opened && !this.owner.closed;
+    return this.opened && !this.disposables.isDisposed;
   }
 
   open(): void {
-    if (this.opened || this.owner.closed) return;
+    if (this.opened || this.disposables.isDisposed) return;
     this.opened = true;
     const { media } = this.deps;
     // Ends a task still playing another activity's playlist; not awaited.
     this.fireAndLog('stop', () => media.stop());
     this.fireAndLog('connect', () => media.connect());
-    this.owner.own(() => this.fireAndLog('disconnect', () => media.disconnect()));
+    this.disposables.add(toDisposable(() => this.fireAndLog('disconnect', () => media.disconnect())));
     this.own(media.playbackState$.subscribe((s) => (this.processingState = s.processingState)));
     this.own(
       this.playlistHolder.states.subscribe((state) => {
@@ -76,13 +81,8 @@ export class PlayerSession {
     void this.playlistHolder.load();
   }
 
-  close(): void {
-    if (this.owner.closed) return;
-    this.owner.dispose();
-    this.sleepTimer.close();
-    this.coverHolder?.close();
-    this.trackErrorHolder.close();
-    this.playlistHolder.close();
+  dispose(): void {
+    this.disposables.dispose();
   }
 
   /** Play/pause: pause while playing; play, or reload and play when no task runs. */
@@ -94,9 +94,8 @@ export class PlayerSession {
     }
     if (this.processingState === 'none') {
       await this.playlistHolder.load();
-      await new Promise<void>((resolve) => clock.setTimeout(resolve, RELOAD_PLAY_DELAY_MS));
-      if (this.owner.closed) return;
-      this.fireAndLog('play', () => media.play());
+      if (this.disposables.isDisposed) return;
+      this.delayedPlay.current = clock.setTimeout(() => this.fireAndLog('play', () => media.play()), RELOAD_PLAY_DELAY_MS);
       return;
     }
     try {
@@ -149,7 +148,7 @@ export class PlayerSession {
       this.deps.log.debugPrint(`start failed: ${String(error)}`);
       return;
     }
-    if (!started || this.owner.closed) return;
+    if (!started || this.disposables.isDisposed) return;
     this.coverHolder?.start();
     // A new task's engine starts without repeat; the button still shows the user's choice.
     if (this.repeatMode !== 'none') {
@@ -159,7 +158,7 @@ export class PlayerSession {
   }
 
   private own(subscription: Subscription): void {
-    this.owner.own(subscription);
+    this.disposables.add(subscription);
   }
 
   /** Commands whose failure the user is not told of go to the diagnostic print. */

@@ -1,14 +1,8 @@
 import { useMemo } from 'react';
-import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 import type { MediaProcessingState, MediaServiceClient } from '../../platform/mediaService';
 import { useObservable } from '../../toolkit/hooks';
-import type { QueueItem } from '../queueItem';
-
-/** The media-service facts the controls draw, each absent until first published. */
-export interface PlayerStreams {
-  readonly media: MediaServiceClient;
-  readonly position$: Observable<number>;
-}
+import type { QueueItem } from '../../platform/queueItem';
 
 export function useCurrentItem(media: MediaServiceClient): QueueItem | undefined {
   return useObservable(media.mediaItem$, undefined);

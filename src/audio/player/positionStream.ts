@@ -30,7 +30,10 @@ export function extrapolatedPosition(state: PlaybackState, now: number, duration
 }
 
 function ticks(clock: Clock, period: number): Observable<void> {
-  return new Observable<void>((subscriber) => clock.setInterval(() => subscriber.next(), period));
+  return new Observable<void>((subscriber) => {
+    const timer = clock.setInterval(() => subscriber.next(), period);
+    return () => timer.dispose();
+  });
 }
 
 /**

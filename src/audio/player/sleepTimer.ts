@@ -1,4 +1,5 @@
-import type { Cancel, Clock } from '../../toolkit/clock';
+import type { Clock } from '../../toolkit/clock';
+import { Replaceable } from '../../toolkit/disposables';
 import { StateHolder } from '../../toolkit/stateHolder';
 
 export type SleepTimerState =
@@ -12,14 +13,13 @@ const TICK_MS = 1000;
  * Stopping keeps `remaining`, so starting again resumes from it.
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
-  private cancelTick: Cancel | undefined;
+  private readonly ticker = this.disposables.add(new Replaceable());
 
   constructor(
     private readonly clock: Clock,
     private readonly pause: () => void,
   ) {
     super({ type: 'SleepTimerStopped', remaining: 0 });
-    this.owner.own(() => this.cancelTick?.());
   }
 
   get remaining(): number {
@@ -37,14 +37,12 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
 
   start(): void {
     if (this.isClosed) return;
-    this.cancelTick?.();
     this.emit({ type: 'SleepTimerRunning', remaining: this.remaining });
-    this.cancelTick = this.clock.setInterval(() => this.tick(), TICK_MS);
+    this.ticker.current = this.clock.setInterval(() => this.tick(), TICK_MS);
   }
 
   stop(): void {
-    this.cancelTick?.();
-    this.cancelTick = undefined;
+    this.ticker.clear();
     this.emit({ type: 'SleepTimerStopped', remaining: this.remaining });
   }
 

@@ -1,5 +1,5 @@
-import type { QueueItem } from '../queueItem';
-import { sameQueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
+import { sameQueueItem } from '../../platform/queueItem';
 
 /** Previous is possible when a current item exists and it is not the queue's first. */
 export function canSkipToPrevious(queue: readonly QueueItem[] | undefined, current: QueueItem | undefined): boolean {

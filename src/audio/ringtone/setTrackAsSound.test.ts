@@ -6,7 +6,7 @@ import { PluginError, type RingtoneKind } from '../../platform/ringtone';
 import type { AndroidInfo, HostOs } from '../../platform/deviceInfo';
 import { UnsupportedRingtonePlugin } from '../../platform/web/ringtone';
 import { RecordingLog } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 import { ringtoneAction, setTrackAsSound, type RingtonePresenter } from './setTrackAsSound';
 
 const ASSET = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361337902.mp3';

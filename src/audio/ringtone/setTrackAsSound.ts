@@ -3,11 +3,9 @@ import type { DeviceInfo } from '../../platform/deviceInfo';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import { PluginError, type RingtoneKind, type RingtonePlugin } from '../../platform/ringtone';
 import type { Log } from '../../toolkit/log';
-import type { QueueItem } from '../queueItem';
+import type { QueueItem } from '../../platform/queueItem';
 
 export type { RingtoneKind } from '../../platform/ringtone';
-
-export const RINGTONE_KIND_INDEX: Readonly<Record<RingtoneKind, number>> = { ringtone: 0, notification: 1, alarm: 2 };
 
 const KIND_TEXTS: Readonly<Record<RingtoneKind, { word: string; label: string }>> = {
   ringtone: { word: 'ringtone', label: 'Ringtone' },

@@ -6,8 +6,8 @@ import type { HostOs } from '../../platform/deviceInfo';
 import type { EngineProcessingState } from '../../platform/audioEngine';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import { queueItemToMap, type QueueItem } from '../queueItem';
-import { AUDIO_SESSION_CONFIGURATION, PlaybackTask, mediaProcessingStateOf } from './playbackTask';
+import { queueItemToMap, type QueueItem } from '../../platform/queueItem';
+import { PlaybackTask, mediaProcessingStateOf } from './playbackTask';
 
 const uri = (i: number) => `asset:///downloaded_assets/list/track${i}.mp3`;
 const item = (i: number): QueueItem => ({ id: uri(i), album: '', title: `Track ${i}`, artist: 'Band', playable: true });
@@ -38,7 +38,9 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('PlaybackTask start', () => {
   it('publishes the queue, configures the session once and waits paused at the first track', async () => {
     const { engine, session, context, items } = await started();
-    expect(session.configurations).toEqual([AUDIO_SESSION_CONFIGURATION]);
+    expect(session.configurations).toEqual([
+      { iosCategory: 'playback', iosMode: 'default', androidAudioAttributes: { contentType: 'music', flags: 0, usage: 'media' }, androidAudioFocusGainType: 'gain' },
+    ]);
     expect(context.queues[0]?.map((i) => i.id)).toEqual(items.map((i) => i.id));
     expect(engine.playlists).toEqual([{ sources: items.map((i) => ({ kind: 'progressive', uri: i.id })), initialIndex: 0 }]);
     expect(engine.playing).toBe(false);

@@ -14,12 +14,12 @@ import type {
 } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
-import { copyQueueItem, queueItemFromMap, type QueueItem } from '../queueItem';
-import { sourceByExtension, sourceFor } from '../sourceFor';
+import { copyQueueItem, queueItemFromMap, type QueueItem } from '../../platform/queueItem';
+import { sourceByExtension, sourceFor } from './sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
-export const AUDIO_SESSION_CONFIGURATION: AudioSessionConfiguration = Object.freeze({
+const AUDIO_SESSION_CONFIGURATION: AudioSessionConfiguration = Object.freeze({
   iosCategory: 'playback',
   iosMode: 'default',
   androidAudioAttributes: Object.freeze({ contentType: 'music', flags: 0, usage: 'media' }),

@@ -1,5 +1,5 @@
 import type { StartRequest } from '../../platform/mediaService';
-import { queueItemToMap, type QueueItem } from '../queueItem';
+import { queueItemToMap, type QueueItem } from '../../platform/queueItem';
 
 /** The name under which the host knows the factory of `PlaybackTask`. */
 export const PLAYBACK_TASK_ENTRY_POINT = 'playbackTask';

@@ -1,4 +1,4 @@
-import type { QueueItem } from '../../audio/queueItem';
+import type { QueueItem } from '../queueItem';
 import type { BackgroundTask, BackgroundTaskContext, PlaybackState } from '../mediaService';
 
 /** Records what a task publishes; `pause` goes back to the attached task, as the service's would. */

@@ -3,8 +3,8 @@ import { ManualLifecycle } from '../../toolkit/lifecycle';
 import type { UncaughtErrors } from '../errorEvents';
 import { FakeDeviceInfo, FakeSystemUi, FakeUrlLauncher, RecordingCrashClient, RecordingMethodChannel } from './basics';
 import { MemoryPreferences } from './memoryPreferences';
-import { FuseMatcher } from '../web/fuseMatcher';
-import { WebCryptoHmacSha1 } from '../web/crypto';
+import { SubstringMatcher } from './matcher';
+import { FakeHmacSha1 } from './crypto';
 import { FakeAdsSdk } from './adsSdk';
 import { FakeHttpClient } from './http';
 import { FakeRateDialogPresenter } from './rateDialog';
@@ -13,12 +13,12 @@ import { MemoryAssetStore } from './assetStore';
 import { MemoryTempFiles } from './tempFiles';
 import { FakeRingtonePlugin } from './ringtone';
 import { InlineWorker } from './backgroundWorker';
-import { WebDurationPicker } from '../web/durationPicker';
+import { FakeDurationPicker } from './durationPicker';
+import { FakeAudioEngine } from './audioEngine';
+import { FakeAudioSession } from './audioSession';
 import { FakeConnectivity } from './connectivity';
 import { FakeWallpaperSetter } from './wallpaper';
 import { RecordingShareSheet } from './share';
-import { extractCoverMetadata } from '../../audio/cover/extractCover';
-import { Id3v2Reader } from '../web/id3v2Reader';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -53,18 +53,20 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   const mediaService = overrides.mediaService ?? new FakeMediaService();
   return {
     http: new FakeHttpClient(),
-    // Web Crypto runs in Node too, so the real HMAC serves.
-    hmac: new WebCryptoHmacSha1(),
-    matcher: new FuseMatcher(),
+    hmac: new FakeHmacSha1(),
+    matcher: new SubstringMatcher(),
     adsSdk,
     rateDialog,
     createAdsSdk: () => adsSdk,
     createRateDialogPresenter: () => rateDialog,
     mediaService,
     createMediaService: () => mediaService,
-    createCoverDeps: (log) => ({ assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), extractor: new InlineWorker((bytes: Uint8Array) => extractCoverMetadata(bytes, new Id3v2Reader())), log }),
+    createAudioEngine: (clock) => new FakeAudioEngine(clock),
+    audioSession: async () => new FakeAudioSession(),
+    // No covers unless a test gives a reader of its own.
+    createCoverPlatform: () => ({ assets: new MemoryAssetStore(), tempFiles: new MemoryTempFiles(), pictures: new InlineWorker((): Uint8Array | undefined => undefined) }),
     ringtone: new FakeRingtonePlugin(),
-    durationPicker: WebDurationPicker,
+    durationPicker: FakeDurationPicker,
     createGalleryPlatform: () => {
       const tempFiles = new MemoryTempFiles();
       return {
@@ -74,6 +76,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
         wallpaper: new FakeWallpaperSetter(),
         share: new RecordingShareSheet(),
         connectivity: new FakeConnectivity(),
+        cropper: { crop: async (bytes) => bytes },
       };
     },
     preferences: new MemoryPreferences(),

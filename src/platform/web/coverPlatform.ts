@@ -1,20 +1,33 @@
-import type { CoverHolderDeps } from '../../audio/cover/coverHolder';
-import type { Log } from '../../toolkit/log';
+import type { CoverPictureWorker, CoverPlatform } from '../coverPlatform';
 import { WebAssetStore } from './assetStore';
+import { ModuleWorker } from './moduleWorker';
 import { OpfsTempFiles } from './tempFiles';
-import { WorkerCoverExtractor } from './workerCoverExtractor';
+
+/** Extracts covers in a module worker; each run sends a copy of the tag bytes (moved, not copied again). */
+export function coverPictureWorker(createWorker = () => new Worker(new URL('./coverWorker.ts', import.meta.url), { type: 'module' })): CoverPictureWorker {
+  const worker = new ModuleWorker<ArrayBuffer, ArrayBuffer | null>({
+    name: 'Cover worker',
+    createWorker,
+    transfer: (buffer) => [buffer],
+  });
+  return {
+    run: async (bytes) => {
+      const picture = await worker.run(bytes.slice().buffer);
+      return picture === null ? undefined : new Uint8Array(picture);
+    },
+    dispose: () => worker.dispose(),
+  };
+}
 
 /**
  * What a cover holder needs in the browser: assets served beside the app, the temporary
- * directory in the Origin Private File System, and the worker extraction. Build one set per
- * holder: nothing starts before the first cover is read, and the holder ends its worker on close.
+ * directory in the Origin Private File System, and the worker extraction. One set per
+ * holder: nothing starts before the first cover is read, and the holder ends its worker.
  */
-export function webCoverDeps(log: Log): Omit<CoverHolderDeps, 'media'> {
-  const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
+export function webCoverPlatform(assetBase: string): CoverPlatform {
   return {
     assets: new WebAssetStore(assetBase),
     tempFiles: new OpfsTempFiles(() => navigator.storage.getDirectory()),
-    extractor: new WorkerCoverExtractor(),
-    log,
+    pictures: coverPictureWorker(),
   };
 }

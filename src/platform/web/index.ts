@@ -6,21 +6,20 @@ import { WebCryptoHmacSha1 } from './crypto';
 import { FetchHttpClient } from './http';
 import { OverlayRateDialogPresenter } from './rateDialog';
 import { TestAdsSdk, type TestAdsOptions } from './testAds';
-import { PlaybackTask } from '../../audio/task/playbackTask';
-import { PLAYBACK_TASK_ENTRY_POINT } from '../../audio/task/startRequest';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
 import type { HostOs } from '../deviceInfo';
-import type { MediaServiceClient } from '../mediaService';
+import type { BackgroundTaskFactory, MediaServiceClient } from '../mediaService';
 import { WebAudioEngine } from './audioEngine';
 import { WebAudioSession } from './audioSession';
 import { MediaArtwork } from './mediaArtwork';
 import { InPageMediaService } from './mediaService';
 import { WebMediaSession } from './mediaSession';
-import { webCoverDeps } from './coverPlatform';
+import { webCoverPlatform } from './coverPlatform';
 import { UnsupportedRingtonePlugin } from './ringtone';
 import { LazyDurationPicker } from './lazyDurationPicker';
-import type { GalleryPlatform } from '../../gallery/galleryPlatform';
+import type { GalleryPlatform } from '../galleryPlatform';
+import { CanvasImageCropper } from './wallpaperCrop';
 import { WebAssetStore } from './assetStore';
 import { BrowserConnectivity } from './connectivity';
 import { WebShareSheet } from './share';
@@ -36,6 +35,8 @@ import { WindowUncaughtErrors } from './windowErrors';
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
+  const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
+  const audioSession = new WebAudioSession();
   return {
     preferences: new CapacitorPreferences(),
     deviceInfo,
@@ -50,12 +51,14 @@ export function createWebPlatform(): Platform {
     matcher: new FuseMatcher(),
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
-    createMediaService: (log, clock) => createMediaService(log, clock, deviceInfo.os),
-    createCoverDeps: (log) => webCoverDeps(log),
+    createMediaService: (entryPoints, log, clock) => createMediaService(entryPoints, log, clock, assetBase),
+    createAudioEngine: (clock) => new WebAudioEngine({ clock, assetBase }),
+    audioSession: async () => audioSession,
+    createCoverPlatform: () => webCoverPlatform(assetBase),
     // The Android plug-in comes with the native shell.
     ringtone: new UnsupportedRingtonePlugin(),
     durationPicker: LazyDurationPicker,
-    createGalleryPlatform: () => createGalleryPlatform(deviceInfo.os),
+    createGalleryPlatform: () => createGalleryPlatform(deviceInfo.os, assetBase),
   };
 }
 
@@ -82,23 +85,12 @@ function testAdsSettings(): Partial<TestAdsOptions> {
   return out;
 }
 
-/** The in-page media service: playback task over the audio element, system controls through Media Session. */
-function createMediaService(log: Log, clock: Clock, hostOs: HostOs): MediaServiceClient {
-  const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
-  const audioSession = new WebAudioSession();
+/** The in-page media service: the tasks run in the page, system controls through Media Session. */
+function createMediaService(entryPoints: Readonly<Record<string, BackgroundTaskFactory>>, log: Log, clock: Clock, assetBase: string): MediaServiceClient {
   return new InPageMediaService({
     clock,
     log,
-    entryPoints: {
-      [PLAYBACK_TASK_ENTRY_POINT]: (context) =>
-        new PlaybackTask(context, {
-          createEngine: () => new WebAudioEngine({ clock, assetBase }),
-          audioSession: async () => audioSession,
-          hostOs,
-          clock,
-          log,
-        }),
-    },
+    entryPoints,
     systemControls:
       'mediaSession' in navigator
         ? [
@@ -114,11 +106,12 @@ function createMediaService(log: Log, clock: Clock, hostOs: HostOs): MediaServic
   });
 }
 
-function createGalleryPlatform(os: HostOs): GalleryPlatform {
+function createGalleryPlatform(os: HostOs, assetBase: string): GalleryPlatform {
   const tempFiles = new OpfsTempFiles(() => navigator.storage.getDirectory());
   return {
     os,
-    assets: new WebAssetStore(new URL(import.meta.env.BASE_URL, location.href).href),
+    assets: new WebAssetStore(assetBase),
+    cropper: new CanvasImageCropper(),
     tempFiles,
     wallpaper: new WebWallpaperSetter(),
     share: new WebShareSheet(tempFiles),

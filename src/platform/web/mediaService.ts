@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, type Observable } from 'rxjs';
-import type { QueueItem } from '../../audio/queueItem';
+import type { QueueItem } from '../queueItem';
 import {
   idlePlaybackState,
   type BackgroundTask,

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { QueueItem } from '../../audio/queueItem';
+import type { QueueItem } from '../queueItem';
 import type { MediaAction, MediaCommand, PlaybackState } from '../mediaService';
 import type { MediaServiceHostView, SystemMediaControls } from '../mediaSession';
 import type { Clock } from '../../toolkit/clock';

@@ -1,13 +1,11 @@
 import type { TempFiles } from '../tempFiles';
+import { ModuleWorker } from './moduleWorker';
 
-/** Request to the file worker: write `bytes` at `segments` (directories, then the name) under the OPFS root. */
+/** What the file worker writes: `bytes` at `segments` (directories, then the name) under the OPFS root. */
 export interface TempFileWrite {
-  readonly id: number;
   readonly segments: readonly string[];
   readonly bytes: ArrayBuffer;
 }
-
-export type TempFileWriteAnswer = { readonly id: number; readonly error?: string };
 
 /** Directory and name segments of an absolute path. */
 function segmentsOf(path: string): string[] {
@@ -28,9 +26,11 @@ async function directoryOf(root: FileSystemDirectoryHandle, segments: readonly s
  * Where a handle cannot be written from the page (no createWritable), a worker writes it.
  */
 export class OpfsTempFiles implements TempFiles {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private readonly worker = new ModuleWorker<TempFileWrite, void>({
+    name: 'File worker',
+    createWorker: () => new Worker(new URL('./tempFilesWorker.ts', import.meta.url), { type: 'module' }),
+    transfer: (write) => [write.bytes],
+  });
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle>,
@@ -68,42 +68,11 @@ export class OpfsTempFiles implements TempFiles {
 
   /** Ends the file worker, if one was started. */
   dispose(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.failAll(new Error('Temporary files closed'));
+    this.worker.dispose();
   }
 
   private writeInWorker(segments: readonly string[], bytes: Uint8Array): Promise<void> {
-    const worker = (this.worker ??= this.startWorker());
-    const id = this.nextId++;
-    const copy = bytes.slice();
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      const request: TempFileWrite = { id, segments, bytes: copy.buffer };
-      worker.postMessage(request, [copy.buffer]);
-    });
-  }
-
-  private startWorker(): Worker {
-    const worker = new Worker(new URL('./tempFilesWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<TempFileWriteAnswer>) => {
-      const { id, error } = event.data;
-      const waiting = this.pending.get(id);
-      this.pending.delete(id);
-      if (error === undefined) waiting?.resolve();
-      else waiting?.reject(new Error(error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.worker?.terminate();
-      this.worker = undefined;
-      this.failAll(new Error(`File worker failed: ${event.message}`));
-    };
-    return worker;
-  }
-
-  private failAll(error: Error): void {
-    for (const { reject } of this.pending.values()) reject(error);
-    this.pending.clear();
+    // A copy goes (and is moved), so the caller's bytes stay its own.
+    return this.worker.run({ segments, bytes: bytes.slice().buffer });
   }
 }

@@ -1,5 +1,6 @@
 // Writes files of the Origin Private File System where the page cannot (no createWritable).
-import type { TempFileWrite, TempFileWriteAnswer } from './tempFiles';
+import { serveRequests } from './moduleWorker';
+import type { TempFileWrite } from './tempFiles';
 
 interface SyncAccessHandle {
   truncate(size: number): void;
@@ -24,10 +25,4 @@ async function write({ segments, bytes }: TempFileWrite): Promise<void> {
   }
 }
 
-self.onmessage = (event: MessageEvent<TempFileWrite>) => {
-  const { id } = event.data;
-  write(event.data).then(
-    () => self.postMessage({ id } satisfies TempFileWriteAnswer),
-    (error: unknown) => self.postMessage({ id, error: String(error) } satisfies TempFileWriteAnswer),
-  );
-};
+serveRequests<TempFileWrite, void>(write);

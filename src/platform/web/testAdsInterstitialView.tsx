@@ -1,9 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useId } from 'react';
-import type { TestInterstitialAd } from './testAds';
+import type { FullScreenCallbacks } from '../adsSdk';
 
-export default function TestInterstitialView({ ad, onClose }: { ad: TestInterstitialAd; onClose: () => void }) {
+/** What the view shows of a test interstitial. */
+interface ShownAd {
+  readonly adUnitId: string;
+  readonly caption: string;
+  readonly callbacks: Pick<FullScreenCallbacks, 'onClicked'>;
+}
+
+export default function TestInterstitialView({ ad, onClose }: { ad: ShownAd; onClose: () => void }) {
   const titleId = useId();
   return (
     <Dialog

@@ -1,16 +1,10 @@
-/** A rectangle of a picture in its own pixels. */
-export interface PixelArea {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { ImageCropper, PixelArea } from '../galleryPlatform';
 
 /**
  * The `area` of the encoded picture `bytes`, encoded as JPEG. Decoding happens off the
  * main thread (createImageBitmap); the area is clamped to the picture.
  */
-export async function cropToJpeg(bytes: Uint8Array, area: PixelArea, quality = 0.92): Promise<Uint8Array> {
+async function cropToJpeg(bytes: Uint8Array, area: PixelArea, quality = 0.92): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
   try {
     const x = clamp(Math.round(area.x), 0, bitmap.width - 1);
@@ -30,4 +24,11 @@ export async function cropToJpeg(bytes: Uint8Array, area: PixelArea, quality = 0
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
+}
+
+/** Crops in the browser: decoded off the main thread, drawn on an offscreen canvas. */
+export class CanvasImageCropper implements ImageCropper {
+  crop(bytes: Uint8Array, area: PixelArea): Promise<Uint8Array> {
+    return cropToJpeg(bytes, area);
+  }
 }

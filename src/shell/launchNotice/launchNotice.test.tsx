@@ -7,7 +7,7 @@ import { MemoryPreferences } from '../../platform/fakes/memoryPreferences';
 import { RecordingLog } from '../../toolkit/log';
 import { OverlayHost } from '../../toolkit/OverlayHost';
 import { Overlays } from '../../toolkit/overlays';
-import { checkLaunchNotice, LAUNCH_NOTICE_SHOWN } from './launchNotice';
+import { checkLaunchNotice } from './launchNotice';
 import { showLaunchNotice } from './LaunchNoticeDialog';
 
 const notice: LaunchNoticeConfig = {
@@ -39,7 +39,7 @@ describe('checkLaunchNotice', () => {
     const prefs = new MemoryPreferences();
     const first = launch(prefs, notice);
     await first.done;
-    expect(prefs.values.get(LAUNCH_NOTICE_SHOWN)).toBe(true);
+    expect(prefs.values.get('launchNoticeShown')).toBe(true);
     // Recorded before the dialog even appears.
     expect(first.show).not.toHaveBeenCalled();
     first.frame();
@@ -68,7 +68,7 @@ describe('checkLaunchNotice', () => {
     run.frame();
     expect(run.show).toHaveBeenCalledOnce();
     expect(run.log.debugLines).toEqual(['Error: store unreadable']);
-    expect(prefs.values.get(LAUNCH_NOTICE_SHOWN)).toBe(true);
+    expect(prefs.values.get('launchNoticeShown')).toBe(true);
   });
 });
 

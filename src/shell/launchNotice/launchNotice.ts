@@ -2,7 +2,7 @@ import type { LaunchNoticeConfig } from '../../config/records';
 import type { Preferences } from '../../platform/preferences';
 import type { Log } from '../../toolkit/log';
 
-export const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
+const LAUNCH_NOTICE_SHOWN = 'launchNoticeShown';
 
 export interface LaunchNoticeCheck {
   /** The configured notice; absent means there is nothing to show. */

@@ -1,6 +1,7 @@
 import type { ActivityConfig, AppConfig } from '../../config/records';
 import type { ApproximateMatcher } from '../../platform/matcher';
-import { Owner, StateHolder } from '../../toolkit/stateHolder';
+import { DisposableStore, toDisposable } from '../../toolkit/disposables';
+import { StateHolder } from '../../toolkit/stateHolder';
 import { searchActivities } from './searchActivities';
 
 export type SearchState = { readonly type: 'closed' } | { readonly type: 'open' };
@@ -45,12 +46,14 @@ export class SearchResultsHolder extends StateHolder<ResultsState> {
 export class SearchController {
   readonly search = new SearchStateHolder();
   readonly results: SearchResultsHolder;
-  private readonly owner = new Owner();
+  private readonly disposables = new DisposableStore();
 
   constructor(config: AppConfig, matcher: ApproximateMatcher) {
     this.results = new SearchResultsHolder(config, matcher);
     // Whatever closes search, the field is cleared and the empty query reported.
-    this.owner.own(
+    this.disposables.add(toDisposable(() => this.search.close()));
+    this.disposables.add(toDisposable(() => this.results.close()));
+    this.disposables.add(
       this.search.states.subscribe((s) => {
         if (s.type === 'closed') this.results.queryChanged('');
       }),
@@ -89,8 +92,6 @@ export class SearchController {
 
   /** Ends both holders with the screen. */
   dispose(): void {
-    this.owner.dispose();
-    this.search.close();
-    this.results.close();
+    this.disposables.dispose();
   }
 }

@@ -1,6 +1,6 @@
-import type { AudioSource, AudioSourceKind } from '../platform/audioEngine';
-import type { HostOs } from '../platform/deviceInfo';
-import type { QueueItem } from './queueItem';
+import type { AudioSource, AudioSourceKind } from '../../platform/audioEngine';
+import type { HostOs } from '../../platform/deviceInfo';
+import type { QueueItem } from '../../platform/queueItem';
 
 /** The path (or fragment) of a URI, without query. */
 function pathAndFragment(uri: string): string[] {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/generated/appConfig';
-import { NavigationGate, type NavigationHook } from './gate';
+import { NavigationGate, type NavigationHook } from './navigationGate';
 
-const target = buildAppConfig().activities[0]!.activity;
+const target = { route: '/a' };
 
-function hook(name: string, log: string[], take: boolean, keep?: { proceed?: () => void }): NavigationHook {
+function hook(name: string, log: string[], take: boolean, keep?: { proceed?: () => void }): NavigationHook<typeof target> {
   return {
     offerNavigation: (_t, proceed) => {
       log.push(`offer ${name}`);
@@ -18,7 +17,7 @@ function hook(name: string, log: string[], take: boolean, keep?: { proceed?: () 
 describe('NavigationGate', () => {
   it('never navigates synchronously, asks every hook, lets them observe, then proceeds', async () => {
     const log: string[] = [];
-    const gate = new NavigationGate();
+    const gate = new NavigationGate<typeof target>();
     gate.append(hook('a', log, false));
     gate.append(hook('b', log, false));
     const done = gate.navigate(target, () => log.push('proceed'));
@@ -30,7 +29,7 @@ describe('NavigationGate', () => {
   it('leaves the navigation to a hook that takes it, still asking the later hooks', async () => {
     const log: string[] = [];
     const kept: { proceed?: () => void } = {};
-    const gate = new NavigationGate();
+    const gate = new NavigationGate<typeof target>();
     gate.append(hook('ad', log, true, kept));
     gate.append(hook('analytics', log, false));
     await gate.navigate(target, () => log.push('proceed'));

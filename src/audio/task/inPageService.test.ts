@@ -1,16 +1,16 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { QueueItem } from '../../audio/queueItem';
-import { PlaybackTask } from '../../audio/task/playbackTask';
-import { playbackStartRequest } from '../../audio/task/startRequest';
+import type { QueueItem } from '../../platform/queueItem';
+import { PlaybackTask } from './playbackTask';
+import { playbackStartRequest } from './startRequest';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
-import { FakeAudioEngine } from '../fakes/audioEngine';
-import { FakeAudioSession } from '../fakes/audioSession';
-import type { PlaybackState } from '../mediaService';
-import { MediaArtwork } from './mediaArtwork';
-import { InPageMediaService } from './mediaService';
-import { WebMediaSession } from './mediaSession';
+import { FakeAudioEngine } from '../../platform/fakes/audioEngine';
+import { FakeAudioSession } from '../../platform/fakes/audioSession';
+import type { PlaybackState } from '../../platform/mediaService';
+import { MediaArtwork } from '../../platform/web/mediaArtwork';
+import { InPageMediaService } from '../../platform/web/mediaService';
+import { WebMediaSession } from '../../platform/web/mediaSession';
 
 const items: QueueItem[] = [0, 1].map((i) => ({ id: `asset:///t${i}.mp3`, album: '', title: `T${i}`, artist: 'A', playable: true }));
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

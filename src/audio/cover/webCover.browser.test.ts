@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CoverHolder } from '../../audio/cover/coverHolder';
-import { loadTagBytes } from '../../audio/cover/extractCover';
-import { FakeMediaService } from '../fakes/mediaService';
+import { FakeMediaService } from '../../platform/fakes/mediaService';
+import { WebAssetStore } from '../../platform/web/assetStore';
+import { coverPictureWorker, webCoverPlatform } from '../../platform/web/coverPlatform';
+import { MediaArtwork } from '../../platform/web/mediaArtwork';
+import { OpfsTempFiles } from '../../platform/web/tempFiles';
 import { RecordingLog } from '../../toolkit/log';
-import { webCoverDeps } from './coverPlatform';
-import { MediaArtwork } from './mediaArtwork';
-import { OpfsTempFiles } from './tempFiles';
-import { WebAssetStore } from './assetStore';
-import { WorkerCoverExtractor } from './workerCoverExtractor';
+import { CoverHolder } from './coverHolder';
+import { loadTagBytes } from './tagBytes';
 
 const DIR = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e';
 const GULLS = `${DIR}/file_1619361338417.mp3`;
@@ -32,9 +31,9 @@ describe('cover extraction in Chromium', () => {
     expect(tag.length).toBe(40528);
     expect(tag).toEqual(file.subarray(0, 40528));
 
-    const extractor = new WorkerCoverExtractor();
+    const extractor = coverPictureWorker();
     try {
-      const picture = (await extractor.run(tag))?.picture;
+      const picture = await extractor.run(tag);
       expect(picture?.length).toBe(40445);
       expect([...picture!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
       // The worker got a copy: the caller's bytes are still there.
@@ -60,7 +59,7 @@ describe('cover extraction in Chromium', () => {
   it('shows the cover through the web parts and the notification artwork finds its file', async () => {
     const media = new FakeMediaService();
     const log = new RecordingLog();
-    const holder = new CoverHolder({ media, ...webCoverDeps(log) });
+    const holder = new CoverHolder({ media, log, ...webCoverPlatform(base) });
     media.mediaItem.next({ id: `asset:///${GULLS}`, album: '', title: 'Gulls at Dawn' });
     holder.start();
     media.publishState({ processingState: 'ready' });

@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+import type { BannerRegistry } from '../ads/bannerRegistry';
+import type { PlayerServices } from '../audio/player/AudioPlayerScreen';
+import type { ActivityConfig, AppConfig, LaunchNoticeConfig } from '../config/records';
+import type { GalleryServices } from '../gallery/galleryServices';
+import type { ApproximateMatcher } from '../platform/matcher';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import type { Log } from '../toolkit/log';
+import type { NavigationGate } from '../toolkit/navigationGate';
+import type { Navigator } from '../toolkit/navigator';
+import type { Overlays } from '../toolkit/overlays';
+import type { Random } from '../toolkit/random';
+
+/** What the root does for the shell when it is first created. */
+export interface RootView {
+  afterNextFrame(callback: () => void): void;
+  showLaunchNotice(notice: LaunchNoticeConfig): Promise<void>;
+}
+
+/** What the shell composes the app from; startup wires it. */
+export interface ShellServices {
+  readonly config: AppConfig;
+  readonly navigator: Navigator;
+  readonly overlays: Overlays;
+  readonly gate: NavigationGate<ActivityConfig>;
+  readonly urlLauncher: UrlLauncher;
+  readonly matcher: ApproximateMatcher;
+  readonly bannerRegistry: BannerRegistry;
+  readonly random: Random;
+  readonly log: Log;
+  /** Runs once in the life of the process, whatever the root's renders: the rate prompt, then the launch notice. */
+  startRoot(view: RootView): void;
+  /** Asked after every frame of an activity screen. */
+  checkRatePrompt(): void;
+  readonly player: PlayerServices;
+  readonly gallery: GalleryServices;
+  /** The splash route's screen, when the app has a splash; it leaves once `beforeLeave` resolves. */
+  readonly Splash?: ComponentType<{ beforeLeave: () => Promise<unknown> }>;
+}

@@ -1,0 +1,64 @@
+import { smoothedPosition } from '../audio/player/positionStream';
+import { overlayRingtonePresenter } from '../audio/ringtone/overlayRingtonePresenter';
+import { setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
+import { CoverHolder } from '../audio/cover/coverHolder';
+import { homeActivity } from '../config/build';
+import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
+import type { ShellServices } from '../shell/shellServices';
+import { filter, map } from 'rxjs';
+import type { AppContainer } from './container';
+import { splashRoute } from './SplashScreen';
+
+/** What the shell composes the screens from, out of the container's services. Built once. */
+export function shellServicesOf(c: AppContainer): ShellServices {
+  const { config, platform, clock, log, overlays, gate } = c;
+  const media = c.mediaService;
+  let rootStarted = false;
+  return {
+    config,
+    navigator: c.navigator,
+    overlays,
+    gate,
+    urlLauncher: platform.urlLauncher,
+    matcher: platform.matcher,
+    bannerRegistry: c.bannerRegistry,
+    random: c.random,
+    log,
+    startRoot(view) {
+      if (rootStarted) return;
+      rootStarted = true;
+      void c.ratePrompt.startRatePrompt(config);
+      const notice = { notice: config.launchNotice, preferences: platform.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
+      checkLaunchNotice(notice).catch((e: unknown) => c.zone.report(e));
+    },
+    checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),
+    player: {
+      media,
+      clock,
+      log,
+      createCoverHolder: () => new CoverHolder({ media, log, ...platform.createCoverPlatform() }),
+      setTrackAsRingtone: () =>
+        setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone'),
+      position$: smoothedPosition(media, clock),
+      durationPicker: platform.durationPicker,
+    },
+    gallery: {
+      createPlatform: () => platform.createGalleryPlatform(),
+      navigate: (activity, proceed) => gate.navigate(activity, proceed),
+      log,
+    },
+    Splash: config.splash
+      ? splashRoute(config.splash, {
+          home: homeActivity(config),
+          gate,
+          clock,
+          random: c.random,
+          delays$: c.reporting.settings$.pipe(
+            map((s) => s.splashDelayMs),
+            filter((d) => d !== undefined),
+          ),
+          systemUi: platform.systemUi,
+        })
+      : undefined,
+  };
+}

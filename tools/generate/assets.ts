@@ -1,0 +1,58 @@
+/**
+ * Media a description names: each must be a regular file inside the app folder's
+ * downloaded_assets/, whatever symlinks lie on the way, and only those ship.
+ */
+import { copyFileSync, mkdirSync, realpathSync, statSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { DescriptionError, quote } from './validate';
+
+export const ASSETS_DIR = 'downloaded_assets';
+/** Where the generator puts its resized copies; no description may name a file there. */
+export const RESIZED_DIR = `${ASSETS_DIR}/_resized`;
+
+function inside(root: string, path: string): boolean {
+  const rel = relative(root, path);
+  return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !rel.startsWith(sep);
+}
+
+/**
+ * The real path of the asset `path` (relative to the app folder), checked: it exists, it is a
+ * file, and it and every link on its way stay inside the folder's downloaded_assets/.
+ * Problems are reported against `field`.
+ */
+export function resolveAsset(folder: string, path: string, field: string): string {
+  const fail = (problem: string, words = `asset ${quote(path)} ${problem}`): never => {
+    throw new DescriptionError(field, words);
+  };
+  let root: string;
+  let assets: string;
+  let real: string;
+  try {
+    root = realpathSync(folder);
+    assets = realpathSync(join(folder, ASSETS_DIR));
+  } catch {
+    return fail(`cannot be found: the app folder has no ${ASSETS_DIR}/`);
+  }
+  if (!inside(root, assets)) fail('leads outside the app folder');
+  try {
+    real = realpathSync(join(folder, path));
+  } catch {
+    return fail('', `missing media file ${quote(path)}`);
+  }
+  if (!inside(assets, real)) fail(inside(root, real) ? `leads outside ${ASSETS_DIR}/` : 'leads outside the app folder');
+  if (!statSync(real).isFile()) fail('is not a file');
+  return real;
+}
+
+/**
+ * Copies the named assets (checked again, since the folder may have changed since it was read)
+ * to `dest`, which stands for downloaded_assets/: links are followed, their targets copied as files.
+ */
+export function copyAssets(folder: string, media: readonly string[], dest: string): void {
+  for (const path of media) {
+    const real = resolveAsset(folder, path, path);
+    const target = join(dest, relative(ASSETS_DIR, path));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(real, target);
+  }
+}

@@ -1,0 +1,205 @@
+/**
+ * Resized copies of the description's pictures, made at build time so that a tile or a
+ * screen decodes a picture near the size it is drawn. The original stays as it is: it is
+ * the file that is shared and cropped.
+ */
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+import type { Named } from './describe';
+import { ASSETS_DIR, RESIZED_DIR, resolveAsset } from './assets';
+import { DescriptionError } from './validate';
+
+/**
+ * Widths of the copies: a 2-column tile on a 320-412 px phone is 160-206 px wide, so 160 to
+ * 640 cover tiles at 1x-3x; 960 to 1920 cover full-width pictures of phones (412 px at up to
+ * 3x = 1236) and tablets (1024 px at 1.5-2x). Never wider than the original.
+ */
+export const VARIANT_WIDTHS = [160, 320, 640, 960, 1280, 1920] as const;
+
+/** A browser without WebP gets the original, or a copy of it this wide when it is wider. */
+export const FALLBACK_MAX_WIDTH = 1280;
+
+// WebP: decoded quickly everywhere this app runs (Android WebView, current browsers); AVIF
+// came out only ~10 % smaller on these pictures, at twice the encoding time and a slower decode.
+const MODERN = { type: 'image/webp', ext: 'webp' } as const;
+const WEBP_OPTIONS = { quality: 80, effort: 4 } as const;
+
+/** Formats whose pictures get copies; others (GIF, SVG, AVIF) are shipped as they are. */
+const RESIZABLE: Record<string, { type: string; ext: string }> = {
+  jpeg: { type: 'image/jpeg', ext: 'jpg' },
+  png: { type: 'image/png', ext: 'png' },
+  webp: { type: 'image/webp', ext: 'webp' },
+};
+const AS_IS: Record<string, string> = { gif: 'image/gif', svg: 'image/svg+xml', heif: 'image/avif' };
+
+const MAX_PIXELS = 0x3fff * 0x3fff;
+
+// Part of every cache key: a change of settings or of the library remakes every copy.
+const RECIPE = JSON.stringify({ v: 1, VARIANT_WIDTHS, FALLBACK_MAX_WIDTH, WEBP_OPTIONS, sharp: sharp.versions.sharp, vips: sharp.versions.vips });
+
+export interface Variant {
+  /** Asset path of the copy (under downloaded_assets/_resized/), or the original's own path. */
+  path: string;
+  width: number;
+}
+
+export interface PicturePlan {
+  path: string;
+  field: string;
+  /** The checked real file behind `path`. */
+  source: string;
+  /** Content hash of the original with the recipe: the cache key of its copies. */
+  key: string;
+  /** Size as shown (EXIF orientation applied). */
+  width: number;
+  height: number;
+  fallback: Variant & { type: string };
+  /** Copies by MIME type, narrowest first. */
+  sources: Record<string, Variant[]>;
+}
+
+function resizedPath(path: string, width: number, ext: string): string {
+  return `${RESIZED_DIR}/${path.slice(ASSETS_DIR.length + 1)}-${width}w.${ext}`;
+}
+
+/** Reads each picture's header and decides its copies; a file that is no picture is refused. */
+export async function planPictures(folder: string, pictures: readonly Named<string>[]): Promise<PicturePlan[]> {
+  return Promise.all(
+    pictures.map(async ({ value: path, field }): Promise<PicturePlan> => {
+      const source = resolveAsset(folder, path, field);
+      const bytes = readFileSync(source);
+      let meta: Metadata;
+      try {
+        meta = await sharp(bytes).metadata();
+      } catch (e) {
+        throw new DescriptionError(field, `${JSON.stringify(path)} is not a picture (${(e as Error).message})`);
+      }
+      const width = meta.autoOrient?.width ?? meta.width;
+      const height = meta.autoOrient?.height ?? meta.height;
+      if (!width || !height) throw new DescriptionError(field, `${JSON.stringify(path)} has no size`);
+      // The decoder's own limit, said up front rather than half-way through encoding.
+      if (width * height > MAX_PIXELS) throw new DescriptionError(field, `${JSON.stringify(path)} is too large to decode (${width}x${height} pixels)`);
+      const key = createHash('sha256').update(RECIPE).update(bytes).digest('hex');
+      const format = RESIZABLE[meta.format];
+      if (!format) {
+        const type = AS_IS[meta.format];
+        if (!type) throw new DescriptionError(field, `${JSON.stringify(path)} is a ${meta.format} picture, which browsers do not show`);
+        return { path, field, source, key, width, height, fallback: { path, width, type }, sources: {} };
+      }
+      const modern: Variant[] = VARIANT_WIDTHS.filter((w) => w < width).map((w) => ({ path: resizedPath(path, w, MODERN.ext), width: w }));
+      // The widest copy is the original's own size, unless the ladder already reached its top.
+      if (width <= VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]!) {
+        modern.push({ path: format.type === MODERN.type ? path : resizedPath(path, width, MODERN.ext), width });
+      }
+      const fallback =
+        width > FALLBACK_MAX_WIDTH
+          ? { path: resizedPath(path, FALLBACK_MAX_WIDTH, format.ext), width: FALLBACK_MAX_WIDTH, type: format.type }
+          : { path, width, type: format.type };
+      return { path, field, source, key, width, height, fallback, sources: { [MODERN.type]: modern } };
+    }),
+  );
+}
+
+/** The files a plan makes (not the originals it points back to). */
+function madeFiles(plan: PicturePlan): Variant[] {
+  const all = [...Object.values(plan.sources).flat(), plan.fallback];
+  return all.filter((v) => v.path !== plan.path);
+}
+
+function cacheName(v: Variant): string {
+  return `${v.width}.${v.path.slice(v.path.lastIndexOf('.') + 1)}`;
+}
+
+async function encode(plan: PicturePlan, v: Variant): Promise<Buffer> {
+  const image = sharp(plan.source, { autoOrient: true }).resize({ width: v.width, withoutEnlargement: true });
+  if (v.path.endsWith('.webp')) return image.webp(WEBP_OPTIONS).toBuffer();
+  if (v.path.endsWith('.png')) return image.png({ compressionLevel: 9 }).toBuffer();
+  return image.jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+}
+
+// Sets being made by this process, so two runs side by side in it share one encode.
+const making = new Map<string, Promise<{ dir: string; made: boolean }>>();
+
+/** Makes the copies of one picture into the cache, unless a finished set is there already. */
+function cached(plan: PicturePlan, cacheDir: string): Promise<{ dir: string; made: boolean }> {
+  const dir = join(cacheDir, plan.key);
+  if (existsSync(join(dir, 'done'))) return Promise.resolve({ dir, made: false });
+  let pending = making.get(dir);
+  if (!pending) {
+    pending = make(plan, dir).finally(() => making.delete(dir));
+    making.set(dir, pending);
+  }
+  return pending;
+}
+
+async function make(plan: PicturePlan, dir: string): Promise<{ dir: string; made: boolean }> {
+  mkdirSync(dirname(dir), { recursive: true });
+  const work = mkdtempSync(`${dir}.tmp-`);
+  try {
+    for (const v of madeFiles(plan)) writeFileSync(join(work, cacheName(v)), await encode(plan, v));
+  } catch (e) {
+    rmSync(work, { recursive: true, force: true });
+    throw new DescriptionError(plan.field, `${JSON.stringify(plan.path)} could not be resized (${(e as Error).message})`);
+  }
+  writeFileSync(join(work, 'done'), '');
+  try {
+    renameSync(work, dir);
+  } catch (e) {
+    // Another run (tests run side by side) finished the same set first: theirs serves.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(join(dir, 'done'))) throw e;
+  }
+  return { dir, made: true };
+}
+
+/**
+ * Puts every copy of `plans` into `assetsDir` (which stands for downloaded_assets/), encoding
+ * only pictures whose content or recipe changed since a previous run.
+ */
+export async function writePictures(plans: readonly PicturePlan[], assetsDir: string, cacheDir: string): Promise<{ made: number; reused: number }> {
+  let made = 0;
+  let reused = 0;
+  // A few at a time: each encode already uses several of libvips' threads.
+  const queue = [...plans];
+  const worker = async () => {
+    for (let plan = queue.shift(); plan; plan = queue.shift()) {
+      const { dir, made: fresh } = await cached(plan, cacheDir);
+      if (fresh) made += 1;
+      else reused += 1;
+      for (const v of madeFiles(plan)) {
+        const target = join(assetsDir, relative(ASSETS_DIR, v.path));
+        mkdirSync(dirname(target), { recursive: true });
+        copyFileSync(join(dir, cacheName(v)), target);
+      }
+    }
+  };
+  await Promise.all([worker(), worker(), worker()]);
+  return { made, reused };
+}
+
+/** The generated module mapping each picture to its size and copies. */
+export function emitImageVariantsModule(plans: readonly PicturePlan[]): string {
+  const q = (s: string) => JSON.stringify(s);
+  const lines = [
+    '// Generated by `npm run generate` from the app description; do not edit.',
+    "import type { ImageVariantTable } from '../imageSources';",
+    '',
+    '/** Each picture of the app: its size as shown, the file every browser decodes and its resized copies. */',
+    'export const imageVariants: ImageVariantTable = {',
+  ];
+  for (const p of [...plans].sort((a, b) => (a.path < b.path ? -1 : 1))) {
+    lines.push(`  ${q(p.path)}: {`, `    width: ${p.width},`, `    height: ${p.height},`);
+    lines.push(`    fallback: { path: ${q(p.fallback.path)}, type: ${q(p.fallback.type)}, width: ${p.fallback.width} },`);
+    lines.push('    sources: {');
+    for (const [type, list] of Object.entries(p.sources)) {
+      lines.push(`      ${q(type)}: [`);
+      for (const v of list) lines.push(`        { path: ${q(v.path)}, width: ${v.width} },`);
+      lines.push('      ],');
+    }
+    lines.push('    },', '  },');
+  }
+  lines.push('};', '');
+  return lines.join('\n');
+}
