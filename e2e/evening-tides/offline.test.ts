@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { type Locator, type Page, test as base, expect } from '@playwright/test';
-import { LARGE_PICTURE_TITLE, LARGE_TRACK, LARGE_PICTURE, LARGE_TRACK_TITLE, buildAppInCopy, makeLargeMediaApp } from '../tools/largeMediaApp';
-import { isFirstScreenFile } from '../tools/offlinePolicy';
-import { createStaticServer } from '../tools/serve.mjs';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { LARGE_PICTURE_TITLE, LARGE_TRACK, LARGE_PICTURE, LARGE_TRACK_TITLE, buildAppInCopy, makeLargeMediaApp } from '../../tools/largeMediaApp';
+import { isFirstScreenFile } from '../../tools/offlinePolicy';
+import { createStaticServer } from '../../tools/serve.mjs';
+import { expect, openApp, screenTitle, test as base, topPage, waitForDashboard } from '../fixtures';
 
-const boot = JSON.parse(readFileSync(new URL('../src/config/generated/boot.json', import.meta.url), 'utf8')) as { firstScreen: string[] };
+const boot = JSON.parse(readFileSync(new URL('../../src/config/generated/boot.json', import.meta.url), 'utf8')) as { firstScreen: string[] };
 const READY_LINE = 'Offline: every file is stored; the app works without a network';
 
 const test = base.extend<object, { largeApp: { url: string } }>({
@@ -60,7 +60,7 @@ async function openPlayer(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page)).toHaveText(title);
 }
 
-test('first visit: shell and first screen after the dashboard, media in the background with a progress bar; then it starts, plays and seeks with no network', async ({ page, context }) => {
+test('first visit: shell and first screen after the dashboard, media in the background with a progress bar; then it starts, plays and seeks with no network', async ({ page, context, app }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   // One background file comes slowly, so the progress bar is seen.
@@ -69,7 +69,7 @@ test('first visit: shell and first screen after the dashboard, media in the back
     await route.continue();
   });
   const early = mediaRequestsUntil(page);
-  const traffic = await openApp(page);
+  const traffic = await openApp(page, app);
   await waitForDashboard(page);
   early.stop();
   // Before the dashboard is usable only what the first screen shows is loaded.
@@ -128,14 +128,14 @@ const failures = [
 ];
 
 for (const failure of failures) {
-  test(`offline readiness is never claimed and reported once when ${failure.name}`, async ({ page, context }) => {
+  test(`offline readiness is never claimed and reported once when ${failure.name}`, async ({ page, context, app }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     // Only the worker's fetch fails; the page's own load of the file goes through.
     await context.route(failure.url, (route) =>
       route.request().serviceWorker() ? route.fulfill({ status: failure.status, body: 'no' }) : route.continue(),
     );
-    const traffic = await openApp(page);
+    const traffic = await openApp(page, app);
     await waitForDashboard(page);
     const reports = () => traffic.crashEnvelopes.filter((e) => e.includes('OfflineUnavailableError'));
     await expect.poll(() => reports().length, { timeout: 30_000 }).toBe(1);
@@ -152,9 +152,9 @@ test.describe('an app with a 60 MB track and a 20 MB picture', () => {
   test.describe.configure({ mode: 'serial', timeout: 180_000 });
   test.use({ baseURL: async ({ largeApp }, use) => use(largeApp.url) });
 
-  test('builds, plays and seeks the long track online and, after one visit, offline', async ({ page, context }) => {
+  test('builds, plays and seeks the long track online and, after one visit, offline', async ({ page, context, app }) => {
     const early = mediaRequestsUntil(page);
-    await openApp(page);
+    await openApp(page, app);
     await waitForDashboard(page);
     early.stop();
     expect(early.paths).not.toContain(LARGE_TRACK);
