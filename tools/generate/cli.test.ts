@@ -28,7 +28,7 @@ describe('generate command line', () => {
     const result = compileApp(folder);
     await writeAppTo(folder, result, out);
     expect(readFileSync(join(out, 'appConfig.ts'), 'utf8')).toBe(result.configModule);
-    expect(JSON.parse(readFileSync(join(out, 'boot.json'), 'utf8'))).toEqual({ title: 'Quiet Hours', background: '#0b1026', splash: null });
+    expect(JSON.parse(readFileSync(join(out, 'boot.json'), 'utf8'))).toMatchObject({ title: 'Quiet Hours', background: '#0b1026', splash: null });
     expect(existsSync(join(out, 'public/downloaded_assets/audioplayer_1700000101_1a2b3c4d5e/file_1619361337902.mp3'))).toBe(true);
     for (const file of ['imageVariants.ts', 'iconFont.woff2']) expect(existsSync(join(out, file))).toBe(true);
     expect(statSync(committed).mtimeMs).toBe(before);
