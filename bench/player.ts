@@ -5,13 +5,13 @@
  * player is replaced, in a copy of dist/, by a four-minute track built from it, so 30 s of
  * playback never reaches the end.
  */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { createStaticServer } from '../tools/serve.mjs';
 import { id3v2TagLength } from '../src/platform/id3Reader';
 import type { Figure } from './run';
 
@@ -162,29 +162,12 @@ async function busyWhilePaused(opened: Opened): Promise<number> {
   return (after.task - before.task) / 5;
 }
 
-/** A port nobody listens on: other benchmarks may run on this machine at the same time. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port'))));
-    });
-  });
-}
-
-async function serve(dir: string, port: number): Promise<() => void> {
-  const child = spawn(process.execPath, [join(root, 'tools/serve.mjs'), String(port)], { env: { ...process.env, SERVE_ROOT: dir }, stdio: 'ignore' });
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return () => child.kill();
+/** The folder on a port of its own: other benchmarks may run on this machine at the same time. */
+async function serve(dir: string): Promise<{ port: number; stop: () => Promise<void> }> {
+  const server = createStaticServer(dir);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { port, stop: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 export async function benchPlayer(options: { rounds?: number; tapRounds?: number } = {}): Promise<Figure[]> {
@@ -194,8 +177,7 @@ export async function benchPlayer(options: { rounds?: number; tapRounds?: number
   cpSync(join(root, 'dist'), dir, { recursive: true, dereference: true });
   writeFileSync(join(dir, TRACK), longTrack(new Uint8Array(readFileSync(join(dir, TRACK)))));
   writeFileSync(join(dir, 'raw-audio.html'), RAW_PAGE);
-  const port = await freePort();
-  const stop = await serve(dir, port);
+  const { port, stop } = await serve(dir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const busy = { app: [] as Metrics[], raw: [] as Metrics[] };
   const taps = { app: [] as number[], raw: [] as number[] };
@@ -225,7 +207,7 @@ export async function benchPlayer(options: { rounds?: number; tapRounds?: number
     }
   } finally {
     await browser.close();
-    stop();
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
   const pick = (list: Metrics[], key: keyof Metrics) => median(list.map((m) => m[key]));

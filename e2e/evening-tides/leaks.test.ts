@@ -1,5 +1,10 @@
-import { type CDPSession, type Page, expect, test } from '@playwright/test';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+import { eveningTides, trackTitle, type PlayerFacts } from '../apps';
+import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
+
+const GALLERY = eveningTides.gallery.title;
+const TILE = eveningTides.gallery.pictures[0]!.title;
+const SEARCHED = eveningTides.otherPlayer.title;
 
 const WARM_UP = 5;
 const CYCLES = 50;
@@ -60,13 +65,13 @@ interface Cycle {
   once: (page: Page) => Promise<void>;
 }
 
-function playerCycle(title: string, firstTrack: string): Cycle {
+function playerCycle({ title, tracks }: PlayerFacts): Cycle {
   return {
     setUp: (page) => waitForDashboard(page),
     once: async (page) => {
       await topPage(page).getByRole('button', { name: title }).click();
       const player = topPage(page);
-      await expect(player.getByText(firstTrack, { exact: true })).toBeVisible();
+      await expect(player.getByRole('paragraph').and(player.getByText(trackTitle(tracks[0]!), { exact: true }))).toBeVisible();
       // The leak came with a shown cover: wait for the picture itself.
       await expect(player.getByRole('img', { name: 'Cover picture' })).toBeVisible();
       await systemBack(page);
@@ -77,22 +82,23 @@ function playerCycle(title: string, firstTrack: string): Cycle {
 
 async function openGallery(page: Page): Promise<void> {
   await waitForDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Coastline' }).click();
-  await expect(screenTitle(page)).toHaveText('Coastline');
+  await topPage(page).getByRole('button', { name: GALLERY }).click();
+  await expect(screenTitle(page)).toHaveText(GALLERY);
   await expect(galleryTile(page)).toBeVisible();
 }
 
 function galleryTile(page: Page) {
-  return topPage(page).getByRole('button', { name: 'Dune Grass' });
+  return topPage(page).getByRole('button', { name: TILE });
 }
 
 const cycles: Record<string, Cycle> = {
-  'the Ocean Sounds player': playerCycle('Ocean Sounds', 'Low Tide'),
-  'the Night Rain player': playerCycle('Night Rain', 'Rain on Leaves'),
+  // Both players open on a track with a cover.
+  'the first player': playerCycle(eveningTides.player),
+  'the other player': playerCycle(eveningTides.otherPlayer),
   'the gallery': {
     setUp: (page) => waitForDashboard(page),
     once: async (page) => {
-      await topPage(page).getByRole('button', { name: 'Coastline' }).click();
+      await topPage(page).getByRole('button', { name: GALLERY }).click();
       await expect(galleryTile(page)).toBeVisible();
       await systemBack(page);
       await waitForDashboard(page);
@@ -103,12 +109,12 @@ const cycles: Record<string, Cycle> = {
     setUp: openGallery,
     once: async (page) => {
       await galleryTile(page).click();
-      const picture = page.locator('img[alt="Dune Grass"]:not([aria-hidden="true"])').last();
-      await expect(page.getByRole('heading', { name: 'Dune Grass' })).toBeVisible();
+      const picture = page.locator(`img[alt="${TILE}"]:not([aria-hidden="true"])`).last();
+      await expect(page.getByRole('heading', { name: TILE })).toBeVisible();
       await expect(picture).toBeVisible();
       await systemBack(page);
-      await expect(page.getByRole('heading', { name: 'Dune Grass' })).toHaveCount(0);
-      await expect(screenTitle(page)).toHaveText('Coastline');
+      await expect(page.getByRole('heading', { name: TILE })).toHaveCount(0);
+      await expect(screenTitle(page)).toHaveText(GALLERY);
       await expect(galleryTile(page)).toBeVisible();
     },
   },
@@ -117,9 +123,9 @@ const cycles: Record<string, Cycle> = {
     once: async (page) => {
       await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
       await expect(screenTitle(page)).toHaveText('About');
-      await expect(topPage(page).getByText('Tidewater Studio')).toBeVisible();
+      await expect(topPage(page).getByText(eveningTides.publisher)).toBeVisible();
       await systemBack(page);
-      await expect(screenTitle(page)).toHaveText('Coastline');
+      await expect(screenTitle(page)).toHaveText(GALLERY);
     },
   },
   search: {
@@ -128,11 +134,11 @@ const cycles: Record<string, Cycle> = {
       await page.keyboard.press('/');
       const field = page.getByRole('textbox');
       await expect(field).toBeFocused();
-      await field.fill('rain');
-      await expect(topPage(page).getByRole('main').getByRole('button', { name: 'Night Rain' })).toBeVisible();
+      await field.fill(SEARCHED);
+      await expect(topPage(page).getByRole('main').getByRole('button', { name: SEARCHED })).toBeVisible();
       await systemBack(page);
       await expect(field).toHaveCount(0);
-      await expect(screenTitle(page)).toHaveText('Coastline');
+      await expect(screenTitle(page)).toHaveText(GALLERY);
     },
   },
 };
@@ -140,7 +146,7 @@ const cycles: Record<string, Cycle> = {
 for (const [name, cycle] of Object.entries(cycles)) {
   test(`${name}, opened and left ${CYCLES} times, leaves no nodes, listeners or heap behind`, async ({ page }) => {
     test.setTimeout(240_000);
-    await openApp(page);
+    await openApp(page, eveningTides);
     await cycle.setUp(page);
     const cdp = await page.context().newCDPSession(page);
     // Counted once the last leave has finished its transitions.

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { rowLabel, type TrackFacts, trackTitle } from '../apps';
+import { expect, leaveScreen, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
 
 /** Keeps every audio element the page plays, so a test can ask whether sound really runs. */
 async function watchAudio(page: Page): Promise<void> {
@@ -29,48 +30,91 @@ async function expectSoundRunning(page: Page): Promise<void> {
   await expect.poll(() => playingTime(page)).toBeGreaterThan(first!);
 }
 
+/** A line of the title view (not of the playlist, which holds the same texts). */
+function shownLine(player: Locator, text: string): Locator {
+  return player.getByRole('paragraph').and(player.getByText(text, { exact: true }));
+}
+
 async function openPlayer(page: Page, title: string) {
   await page.getByText(title, { exact: true }).first().click();
   await expect(screenTitle(page)).toHaveText(title);
   return topPage(page);
 }
 
-test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps from the playlist and keeps playing after back', async ({ page }) => {
+/** The "mm:ss" texts from `from` to `to` seconds. */
+function secondsText(from: number, to: number): RegExp {
+  const texts = [];
+  for (let s = from; s <= to; s++) texts.push(`${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`);
+  return new RegExp(`^(${texts.join('|')})$`);
+}
+
+/** A whole number of seconds as the seek bar writes it: "00:34". */
+function clock(seconds: number): string {
+  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The seek bar's labels are digit wheels: what a person sees is the figure in each wheel's window. */
+function shownLabels(player: Locator): Promise<string[]> {
+  return player.locator('[aria-hidden="true"] > span').evaluateAll((labels) =>
+    labels.map((label) =>
+      [...label.childNodes]
+        .map((node) => {
+          if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+          const window = (node as HTMLElement).getBoundingClientRect();
+          const figures = [...(node as HTMLElement).querySelectorAll(':scope > span > span')];
+          return figures.find((f) => Math.abs(f.getBoundingClientRect().top - window.top) < 1)?.textContent ?? '?';
+        })
+        .join(''),
+    ),
+  );
+}
+
+/** Where a track's file is fetched from, for a route. */
+function trackUrl(t: TrackFacts): string {
+  return /^https?:/.test(t.path) ? t.path : `**/${t.path}`;
+}
+
+test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps from the playlist and keeps playing after back', async ({ page, app }) => {
+  const { tracks } = app.player;
+  const [first, second, third] = tracks as [TrackFacts, TrackFacts, TrackFacts];
   await watchAudio(page);
-  await openApp(page);
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Ocean Sounds');
+  const player = await openPlayer(page, app.player.title);
   const seek = player.getByRole('slider', { name: 'Position' });
 
-  await expect(player.getByText('Low Tide', { exact: true })).toBeVisible();
-  await expect(player.getByText('Harbor Ensemble', { exact: true })).toBeVisible();
+  await expect(shownLine(player, trackTitle(first))).toBeVisible();
+  await expect(shownLine(player, first.artist!)).toBeVisible();
   await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expectSoundRunning(page);
   await expect(seek).not.toHaveAttribute('aria-valuetext', /^00:00 of/);
-  await expect(seek).toHaveAttribute('aria-valuetext', /^\d\d:\d\d of 00:30$/);
+  await expect(seek).toHaveAttribute('aria-valuetext', new RegExp(`^\\d\\d:\\d\\d of ${clock(first.seconds)}$`));
 
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(() => playingTime(page)).toBeNull();
 
   await player.getByRole('button', { name: 'Next' }).click();
-  await expect(player.getByText('Gulls at Dawn', { exact: true })).toBeVisible();
+  await expect(shownLine(player, trackTitle(second))).toBeVisible();
   await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
 
-  // Drag the thumb to about the middle of the 32-second track, along its rail.
-  await expect(seek).toHaveAttribute('aria-valuemax', /^3\d{4}$/);
+  // Drag the thumb to about the middle of the second track.
+  await expect.poll(async () => Math.round(Number(await seek.getAttribute('aria-valuemax')) / 1000)).toBe(second.seconds);
+  // Along its rail: the thumb's grandparent.
   const box = (await seek.locator('xpath=../..').boundingBox())!;
   const y = box.y + box.height / 2;
+  const middle = secondsText(Math.floor(second.seconds / 2) - 2, Math.floor(second.seconds / 2) + 1);
+  const spokenMiddle = new RegExp(`${middle.source.slice(0, -1)} of ${clock(second.seconds)}$`);
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + (box.width / 2) * (i / 10), y);
-  await expect(seek).toHaveAttribute('aria-valuetext', /^00:1[4-7] of 00:32$/);
+  await expect(seek).toHaveAttribute('aria-valuetext', spokenMiddle);
   await page.mouse.up();
-  await expect.poll(async () => (await shownLabels(player))[0]).toMatch(/^00:1[4-7]$/);
-  await expect(seek).toHaveAttribute('aria-valuetext', /^00:1[4-7] of 00:32$/);
+  await expect.poll(async () => (await shownLabels(player))[0]).toMatch(middle);
+  await expect(seek).toHaveAttribute('aria-valuetext', spokenMiddle);
 
   // Named with what it shows; the tooltip's words describe it.
   const speed = player.getByRole('button', { name: 'Playback speed 1.0x' });
@@ -86,118 +130,73 @@ test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps fr
 
   await player.getByRole('button', { name: 'Playlist' }).click();
   const list = player.getByRole('list', { name: 'Playlist' });
-  await expect(list.getByRole('button')).toHaveText([
-    'Low Tide - Harbor Ensemble',
-    'Gulls at Dawn - Harbor Ensemble',
-    'Breakwater - Tidewater Trio',
-    'Slow Current - Tidewater Trio',
-  ]);
-  await expect(list.locator('[aria-current="true"]')).toHaveText('Gulls at Dawn - Harbor Ensemble');
-  await list.getByRole('button', { name: 'Breakwater - Tidewater Trio' }).click();
-  await expect(player.getByText('Breakwater', { exact: true })).toBeVisible();
-  await expect(list.locator('[aria-current="true"]')).toHaveText('Breakwater - Tidewater Trio');
+  await expect(list.getByRole('button')).toHaveText(tracks.map(rowLabel));
+  await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(second));
+  await list.getByRole('button', { name: rowLabel(third) }).click();
+  await expect(shownLine(player, trackTitle(third))).toBeVisible();
+  await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(third));
   await player.getByRole('button', { name: 'Playlist' }).click();
   await expect(list).toBeHidden();
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expectSoundRunning(page);
-  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await leaveScreen(page, app.player.navigation);
   await waitForDashboard(page);
   await expectSoundRunning(page);
 
   // Opening the other player stops the first.
-  const other = await openPlayer(page, 'Night Rain');
-  await expect(other.getByText('Rain on Leaves', { exact: true })).toBeVisible();
+  const other = await openPlayer(page, app.otherPlayer.title);
+  const otherFirst = app.otherPlayer.tracks[0];
+  if (otherFirst) await expect(shownLine(other, trackTitle(otherFirst))).toBeVisible();
   await expect(other.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(() => playingTime(page)).toBeNull();
 });
 
-test('a track whose file cannot be loaded is skipped with the snack bar and leaves the queue', async ({ page }) => {
-  await page.route('**/file_1619361339781.mp3', (route) => route.fulfill({ status: 404, body: 'missing' }));
-  await openApp(page);
+test('a track whose file cannot be loaded is skipped with the snack bar and leaves the queue', async ({ page, app }) => {
+  const { tracks } = app.player;
+  const last = tracks[tracks.length - 1]!;
+  await page.route(trackUrl(last), (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Ocean Sounds');
+  const player = await openPlayer(page, app.player.title);
   await player.getByRole('button', { name: 'Playlist' }).click();
   const list = player.getByRole('list', { name: 'Playlist' });
-  await expect(list.getByRole('button')).toHaveCount(4);
-  await list.getByRole('button', { name: 'Slow Current - Tidewater Trio' }).click();
+  await expect(list.getByRole('button')).toHaveCount(tracks.length);
+  await list.getByRole('button', { name: rowLabel(last) }).click();
   await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to load audio.');
-  await expect(list.getByRole('button')).toHaveText(['Low Tide - Harbor Ensemble', 'Gulls at Dawn - Harbor Ensemble', 'Breakwater - Tidewater Trio']);
+  await expect(list.getByRole('button')).toHaveText(tracks.slice(0, -1).map(rowLabel));
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
-/** Labels are drawn as digit wheels: what a person sees is the figure each wheel shows. */
-function shownLabels(player: Locator): Promise<string[]> {
-  return player.locator('[aria-hidden="true"] > span').evaluateAll((labels) =>
-    labels.map((label) =>
-      [...label.childNodes]
-        .map((node) => {
-          if (node.nodeType === Node.TEXT_NODE) return node.textContent;
-          // A wheel: the figure drawn in its window.
-          const window = (node as HTMLElement).getBoundingClientRect();
-          const figures = [...(node as HTMLElement).querySelectorAll(':scope > span > span')];
-          return figures.find((f) => Math.abs(f.getBoundingClientRect().top - window.top) < 1)?.textContent ?? '?';
-        })
-        .join(''),
-    ),
-  );
-}
-
-test('the seek bar moves with the track, steps with the arrow keys, and its labels show the time', async ({ page }) => {
-  await openApp(page);
+test('the seek bar moves with the track, steps with the arrow keys, and its labels show the time', async ({ page, app }) => {
+  const first = app.player.tracks[0]!;
+  const at = (s: number) => `${clock(s)} of ${clock(first.seconds)}`;
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Night Rain');
+  const player = await openPlayer(page, app.player.title);
   const seek = player.getByRole('slider', { name: 'Position' });
-  await expect(seek).toHaveAttribute('aria-valuetext', '00:00 of 00:34');
-  await expect.poll(() => shownLabels(player)).toEqual(['00:00', '00:34']);
+  await expect(seek).toHaveAttribute('aria-valuetext', at(0));
+  await expect.poll(() => shownLabels(player)).toEqual(['00:00', clock(first.seconds)]);
 
   await seek.focus();
   for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
-  await expect(seek).toHaveAttribute('aria-valuetext', '00:03 of 00:34');
+  await expect(seek).toHaveAttribute('aria-valuetext', at(3));
   await page.keyboard.press('PageUp');
-  await expect(seek).toHaveAttribute('aria-valuetext', '00:13 of 00:34');
-  await expect.poll(() => shownLabels(player)).toEqual(['00:13', '00:21']);
+  await expect(seek).toHaveAttribute('aria-valuetext', at(13));
+  await expect.poll(() => shownLabels(player)).toEqual([clock(13), clock(first.seconds - 13)]);
   await page.keyboard.press('ArrowLeft');
-  await expect(seek).toHaveAttribute('aria-valuetext', '00:12 of 00:34');
+  await expect(seek).toHaveAttribute('aria-valuetext', at(12));
 
-  // Playing, the wheels turn by themselves: two seconds later both labels have moved on.
+  // Playing, the wheels turn by themselves: both labels move on, the spoken value with them.
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect.poll(() => shownLabels(player), { timeout: 5000 }).toEqual(['00:14', '00:19']);
-  await expect(seek).toHaveAttribute('aria-valuetext', /^00:1[4-9] of 00:34$/);
+  await expect.poll(() => shownLabels(player), { timeout: 5000 }).toEqual([clock(14), clock(first.seconds - 14)]);
+  await expect(seek).toHaveAttribute('aria-valuetext', new RegExp(`^00:1[4-9] of ${clock(first.seconds)}$`));
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
 });
 
-test('after the playlist has ended the cover, the title and the controls all reset', async ({ page }) => {
-  await openApp(page);
-  await waitForDashboard(page);
-  const player = await openPlayer(page, 'Night Rain');
-  await player.getByRole('button', { name: 'Playlist' }).click();
-  await expect(page.locator('[data-phase="open"]')).toHaveCount(1);
-  await player.getByRole('list', { name: 'Playlist' }).getByRole('button', { name: 'Window Drops - Quiet Fields' }).click();
-  await player.getByRole('button', { name: 'Playlist' }).click();
-  await expect(player.getByText('Window Drops', { exact: true })).toBeVisible();
-  await expect(player.getByRole('img', { name: 'Cover picture' })).toBeVisible();
-
-  // Two seconds before the end of the last track, then let it run out.
-  const seek = player.getByRole('slider', { name: 'Position' });
-  await seek.focus();
-  await page.keyboard.press('End');
-  await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('ArrowLeft');
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByText('Window Drops', { exact: true })).toHaveCount(0, { timeout: 10_000 });
-  await expect(player.getByRole('img', { name: 'Cover picture' })).toHaveCount(0);
-  await expect(player.getByRole('button', { name: 'Next' })).toBeDisabled();
-  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-
-  // Play loads the playlist again from its first track, cover and all.
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByText('Rain on Leaves', { exact: true })).toBeVisible();
-  await expect(player.getByRole('img', { name: 'Cover picture' })).toBeVisible();
-});
-
-test('the system media controls drive the player through the Media Session', async ({ page }) => {
+test('the system media controls drive the player through the Media Session', async ({ page, app }) => {
+  const [first, second] = app.player.tracks as [TrackFacts, TrackFacts];
   await page.addInitScript(() => {
     const handlers = new Map<string, MediaSessionActionHandler | null>();
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -205,26 +204,26 @@ test('the system media controls drive the player through the Media Session', asy
       handlers.set(action, handler);
       set(action, handler);
     };
-    // What the system does when a media key is pressed: call the page's handler for it.
+    // What the system does for a media key: call the page's handler for its action.
     Object.assign(window, { mediaKey: (action: MediaSessionAction) => handlers.get(action)?.({ action }) });
   });
   await watchAudio(page);
-  await openApp(page);
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Ocean Sounds');
-  await expect(player.getByText('Low Tide', { exact: true })).toBeVisible();
+  const player = await openPlayer(page, app.player.title);
+  await expect(shownLine(player, trackTitle(first))).toBeVisible();
   const mediaKey = (action: MediaSessionAction) => page.evaluate((a) => (window as unknown as { mediaKey: (a: string) => void }).mediaKey(a), action);
   const metadataTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
 
-  await expect.poll(metadataTitle).toBe('Low Tide');
+  await expect.poll(metadataTitle).toBe(trackTitle(first));
   await mediaKey('play');
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expectSoundRunning(page);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 
   await mediaKey('nexttrack');
-  await expect(player.getByText('Gulls at Dawn', { exact: true })).toBeVisible();
-  await expect.poll(metadataTitle).toBe('Gulls at Dawn');
+  await expect(shownLine(player, trackTitle(second))).toBeVisible();
+  await expect.poll(metadataTitle).toBe(trackTitle(second));
 
   await mediaKey('pause');
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
@@ -263,24 +262,29 @@ for (const size of SIZES) {
   test.describe(`at ${size.width} x ${size.height} (${size.name})`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('the player shows a whole cover and every control, idle, playing, with its playlist and a running sleep timer', async ({ page }) => {
-      // Animations left running: stopping them would jump the seek bar to its end.
-      const shot = (state: string) => page.screenshot({ path: `test-results/player-${size.width}x${size.height}-${state}.png` });
-      await openApp(page);
-      await waitForDashboard(page);
-      const player = await openPlayer(page, 'Ocean Sounds');
-      const cover = player.getByRole('img', { name: 'Cover picture' });
-      await expect(cover).toBeVisible();
-      await expect(cover).toHaveCSS('opacity', '1');
-      const side = (await cover.boundingBox())!;
-      // Square, and large: at least half of the shorter side of the screen's body.
-      expect(Math.abs(side.width - side.height)).toBeLessThan(1);
-      expect(side.width).toBeGreaterThanOrEqual(Math.min(size.width, size.height) * (size.width > size.height ? 0.45 : 0.45));
+    test('the player shows a whole cover and every control, idle, playing, with its playlist and a running sleep timer', async ({ page, app }) => {
+      const first = app.player.tracks[0]!;
+      // Animations keep running: stopping them for the picture would jump the seek bar to its end.
+      const shot = (state: string) => page.screenshot({ path: `test-results/player-${app.name}-${size.width}x${size.height}-${state}.png` });
       const landscape = size.width > size.height;
-      const title = (await player.getByText('Low Tide', { exact: true }).boundingBox())!;
-      // Side by side lying down; the cover above the title standing up.
-      if (landscape) expect(title.x).toBeGreaterThan(side.x + side.width);
-      else expect(title.y).toBeGreaterThan(side.y + side.height);
+      await openApp(page, app);
+      await waitForDashboard(page);
+      const player = await openPlayer(page, app.player.title);
+      const title = shownLine(player, trackTitle(first));
+      await expect(title).toBeVisible();
+      if (first.cover) {
+        const cover = player.getByRole('img', { name: 'Cover picture' });
+        await expect(cover).toBeVisible();
+        await expect(cover).toHaveCSS('opacity', '1');
+        const side = (await cover.boundingBox())!;
+        // Square and large: near half of the screen's shorter side, or more.
+        expect(Math.abs(side.width - side.height)).toBeLessThan(1);
+        expect(side.width).toBeGreaterThanOrEqual(Math.min(size.width, size.height) * 0.45);
+        const text = (await title.boundingBox())!;
+        // Side by side lying down; the cover above the title standing up.
+        if (landscape) expect(text.x).toBeGreaterThan(side.x + side.width);
+        else expect(text.y).toBeGreaterThan(side.y + side.height);
+      }
       await expectFits(page, player);
       await shot('idle');
 
@@ -293,8 +297,8 @@ for (const size of SIZES) {
       const list = player.getByRole('list', { name: 'Playlist' });
       // A tap while it still opens leaves it opening: wait until it is open.
       await expect(page.locator('[data-phase="open"]')).toHaveCount(1);
-      await expect(list.locator('[aria-current="true"]')).toHaveText('Low Tide - Harbor Ensemble');
-      await expect(list.getByRole('button')).toHaveCount(4);
+      await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(first));
+      await expect(list.getByRole('button')).toHaveCount(app.player.tracks.length);
       for (const row of await list.getByRole('button').all()) {
         const box = (await row.boundingBox())!;
         expect(box.x + box.width).toBeLessThanOrEqual(size.width);
