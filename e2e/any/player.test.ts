@@ -53,6 +53,12 @@ function clock(seconds: number): string {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+/** "01:05" as 65. */
+function seconds(label: string | undefined): number {
+  const [m, s] = (label ?? '').split(':').map(Number);
+  return (m ?? Number.NaN) * 60 + (s ?? Number.NaN);
+}
+
 /** The seek bar's labels are digit wheels: what a person sees is the figure in each wheel's window. */
 function shownLabels(player: Locator): Promise<string[]> {
   return player.locator('[aria-hidden="true"] > span').evaluateAll((labels) =>
@@ -190,7 +196,11 @@ test('the seek bar moves with the track, steps with the arrow keys, and its labe
   // Playing, the wheels turn by themselves: both labels move on, the spoken value with them.
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect.poll(() => shownLabels(player), { timeout: 5000 }).toEqual([clock(14), clock(first.seconds - 14)]);
+  await expect.poll(async () => seconds((await shownLabels(player))[0]), { timeout: 5000 }).toBeGreaterThanOrEqual(14);
+  // Remaining is whole seconds of the duration (a fraction longer than `seconds`) minus the position.
+  const [elapsed, remaining] = (await shownLabels(player)).map(seconds) as [number, number];
+  expect(first.seconds - elapsed - remaining).toBeGreaterThanOrEqual(0);
+  expect(first.seconds - elapsed - remaining).toBeLessThanOrEqual(1);
   await expect(seek).toHaveAttribute('aria-valuetext', new RegExp(`^00:1[4-9] of ${clock(first.seconds)}$`));
   await player.getByRole('button', { name: 'Pause', exact: true }).click();
 });

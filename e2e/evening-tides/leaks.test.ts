@@ -4,7 +4,8 @@ import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '.
 
 const GALLERY = eveningTides.gallery.title;
 const TILE = eveningTides.gallery.pictures[0]!.title;
-const SEARCHED = eveningTides.otherPlayer.title;
+/** A search keyword of the other player, and the result it gives. */
+const SEARCH = { query: 'rain', result: eveningTides.otherPlayer.title };
 
 const WARM_UP = 5;
 const CYCLES = 50;
@@ -134,8 +135,8 @@ const cycles: Record<string, Cycle> = {
       await page.keyboard.press('/');
       const field = page.getByRole('textbox');
       await expect(field).toBeFocused();
-      await field.fill(SEARCHED);
-      await expect(topPage(page).getByRole('main').getByRole('button', { name: SEARCHED })).toBeVisible();
+      await field.fill(SEARCH.query);
+      await expect(topPage(page).getByRole('main').getByRole('button', { name: SEARCH.result })).toBeVisible();
       await systemBack(page);
       await expect(field).toHaveCount(0);
       await expect(screenTitle(page)).toHaveText(GALLERY);
