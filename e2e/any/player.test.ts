@@ -334,5 +334,21 @@ for (const size of SIZES) {
       await running.click();
       await player.getByRole('button', { name: 'Pause', exact: true }).click();
     });
+
+    test('a player with nothing to play shows its message card whole', async ({ page, app }) => {
+      test.skip(app.otherPlayer.tracks.length > 0, 'every player of this app has tracks');
+      await openApp(page, app);
+      await waitForDashboard(page);
+      const player = await openPlayer(page, app.otherPlayer.title);
+      const card = player.getByRole('alertdialog').filter({ hasText: 'No audio tracks found' });
+      await expect(card).toBeVisible();
+      await expect(card.getByRole('button', { name: 'Try again' })).toBeVisible();
+      const box = (await card.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      await expectFits(page, player);
+      await page.screenshot({ path: `test-results/player-${app.name}-${size.width}x${size.height}-message.png` });
+    });
   });
 }

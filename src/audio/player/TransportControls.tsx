@@ -6,9 +6,10 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
 import type { RepeatMode } from '../../platform/mediaService';
+import { useHolderState } from '../../toolkit/hooks';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './playerStreams';
-import { canSkipToNext, canSkipToPrevious } from './transport';
+import { canSkipToNext, canSkipToPrevious, isPreparing } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
 
 const ICON_MS = 200;
@@ -71,8 +72,6 @@ export function SkipButton({ session, media, direction }: { session: PlayerSessi
   );
 }
 
-const SPINNING = new Set(['none', 'buffering', 'connecting']);
-
 /** A screen under another one (inert) keeps its spinner still: nobody sees it turn. */
 export const STILL_WHEN_COVERED = { '[inert] &, [inert] & *': { animationPlayState: 'paused' } } as const;
 
@@ -110,7 +109,8 @@ export function PlayPauseButton({ session, media }: { session: PlayerSession; me
   const theme = useTheme();
   const playing = usePlaying(media);
   const processing = useProcessingState(media) ?? 'none';
-  const spinning = SPINNING.has(processing);
+  const playlist = useHolderState(session.playlistHolder).type;
+  const spinning = isPreparing(processing, playlist);
   const activation = useLiftActivation(() => void session.togglePlay(playing));
   const size = 72;
   const iconSx = (shown: boolean) => ({
