@@ -174,7 +174,8 @@ export async function benchPlayer(options: { rounds?: number; tapRounds?: number
   const rounds = options.rounds ?? 3;
   const tapRounds = options.tapRounds ?? 7;
   const dir = mkdtempSync(join(tmpdir(), 'bench-player-'));
-  cpSync(join(root, 'dist'), dir, { recursive: true, dereference: true });
+  // Another build can be measured (the code before a change, say): PLAYER_BENCH_DIST names its dist/.
+  cpSync(process.env.PLAYER_BENCH_DIST ?? join(root, 'dist'), dir, { recursive: true, dereference: true });
   writeFileSync(join(dir, TRACK), longTrack(new Uint8Array(readFileSync(join(dir, TRACK)))));
   writeFileSync(join(dir, 'raw-audio.html'), RAW_PAGE);
   const { port, stop } = await serve(dir);

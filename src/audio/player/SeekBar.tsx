@@ -14,6 +14,7 @@ const PAGE_STEP_MS = 10_000;
 const THUMB = 20;
 /** Room beside the rail for the thumb and its focus halo; clipped beyond, so nothing overflows. */
 const GUTTER = 18;
+
 /**
  * Slider of the current track with elapsed and remaining time under it. Only a new track
  * renders it again: the thumb, the track and the labels' digit wheels move in animations the
@@ -47,20 +48,20 @@ export function SeekBar({
   useEffect(() => {
     const els = { track: track.current, mover: mover.current, thumb: thumb.current, elapsed: elapsed.current, remaining: remaining.current };
     if (!els.track || !els.mover || !els.thumb || !els.elapsed || !els.remaining) return;
-    const rail = els.track.parentElement;
+    const railBox = rail.current;
     let width: number | undefined;
     const p = new SeekBarPainter(els as SeekElements, { rtl, duration, clock, railWidth: () => width });
     painter.current = p;
     const subs = new Subscription();
     // Read when the browser has laid the rail out anyway, never while the track plays.
-    if (rail && typeof ResizeObserver !== 'undefined') {
+    if (railBox && typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(([entry]) => {
         const next = entry?.contentRect.width;
         if (next === undefined || next === width) return;
         width = next;
         p.resized();
       });
-      observer.observe(rail);
+      observer.observe(railBox);
       subs.add(() => observer.disconnect());
     }
     subs.add(media.playbackState$.subscribe((s) => p.setState(s)));
