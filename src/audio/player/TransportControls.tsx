@@ -6,10 +6,9 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
 import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
 import type { RepeatMode } from '../../platform/mediaService';
-import { useHolderState } from '../../toolkit/hooks';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './playerStreams';
-import { canSkipToNext, canSkipToPrevious, isPreparing } from './transport';
+import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
 
 const ICON_MS = 200;
@@ -104,13 +103,15 @@ function useLiftActivation(act: () => void) {
   };
 }
 
-/** Play/pause inside a thin ring that spins while nothing is ready to play. */
+/**
+ * Play/pause inside a thin ring that spins while nothing is ready to play. The spin is a
+ * rotation only (no shrinking arc), so the compositor turns it and the page does no work.
+ */
 export function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
   const theme = useTheme();
   const playing = usePlaying(media);
   const processing = useProcessingState(media) ?? 'none';
-  const playlist = useHolderState(session.playlistHolder).type;
-  const spinning = isPreparing(processing, playlist);
+  const spinning = ringSpins(processing);
   const activation = useLiftActivation(() => void session.togglePlay(playing));
   const size = 72;
   const iconSx = (shown: boolean) => ({
@@ -126,7 +127,7 @@ export function PlayPauseButton({ session, media }: { session: PlayerSession; me
         aria-hidden="true"
         size={size}
         thickness={1.2}
-        {...(spinning ? { variant: 'indeterminate' as const } : { variant: 'determinate' as const, value: 100 })}
+        {...(spinning ? { variant: 'indeterminate' as const, disableShrink: true } : { variant: 'determinate' as const, value: 100 })}
         sx={{ position: 'absolute', inset: 0, color: theme.app.colors.primary, ...STILL_WHEN_COVERED }}
       />
       {/*

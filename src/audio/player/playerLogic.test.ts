@@ -11,7 +11,7 @@ import { PlayerSession } from './playerSession';
 import { extrapolatedPosition, nextWholeSecond, seekMotion, smoothedPosition } from './positionStream';
 import { SleepTimer } from './sleepTimer';
 import { durationText, seekLabel, sleepTimerLabel, SPEED_ENTRIES, speedLabel } from './timeLabels';
-import { canSkipToNext, canSkipToPrevious, currentRowIndex, isPreparing, rowText } from './transport';
+import { canSkipToNext, canSkipToPrevious, currentRowIndex, ringSpins, rowText } from './transport';
 
 const item = (n: number, extra: Partial<QueueItem> = {}): QueueItem => ({ id: `asset:///t${n}.mp3`, album: '', title: `T${n}`, ...extra });
 
@@ -115,16 +115,14 @@ describe('SleepTimer', () => {
 
 describe('the play button ring', () => {
   it.each([
-    ['none', 'PlaylistInitial', true],
-    ['none', 'PlaylistLoading', true],
-    ['connecting', 'PlaylistLoaded', true],
-    ['buffering', 'PlaylistLoaded', true],
-    ['ready', 'PlaylistLoaded', false],
-    // Nothing is coming: the playlist ended, or it shows a message.
-    ['none', 'PlaylistLoaded', false],
-    ['none', 'PlaylistMessage', false],
-  ] as const)('with the task %s and the playlist %s spins: %s', (processing, playlist, spins) => {
-    expect(isPreparing(processing, playlist)).toBe(spins);
+    ['none', true],
+    ['connecting', true],
+    ['buffering', true],
+    ['ready', false],
+    ['completed', false],
+    ['skippingToNext', false],
+  ] as const)('with the task %s spins: %s', (processing, spins) => {
+    expect(ringSpins(processing)).toBe(spins);
   });
 });
 

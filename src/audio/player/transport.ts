@@ -1,6 +1,5 @@
 import type { MediaProcessingState } from '../../platform/mediaService';
 import type { QueueItem } from '../../platform/queueItem';
-import type { PlaylistState } from '../playlistHolder';
 import { sameQueueItem } from '../../platform/queueItem';
 
 /** Previous is possible when a current item exists and it is not the queue's first. */
@@ -24,12 +23,7 @@ export function rowText(item: QueueItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }
 
-/**
- * The ring spins while the engine loads or buffers, and while no task runs only as long as the
- * playlist is being loaded: with a message on screen, or once the playlist has ended, nothing is
- * coming, and a ring turning for ever would say otherwise (and keep the page busy every frame).
- */
-export function isPreparing(processing: MediaProcessingState, playlist: PlaylistState['type']): boolean {
-  if (processing === 'buffering' || processing === 'connecting') return true;
-  return processing === 'none' && (playlist === 'PlaylistInitial' || playlist === 'PlaylistLoading');
+/** The play button's ring spins while no task runs or the engine connects or buffers; otherwise it is full. */
+export function ringSpins(processing: MediaProcessingState): boolean {
+  return processing === 'none' || processing === 'buffering' || processing === 'connecting';
 }
