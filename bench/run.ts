@@ -180,6 +180,9 @@ async function main(): Promise<void> {
     figures.push(...(await benchCover()));
   }
 
+  const { benchStartup } = await import('./startup.ts');
+  figures.push(...(await benchStartup(app)));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
