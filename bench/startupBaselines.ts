@@ -68,12 +68,12 @@ export function appContent(): BaselineContent {
   let player: ActivityConfig | undefined;
   let gallery: ActivityConfig | undefined;
   for (const item of resolveDashboardItems(config, dashboard)) {
-    const card: Card | undefined = item.kind === 'ListGroupHeader' ? undefined : item.kind === 'PhotoGalleryCard' ? item.card : item;
     const span = Math.min(columns, Math.max(1, Math.round(item.tile.columnSpan)));
-    if (!card) {
+    if (item.kind === 'ListGroupHeader') {
       cards.push({ title: item.title, picture: undefined, span, rowSpan: undefined, opens: undefined });
       continue;
     }
+    const card: Card = item.kind === 'PhotoGalleryCard' ? item.card : item;
     const target = card.onTap.type === 'openActivity' ? card.onTap.activity : undefined;
     const opens = target?.kind === 'audioplayer' ? 'player' : target?.kind === 'photogallery' ? 'gallery' : undefined;
     if (opens === 'player') player ??= target;
