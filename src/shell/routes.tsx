@@ -1,8 +1,7 @@
-import { type ReactNode, useMemo } from 'react';
-import { AudioPlayerScreen, type ScreenFrame } from '../audio/player/AudioPlayerScreen';
+import { type ReactNode, Suspense, lazy, useMemo } from 'react';
+import type { ScreenFrame } from '../audio/player/AudioPlayerScreen';
 import { findEntry } from '../config/build';
 import type { ActivityConfig } from '../config/records';
-import { GalleryScreen } from '../gallery/GalleryScreen';
 import type { GalleryChrome } from '../gallery/galleryServices';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
@@ -12,10 +11,15 @@ import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
 import { FrameAppBar } from './FrameAppBar';
 import { openActivity, openExternalUrl } from './navigation';
+import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
 
-// The screens of the activities. This module (with the frames and MUI) loads while
-// the splash shows, so the page's first paint waits for none of it.
+// The screens of the activities. This module (the frames, the dashboard and About) loads
+// while the splash shows, so the page's first paint waits for none of it; the player and
+// the gallery come in chunks of their own (see screenModules).
+
+const LazyPlayer = lazy(() => screenModules.audioplayer.load().then((m) => ({ default: m.AudioPlayerScreen })));
+const LazyGallery = lazy(() => screenModules.photogallery.load().then((m) => ({ default: m.GalleryScreen })));
 
 /** The common frame bound to one activity, as the features take it. */
 function useFrameFor(activity: ActivityConfig): ScreenFrame {
@@ -65,10 +69,23 @@ export function ActivityScreen({ route }: { route: string }) {
           }
         />
       );
-    case 'audioplayer':
-      return <AudioPlayerScreen activity={activity} services={shell.player} Frame={Frame} />;
-    case 'photogallery':
-      return <ActivityFrame activity={activity} body={<GalleryScreen activity={activity} services={shell.gallery} chrome={chrome} />} />;
+    case 'audioplayer': {
+      // Loaded ahead (on the tap's pointerdown at the latest), so normally nothing suspends.
+      const Player = screenModules.audioplayer.loaded?.AudioPlayerScreen;
+      const screen = Player ? <Player activity={activity} services={shell.player} Frame={Frame} /> : <LazyPlayer activity={activity} services={shell.player} Frame={Frame} />;
+      return Player ? screen : <Suspense fallback={null}>{screen}</Suspense>;
+    }
+    case 'photogallery': {
+      const Gallery = screenModules.photogallery.loaded?.GalleryScreen;
+      const body = Gallery ? (
+        <Gallery activity={activity} services={shell.gallery} chrome={chrome} />
+      ) : (
+        <Suspense fallback={null}>
+          <LazyGallery activity={activity} services={shell.gallery} chrome={chrome} />
+        </Suspense>
+      );
+      return <ActivityFrame activity={activity} body={body} />;
+    }
     case 'about':
       return (
         <ActivityFrame

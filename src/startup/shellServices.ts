@@ -1,5 +1,4 @@
 import { smoothedPosition } from '../audio/player/positionStream';
-import { overlayRingtonePresenter } from '../audio/ringtone/overlayRingtonePresenter';
 import { setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { CoverHolder } from '../audio/cover/coverHolder';
 import { homeActivity } from '../config/build';
@@ -37,8 +36,11 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       clock,
       log,
       createCoverHolder: () => new CoverHolder({ media, log, ...platform.createCoverPlatform() }),
-      setTrackAsRingtone: () =>
-        setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone'),
+      setTrackAsRingtone: async () => {
+        // The outcome's dialog and snack bar come with the first use, not with the app.
+        const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
+        await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
+      },
       position$: smoothedPosition(media, clock),
       durationPicker: platform.durationPicker,
     },
