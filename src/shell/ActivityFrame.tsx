@@ -6,13 +6,14 @@ import type { ActivityConfig, AppTheme, OverflowAction } from '../config/records
 import { themeOfActivity } from '../theme/activityTheme';
 import { muiThemeFor } from '../theme/muiTheme';
 import { afterNextFrame } from '../toolkit/afterFrame';
-import { useIsTopPage } from '../toolkit/NavigatorView';
+import { useIsTopPage, usePagePrepared } from '../toolkit/NavigatorView';
 import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
 import { useShell, useShellNavigation } from './ShellContext';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { FrameAppBar, type LeadingButton } from './FrameAppBar';
 import { openAbout, openActivity } from './navigation';
+import { preloadScreen } from './screenModules';
 import { SearchController } from './search/searchController';
 import { SearchOverlay } from './search/SearchOverlay';
 import { SearchArea } from './search/SearchResults';
@@ -22,7 +23,23 @@ import { useDisposable } from '../toolkit/useDisposable';
 /** Asks the rate prompt to check after every frame of a screen. */
 export function useRatePromptAfterFrame(): void {
   const { checkRatePrompt } = useShell();
-  useEffect(() => afterNextFrame(() => checkRatePrompt()));
+  // A page built ahead (under the splash) is not a screen the user sees yet.
+  const prepared = usePagePrepared();
+  useEffect(() => (prepared ? undefined : afterNextFrame(() => checkRatePrompt())));
+}
+
+/** Starts fetching what a screen draws first: its code and its background picture. */
+export function prepareActivity(activity: ActivityConfig): void {
+  void preloadScreen(activity).catch(() => undefined);
+  if (activity.backgroundImage) {
+    const picture = new Image();
+    picture.src = backgroundUrl(activity.backgroundImage.path);
+    void picture.decode().catch(() => undefined);
+  }
+}
+
+function backgroundUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
 }
 
 /** Drawer open state that the system back closes first. */
@@ -49,7 +66,7 @@ function ScreenBackground({ activity }: { activity: ActivityConfig }) {
         inset: 0,
         bgcolor: t.palette.background.default,
         ...(activity.backgroundImage && {
-          backgroundImage: `url("${import.meta.env.BASE_URL}${activity.backgroundImage.path}")`,
+          backgroundImage: `url("${backgroundUrl(activity.backgroundImage.path)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
@@ -166,6 +183,7 @@ export function FrameShell({
             onClose={() => drawer.setOpen(false)}
             onOpenActivity={(a) => void openActivity(nav, a, closeDrawer)}
             onOpenAbout={() => openAbout(nav, closeDrawer)}
+            onPrepareActivity={prepareActivity}
           />
         )}
       </Box>

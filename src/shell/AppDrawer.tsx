@@ -13,6 +13,8 @@ export interface AppDrawerProps {
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onOpenAbout: () => void;
+  /** A finger is down on an entry: its screen may start loading. */
+  onPrepareActivity?: (activity: ActivityConfig) => void;
 }
 
 /** The navigation drawer: header, configured items and dividers, then the fixed About entry. */
@@ -26,6 +28,9 @@ export function AppDrawer(props: AppDrawerProps) {
         onClose={props.onClose}
         swipeAreaWidth={20}
         disableBackdropTransition
+        // Closed, the panel is not in the page at all: mounting it would make the slide
+        // measure it (a forced layout) for a drawer nobody opened. A swipe mounts it first.
+        ModalProps={{ keepMounted: false }}
         slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
       >
         <DrawerContent {...props} />
@@ -34,7 +39,7 @@ export function AppDrawer(props: AppDrawerProps) {
   );
 }
 
-function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) {
+function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity }: AppDrawerProps) {
   const theme = useTheme();
   const { colors, primaryText, iconStyle } = theme.app;
   const iconBox = { minWidth: iconStyle.size + 5 + 16 };
@@ -68,7 +73,11 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) 
               }}
             />
           ) : (
-            <ListItemButton key={`${i}:${item.activity.route}`} onClick={() => onOpenActivity(item.activity)}>
+            <ListItemButton
+              key={`${i}:${item.activity.route}`}
+              onPointerDown={() => onPrepareActivity?.(item.activity)}
+              onClick={() => onOpenActivity(item.activity)}
+            >
               <ListItemIcon sx={iconBox}>
                 <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
               </ListItemIcon>

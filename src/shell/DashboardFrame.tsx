@@ -1,10 +1,27 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
 import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './ActivityFrame';
+import { usePagePrepared } from '../toolkit/NavigatorView';
+import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';
+
+/** Once the dashboard shows, the other screens' code comes in at the first quiet moment. */
+function usePreloadScreensWhenShown(): void {
+  const prepared = usePagePrepared();
+  useEffect(() => {
+    if (prepared) return;
+    const load = () => void preloadAllScreens().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 1000);
+    return () => clearTimeout(id);
+  }, [prepared]);
+}
 
 /**
  * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
@@ -15,6 +32,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
   const config = useConfig();
   const drawer = useDrawerState();
   useRatePromptAfterFrame();
+  usePreloadScreensWhenShown();
   const hasDrawer = activity.navigationStyle === 'drawer';
   return (
     <FrameShell

@@ -5,7 +5,7 @@ import type { ActivityConfig } from '../config/records';
 import type { GalleryChrome } from '../gallery/galleryServices';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame, prepareActivity } from './ActivityFrame';
 import { BannerPlace } from './BannerPlace';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
@@ -65,6 +65,7 @@ export function ActivityScreen({ route }: { route: string }) {
               dashboard={activity}
               onOpenActivity={(a) => void openActivity(nav, a)}
               onOpenUrl={(url) => void openExternalUrl(nav.urlLauncher, url)}
+              onPrepareActivity={prepareActivity}
             />
           }
         />

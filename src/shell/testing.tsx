@@ -37,6 +37,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     log,
     startRoot: () => undefined,
     checkRatePrompt: () => undefined,
+    firstScreenShown: () => undefined,
     player: {
       media,
       clock,

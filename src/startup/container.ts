@@ -34,6 +34,9 @@ export class AppContainer {
   readonly adPersonalization = new AdPersonalization();
   readonly zone: GuardedZone;
   private readonly made = new Map<string, unknown>();
+  private shown: () => void = () => undefined;
+  /** Settles once the first screen (after the splash) has been drawn: the app is usable. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.shown = resolve));
 
   constructor(
     readonly platform: Platform,
@@ -92,6 +95,10 @@ export class AppContainer {
   get ratePrompt(): RatePromptManager {
     const { preferences, urlLauncher, deviceInfo } = this.platform;
     return this.once('rate', () => new RatePromptManager({ preferences, clock: this.clock, presenter: this.platform.createRateDialogPresenter(this.overlays), storePage: new LauncherStorePage(urlLauncher, deviceInfo.os), os: deviceInfo.os, log: this.log }));
+  }
+
+  markFirstScreenShown(): void {
+    this.shown();
   }
 
   /** Registers the ad units and the gate's ad hooks (after the reporting service has started). */

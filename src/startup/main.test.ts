@@ -25,6 +25,7 @@ function start(config: AppConfig, platform: FakePlatform = createFakePlatform())
   const done = main(container, (c) => {
     events.push(`runApp hooks=${c.gate.hookList.map((h) => h.constructor.name).join(',')}`);
     events.push(`tags at runApp=${Object.keys(platform.crashClient.tags).length}`);
+    c.markFirstScreenShown();
   });
   return { container, events, done, platform };
 }
@@ -55,7 +56,7 @@ describe('startup', () => {
     const { AppLog } = await import('../toolkit/log');
     const log = new AppLog((m) => lines.push(m));
     const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig, log);
-    await main(container, () => undefined);
+    await main(container, (c) => c.markFirstScreenShown());
     log.debugPrint('dropped');
     log.print('kept');
     expect(lines.filter((l) => l === 'dropped' || l === 'kept')).toEqual(['kept']);
@@ -71,9 +72,10 @@ describe('startup', () => {
     const platform = createFakePlatform();
     const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig);
     const error = new Error('early');
-    const done = main(container, () => {
+    const done = main(container, (c) => {
       platform.uncaughtErrors.raise(error);
       platform.uncaughtErrors.raise(error);
+      c.markFirstScreenShown();
     });
     await done;
     platform.uncaughtErrors.raise(new Error('late'));

@@ -31,6 +31,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       checkLaunchNotice(notice).catch((e: unknown) => c.zone.report(e));
     },
     checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),
+    firstScreenShown: () => c.markFirstScreenShown(),
     player: {
       media,
       clock,
@@ -60,6 +61,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
             filter((d) => d !== undefined),
           ),
           systemUi: platform.systemUi,
+          shownAt: () => platform.bootSplash.paintedAt(),
         })
       : undefined,
   };

@@ -82,6 +82,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),
+    bootSplash: { paintedAt: () => undefined },
     urlLauncher: new FakeUrlLauncher(),
     methodChannel: new RecordingMethodChannel(),
     crashClient: new RecordingCrashClient(),

@@ -29,6 +29,7 @@ import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
 import { WebSystemUi } from './webSystemUi';
+import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     deviceInfo,
     systemUi: new WebSystemUi(),
+    bootSplash: new PaintedBootSplash(),
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
     crashClient: new SentryCrashClient(),

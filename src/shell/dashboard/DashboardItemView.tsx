@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import MuiCard from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
-import { assetSrc } from './resolveDashboardItems';
+import { imageSources } from '../../config/imageSources';
+import { usePagePrepared } from '../../toolkit/NavigatorView';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -63,14 +64,48 @@ function TitleBand({ card }: { card: Card }) {
   );
 }
 
+/**
+ * A card's picture at the width it is drawn (`sizes`). While its page is built ahead (under
+ * the splash) it is decoded too, so the first frame that shows it has nothing left to do.
+ */
+function CardPicture({ path, sizes }: { path: string; sizes: string }) {
+  const prepared = usePagePrepared();
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    if (prepared) void img.current?.decode().catch(() => undefined);
+  }, [prepared]);
+  const s = imageSources(path, import.meta.env?.BASE_URL ?? '/');
+  const style: CSSProperties = { ...FILL, objectFit: 'cover', display: 'block' };
+  return (
+    <picture>
+      {Object.entries(s.srcSet)
+        .filter(([type]) => type !== s.type)
+        .map(([type, set]) => (
+          <source key={type} type={type} srcSet={set} sizes={sizes} />
+        ))}
+      <img ref={img} src={s.src} srcSet={s.type ? s.srcSet[s.type] : undefined} sizes={sizes} width={s.width} height={s.height} alt="" draggable={false} decoding="async" style={style} />
+    </picture>
+  );
+}
+
 /** A dashboard card: picture, overlay and title band; tappable unless it does nothing. */
-export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: Card) => void; overlay?: ReactNode }) {
+export function CardView({
+  card,
+  onTap,
+  onPress,
+  overlay,
+  sizes = '100vw',
+}: {
+  card: Card;
+  onTap: (card: Card) => void;
+  onPress?: (card: Card) => void;
+  overlay?: ReactNode;
+  sizes?: string;
+}) {
   const m = card.margin;
   const content = (
     <>
-      {card.image ? (
-        <img src={assetSrc(card.image)} alt="" draggable={false} style={{ ...FILL, objectFit: 'cover', display: 'block' }} />
-      ) : null}
+      {card.image ? <CardPicture path={card.image.path} sizes={sizes} /> : null}
       {overlay}
       <TitleBand card={card} />
     </>
@@ -95,7 +130,7 @@ export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: C
       {card.onTap.type === 'nothing' ? (
         <Box style={FILL}>{content}</Box>
       ) : (
-        <CardActionArea onClick={() => onTap(card)} style={FILL}>
+        <CardActionArea onClick={() => onTap(card)} onPointerDown={() => onPress?.(card)} style={FILL}>
           {content}
         </CardActionArea>
       )}
@@ -123,15 +158,26 @@ function CountLabel({ item }: { item: PhotoGalleryCard }) {
 }
 
 /** The view of one resolved item, without its grid cell. */
-export function DashboardItemView({ item, onTap }: { item: DashboardItem; onTap: (card: Card) => void }) {
+export function DashboardItemView({
+  item,
+  onTap,
+  onPress,
+  sizes,
+}: {
+  item: DashboardItem;
+  onTap: (card: Card) => void;
+  onPress?: (card: Card) => void;
+  /** How wide the item is drawn, as the `sizes` of its picture. */
+  sizes?: string;
+}) {
   switch (item.kind) {
     case 'ListGroupHeader':
       return <HeaderView header={item} />;
     case 'PhotoGalleryCard':
-      return <CardView card={item.card} onTap={onTap} overlay={<CountLabel item={item} />} />;
+      return <CardView card={item.card} onTap={onTap} onPress={onPress} sizes={sizes} overlay={<CountLabel item={item} />} />;
     case 'ActivityCard':
     case 'NativeAdCard':
     case 'LinkCard':
-      return <CardView card={item} onTap={onTap} />;
+      return <CardView card={item} onTap={onTap} onPress={onPress} sizes={sizes} />;
   }
 }
