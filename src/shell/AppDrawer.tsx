@@ -4,6 +4,9 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
 import { drawerThemeFor } from '../theme/muiTheme';
 import { ActivityIcon } from '../theme/ConfigIcon';
+import { screenModules } from './screenModules';
+
+const preloadAbout = () => screenModules.framed.load().catch(() => undefined);
 
 export interface AppDrawerProps {
   drawer: DrawerConfig;
@@ -88,7 +91,7 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
       </List>
       <Divider sx={{ borderColor: colors.onBackground, borderBottomWidth: '0.4px', marginBlock: 0, marginInlineStart: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        <ListItemButton onClick={onOpenAbout}>
+        <ListItemButton onPointerDown={() => void preloadAbout()} onClick={onOpenAbout}>
           <ListItemIcon sx={iconBox}>
             <InfoOutlined sx={{ color: colors.primaryVariant, fontSize: iconStyle.size }} />
           </ListItemIcon>

@@ -3,7 +3,7 @@ import { IconButton } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './ActivityFrame';
+import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './FrameShell';
 import { usePagePrepared } from '../toolkit/NavigatorView';
 import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';

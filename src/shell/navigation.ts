@@ -3,7 +3,7 @@ import type { ActivityConfig } from '../config/records';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Navigator } from '../toolkit/navigator';
 import type { NavigationGate } from '../toolkit/navigationGate';
-import { preloadScreen } from './screenModules';
+import { preloadScreen, screenModules } from './screenModules';
 
 export interface ShellNavigation {
   navigator: Navigator;
@@ -31,8 +31,13 @@ export async function openActivity(
 
 /** Opens About directly, never through the gate, so it never brings an ad. */
 export function openAbout(nav: ShellNavigation, fromDrawer?: { closeDrawer: () => void }): void {
-  if (fromDrawer) nav.navigator.popAndPush(ABOUT_ROUTE, fromDrawer.closeDrawer);
-  else nav.navigator.push(ABOUT_ROUTE);
+  const push = () => {
+    if (fromDrawer) nav.navigator.popAndPush(ABOUT_ROUTE, fromDrawer.closeDrawer);
+    else nav.navigator.push(ABOUT_ROUTE);
+  };
+  // Its frame's code is normally in already; if not, the push waits for it (never an empty page).
+  if (screenModules.framed.loaded) push();
+  else void screenModules.framed.load().then(push, push);
 }
 
 /** Hands a URL to the browser; fails with "Could not launch <url>" when it cannot be opened. */

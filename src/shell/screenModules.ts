@@ -2,6 +2,7 @@ import type { ActivityConfig } from '../config/records';
 
 type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
 type GalleryModule = typeof import('../gallery/GalleryScreen');
+type FramedModule = typeof import('./FramedScreens');
 
 /** A module loaded at most once, readable without waiting once it is in. */
 export class LazyModule<M> {
@@ -24,10 +25,12 @@ export class LazyModule<M> {
 }
 
 /**
- * The heavy screens come in their own chunks, out of the dashboard's way: the player and the
- * gallery. They are fetched when a finger lands on what opens them, or once the dashboard is up.
+ * What the dashboard does not draw comes in chunks of its own: the common frame (app bar,
+ * search, menu) with About, the player and the gallery. They are fetched when a finger lands
+ * on what opens them, or once the dashboard is up.
  */
 export const screenModules = {
+  framed: new LazyModule<FramedModule>(() => import('./FramedScreens')),
   audioplayer: new LazyModule<PlayerModule>(() => import('../audio/player/AudioPlayerScreen')),
   photogallery: new LazyModule<GalleryModule>(() => import('../gallery/GalleryScreen')),
 };
@@ -37,9 +40,10 @@ export function preloadScreen(activity: ActivityConfig): Promise<unknown> {
   switch (activity.kind) {
     case 'audioplayer':
     case 'photogallery':
-      return screenModules[activity.kind].load();
-    case 'dashboard':
+      return Promise.all([screenModules.framed.load(), screenModules[activity.kind].load()]);
     case 'about':
+      return screenModules.framed.load();
+    case 'dashboard':
       return Promise.resolve();
   }
 }

@@ -9,6 +9,7 @@ import type { ActivityConfig, AppConfig } from '../config/records';
 import { CrashReporter } from '../crash/crashReporter';
 import type { Platform } from '../platform';
 import type { BackgroundTaskContext, MediaServiceClient } from '../platform/mediaService';
+import { type Preferences, TolerantPreferences } from '../platform/preferences';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingService } from '../reporting/reportingService';
@@ -61,6 +62,10 @@ export class AppContainer {
   get config(): AppConfig {
     return this.once('config', this.buildConfig);
   }
+  /** The preference store every caller uses: unreadable counts as no value, never as a crash. */
+  get preferences(): Preferences {
+    return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
+  }
   get crash(): CrashReporter {
     return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config));
   }
@@ -93,7 +98,8 @@ export class AppContainer {
     return this.once('media', () => platform.createMediaService({ [PLAYBACK_TASK_ENTRY_POINT]: task }, log, clock));
   }
   get ratePrompt(): RatePromptManager {
-    const { preferences, urlLauncher, deviceInfo } = this.platform;
+    const { urlLauncher, deviceInfo } = this.platform;
+    const { preferences } = this;
     return this.once('rate', () => new RatePromptManager({ preferences, clock: this.clock, presenter: this.platform.createRateDialogPresenter(this.overlays), storePage: new LauncherStorePage(urlLauncher, deviceInfo.os), os: deviceInfo.os, log: this.log }));
   }
 

@@ -103,6 +103,31 @@ describe('startup', () => {
   });
 });
 
+describe('a preference store that cannot be read', () => {
+  it('counts as no value everywhere, is printed once and is never reported', async () => {
+    const platform = createFakePlatform();
+    platform.preferences.failing = true;
+    const { AppLog } = await import('../toolkit/log');
+    const lines: string[] = [];
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig, new AppLog((m) => lines.push(m)));
+    let ran = false;
+    await main(container, (c) => {
+      ran = true;
+      c.markFirstScreenShown();
+    });
+    // What reads preferences at start: the analytics flag, the rate prompt, the launch notice.
+    await container.ratePrompt.startRatePrompt(container.config);
+    const { checkLaunchNotice } = await import('../shell/launchNotice/launchNotice');
+    const shown: unknown[] = [];
+    await checkLaunchNotice({ notice: container.config.launchNotice, preferences: container.preferences, log: container.log, afterNextFrame: (f) => f(), show: (n) => shown.push(n) });
+    expect(ran).toBe(true);
+    expect(container.analyticsHook.enabled).toBe(true);
+    expect(shown).toHaveLength(container.config.launchNotice ? 1 : 0);
+    expect(platform.crashClient.captured).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Preferences unavailable'))).toEqual(['Preferences unavailable, going on without stored settings: Error: preferences unavailable']);
+  });
+});
+
 describe('a configuration that cannot be built', () => {
   it('stops the start and keeps the error on the console', async () => {
     const platform = createFakePlatform();

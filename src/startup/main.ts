@@ -32,7 +32,7 @@ export async function main(container: AppContainer, runApp: (container: AppConta
       container.zone.report(error);
     }
     container.gate.append(container.analyticsHook);
-    container.analyticsHook.load(container.platform.preferences).catch((e: unknown) => container.zone.report(e));
+    container.analyticsHook.load(container.preferences).catch((e: unknown) => container.zone.report(e));
     runApp(container);
     const userId = container.config.analyticsUserId;
     if (userId !== undefined) {

@@ -27,7 +27,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       if (rootStarted) return;
       rootStarted = true;
       void c.ratePrompt.startRatePrompt(config);
-      const notice = { notice: config.launchNotice, preferences: platform.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
+      const notice = { notice: config.launchNotice, preferences: c.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
       checkLaunchNotice(notice).catch((e: unknown) => c.zone.report(e));
     },
     checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),

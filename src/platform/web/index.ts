@@ -71,6 +71,7 @@ export function createWebPlatform(): Platform {
 function testAdsSettings(): Partial<TestAdsOptions> {
   let raw: unknown;
   try {
+    // With the page's storage blocked the `localStorage` getter itself throws: no setting then.
     raw = JSON.parse(localStorage.getItem('testAds') ?? 'null');
   } catch {
     return {};

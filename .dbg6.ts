@@ -1,0 +1,20 @@
+import { chromium } from 'playwright';
+import { spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { probeScript } from './bench/startupProbe';
+const child = spawn(process.execPath, ['tools/serve.mjs', '4463'], { stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 500));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', hasTouch: true, isMobile: true });
+await context.route('https://reports.example.net/**', (r) => r.fulfill({ status: 200, body: '{}', headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' } }));
+await context.addInitScript(() => localStorage.setItem('testAds', JSON.stringify({ failLoads: true, loadDelayMs: 300 })));
+await context.addInitScript(probeScript('[data-route^="/dashboard_"]:not([aria-hidden="true"]) main', '[data-kind="card"] img'));
+const page = await context.newPage();
+await page.goto('http://127.0.0.1:4463/', { waitUntil: 'commit' });
+const r: any = await page.evaluate('window.__bench.ready');
+let t = 0;
+for (const u of r.scripts) { const n = gzipSync(readFileSync('dist' + new URL(u).pathname)).length; t += n; console.log((n/1024).toFixed(1), new URL(u).pathname); }
+console.log('total', (t/1024).toFixed(1), 'overrun', r.ready - r.firstPaint - 3000);
+await page.screenshot({ path: '/tmp/probe/dash2.png' });
+await browser.close(); child.kill();
