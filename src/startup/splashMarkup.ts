@@ -35,8 +35,10 @@ export function splashCss(look: SplashLook): string {
   const boxW = `max(100cqw, ${(100 * w) / h}cqh)`;
   const boxH = `max(100cqh, ${(100 * h) / w}cqw)`;
   const c = SPLASH_CSS_CLASS;
+  // Over the app's pages (a layer of their own at 0), under dialogs and ads, which may show
+  // before the splash leaves (an interstitial on the hand-over).
   return [
-    `.${c}{position:fixed;inset:0;z-index:2000;container-type:size;overflow:hidden;background:#000 url("${look.imageUrl}") center/cover no-repeat}`,
+    `.${c}{position:fixed;inset:0;z-index:1;container-type:size;overflow:hidden;background:#000 url("${look.imageUrl}") center/cover no-repeat}`,
     // Only transform animates, so the compositor turns the indicator even while the page's thread is busy.
     `.${c}-indicator{position:absolute;width:${s}px;height:${s}px;` +
       `left:calc(clamp(0px, 50cqw + ${fx} * ${boxW}, 100cqw) - ${s / 2}px);` +
