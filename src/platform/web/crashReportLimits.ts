@@ -45,17 +45,13 @@ function bytesOf(value: unknown): number {
   return new TextEncoder().encode(JSON.stringify(value) ?? '').length;
 }
 
-interface EventLike {
-  breadcrumbs?: unknown[];
-}
-
 /**
  * The event made small enough to send: the oldest breadcrumbs go first, then every text is
  * cut; if even that is too big, the breadcrumbs and extra data go. The exception stays.
  */
-export function capReport<E extends EventLike>(event: E, maxBytes = REPORT_BYTES_MAX): E {
+export function capReport<E extends object>(event: E, maxBytes = REPORT_BYTES_MAX): E {
   if (bytesOf(event) <= maxBytes) return event;
-  const out: E = { ...event };
+  const out = { ...event } as E & { breadcrumbs?: unknown };
   if (Array.isArray(out.breadcrumbs)) {
     const crumbs = [...out.breadcrumbs];
     // Sizes measured once; a dropped breadcrumb takes its bytes and a comma with it.
@@ -70,7 +66,7 @@ export function capReport<E extends EventLike>(event: E, maxBytes = REPORT_BYTES
   }
   const cutDown = cutTexts(out, REPORT_TEXT_MAX) as E;
   if (bytesOf(cutDown) <= maxBytes) return cutDown;
-  const bare = { ...cutDown } as E & { extra?: unknown; contexts?: unknown };
+  const bare = { ...cutDown } as E & { breadcrumbs?: unknown; extra?: unknown; contexts?: unknown };
   delete bare.breadcrumbs;
   delete bare.extra;
   delete bare.contexts;
