@@ -89,7 +89,7 @@ export function Root({ services }: { services: ShellServices }) {
           />
         </div>
         <Suspense fallback={null}>
-          <AppChrome config={config} overlays={overlays} />
+          <AppChrome config={config} overlays={overlays} offline={services.offline} />
         </Suspense>
       </ToolkitProvider>
     </ShellContext.Provider>

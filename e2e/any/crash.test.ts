@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { openApp, swipeFromStartEdge, waitForDashboard } from './fixtures';
+import { expect, openApp, swipeFromStartEdge, test, waitForDashboard } from '../fixtures';
 
-test('an error thrown from a timer reaches the crash endpoint once, with release, user, tags and breadcrumbs', async ({ page }) => {
-  const traffic = await openApp(page);
+test('an error thrown from a timer reaches the crash endpoint once, with release, user, tags and breadcrumbs', async ({ page, app }) => {
+  const traffic = await openApp(page, app);
   await waitForDashboard(page);
   await swipeFromStartEdge(page);
-  await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Coastline' }).click();
+  await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: app.gallery.title }).click();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('Timer failure for the crash test');
@@ -14,24 +13,22 @@ test('an error thrown from a timer reaches the crash endpoint once, with release
   await expect.poll(() => traffic.crashEnvelopes.filter((e) => e.includes('Timer failure')).length, { timeout: 10_000 }).toBe(1);
   const envelope = traffic.crashEnvelopes.find((e) => e.includes('Timer failure')) ?? '';
   const event = JSON.parse(envelope.split('\n').find((line) => line.includes('"exception"')) ?? '{}');
-  expect(event.release).toBe('com.example.eveningtides+3.1+1039@2.0.7');
-  expect(event.user).toEqual(expect.objectContaining({ id: '58213' }));
-  expect(event.tags).toEqual(expect.objectContaining({ builderVersion: '2.0.7', appId: 'com.example.eveningtides', appVersion: '3.1', versionCode: '1039' }));
+  expect(event.release).toBe(app.crash.release);
+  expect(event.user).toEqual(expect.objectContaining({ id: app.crash.userId }));
+  expect(event.tags).toEqual(expect.objectContaining(app.crash.tags));
   const crumbs = (event.breadcrumbs ?? []).filter((b: { category?: string }) => b.category === 'navigation');
-  expect(crumbs).toEqual(
-    expect.arrayContaining([expect.objectContaining({ data: expect.objectContaining({ to: '/photogallery_1613494012_0b1c2d3e4f' }) })]),
-  );
+  expect(crumbs).toEqual(expect.arrayContaining([expect.objectContaining({ data: expect.objectContaining({ to: app.gallery.route }) })]));
   await page.waitForTimeout(500);
   expect(traffic.crashEnvelopes.filter((e) => e.includes('Timer failure'))).toHaveLength(1);
 });
 
-test('a huge ping answer is printed whole but the next crash report stays small', async ({ page }) => {
+test('a huge ping answer is printed whole but the next crash report stays small', async ({ page, app }) => {
   const pad = 'x'.repeat(5 * 1024 * 1024);
   const printed: number[] = [];
   page.on('console', (m) => {
     if (m.text().includes('"pad"')) printed.push(m.text().length);
   });
-  const traffic = await openApp(page, { pingAnswer: () => ({ body: JSON.stringify({ isEnabled: true, pad }) }) });
+  const traffic = await openApp(page, app, { pingAnswer: () => ({ body: JSON.stringify({ isEnabled: true, pad }) }) });
   await waitForDashboard(page);
   // The crash client is up (it sends its session first); a resume pings again, and that answer is printed under it.
   await expect.poll(() => traffic.crashEnvelopes.length, { timeout: 10_000 }).toBeGreaterThan(0);
