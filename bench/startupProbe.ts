@@ -24,7 +24,8 @@ export interface ProbeTap {
 export function probeScript(readySelector: string, pictureSelector: string): string {
   return `(() => {
   Math.random = () => 0;
-  const splashGone = () => !document.querySelector('#boot-splash, .app-splash');
+  // A hidden splash is gone for the user, even while its element waits to be removed.
+  const splashGone = () => !document.querySelector('#boot-splash:not([hidden]), .app-splash:not([hidden])');
   const frameAfter = (done) => requestAnimationFrame(() => done(performance.now()));
   const firstPaint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
   const bench = { taps: {} };

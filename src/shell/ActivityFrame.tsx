@@ -7,7 +7,7 @@ import { useIsTopPage } from '../toolkit/NavigatorView';
 import { useShell, useShellNavigation } from './ShellContext';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { FrameAppBar, type LeadingButton } from './FrameAppBar';
-import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './FrameShell';
+import { FrameShell, useDrawerState } from './FrameShell';
 import { openAbout, openActivity } from './navigation';
 import { SearchController } from './search/searchController';
 import { SearchOverlay } from './search/SearchOverlay';
@@ -45,7 +45,6 @@ export function ActivityFrame({
   const theme = themeOfActivity(config, activity);
   const drawer = useDrawerState();
   const isTop = useIsTopPage(navigator);
-  useRatePromptAfterFrame();
   const search = useDisposable(
     () => new SearchController(config, matcher),
     (c) => c.dispose(),

@@ -1,6 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
 import { drawerThemeFor } from '../theme/muiTheme';
 import { ActivityIcon } from '../theme/ConfigIcon';
@@ -21,7 +22,7 @@ export interface AppDrawerProps {
 }
 
 /** The navigation drawer: header, configured items and dividers, then the fixed About entry. */
-export function AppDrawer(props: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
   return (
     <ThemeProvider theme={drawerThemeFor(props.screenTheme)}>
       <SwipeableDrawer
@@ -40,7 +41,7 @@ export function AppDrawer(props: AppDrawerProps) {
       </SwipeableDrawer>
     </ThemeProvider>
   );
-}
+});
 
 function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity }: AppDrawerProps) {
   const theme = useTheme();

@@ -3,24 +3,28 @@ import { IconButton } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './FrameShell';
+import { FrameShell, useDrawerState } from './FrameShell';
 import { usePagePrepared } from '../toolkit/NavigatorView';
 import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';
 
-/** Once the dashboard shows, the other screens' code comes in at the first quiet moment. */
-function usePreloadScreensWhenShown(): void {
+/** A second after the dashboard shows, the other screens' code comes in at a quiet moment. */
+function PreloadScreensWhenShown() {
   const prepared = usePagePrepared();
   useEffect(() => {
     if (prepared) return;
+    let idle: number | undefined;
     const load = () => void preloadAllScreens().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(load, 1000);
-    return () => clearTimeout(id);
+    const later = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 3000 });
+      else load();
+    }, 1000);
+    return () => {
+      clearTimeout(later);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [prepared]);
+  return null;
 }
 
 /**
@@ -31,8 +35,6 @@ function usePreloadScreensWhenShown(): void {
 export function DashboardFrame({ activity, body }: { activity: DashboardActivityConfig; body: ReactNode }) {
   const config = useConfig();
   const drawer = useDrawerState();
-  useRatePromptAfterFrame();
-  usePreloadScreensWhenShown();
   const hasDrawer = activity.navigationStyle === 'drawer';
   return (
     <FrameShell
@@ -42,6 +44,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
       body={
         <>
           {body}
+          <PreloadScreensWhenShown />
           {hasDrawer && (
             <IconButton
               aria-label="Open navigation menu"

@@ -1,6 +1,6 @@
 import { Box, ScopedCssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, memo, useEffect, useMemo, useState } from 'react';
 import type { ActivityConfig, AppTheme } from '../config/records';
 import { muiThemeFor } from '../theme/muiTheme';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -9,17 +9,20 @@ import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
 import { openAbout, openActivity } from './navigation';
 import { preloadScreen } from './screenModules';
-import { useShell, useShellNavigation } from './ShellContext';
+import { useShell } from './ShellContext';
 
 // What the dashboard's frame and the common frame share. The dashboard loads this alone;
 // the app bar, its menu and search come with the first screen that has them.
 
-/** Asks the rate prompt to check after every frame of a screen. */
-export function useRatePromptAfterFrame(): void {
+/**
+ * Asks the rate prompt to check after every frame of a screen: rendered by the frame at each
+ * of its builds, and again when a page built ahead (under the splash) comes into view.
+ */
+function RatePromptCheck() {
   const { checkRatePrompt } = useShell();
-  // A page built ahead (under the splash) is not a screen the user sees yet.
   const prepared = usePagePrepared();
   useEffect(() => (prepared ? undefined : afterNextFrame(() => checkRatePrompt())));
+  return null;
 }
 
 /** Starts fetching what a screen draws first: its code and its background picture. */
@@ -51,7 +54,7 @@ export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => v
 }
 
 /** The screen's background: the scheme's background colour and, when configured, a covering picture. */
-function ScreenBackground({ activity }: { activity: ActivityConfig }) {
+const ScreenBackground = memo(function ScreenBackground({ activity }: { activity: ActivityConfig }) {
   return (
     <Box
       aria-hidden="true"
@@ -68,6 +71,28 @@ function ScreenBackground({ activity }: { activity: ActivityConfig }) {
       })}
     />
   );
+});
+
+/**
+ * The drawer of the page on top. A page built ahead has it too (hidden with the page), so
+ * nothing is mounted when it comes into view; covered pages have none.
+ */
+function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void }) {
+  const { config, navigator, gate, urlLauncher } = useShell();
+  const isTop = useIsTopPage(navigator);
+  const prepared = usePagePrepared();
+  const handlers = useMemo(() => {
+    const nav = { navigator, gate, urlLauncher };
+    const closeDrawer = { closeDrawer: () => setOpen(false) };
+    return {
+      onOpen: () => setOpen(true),
+      onClose: () => setOpen(false),
+      onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a, closeDrawer),
+      onOpenAbout: () => openAbout(nav, closeDrawer),
+    };
+  }, [navigator, gate, urlLauncher, setOpen]);
+  if (!isTop && !prepared) return null;
+  return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
 }
 
 /**
@@ -87,10 +112,6 @@ export function FrameShell({
   header?: ReactNode;
   body: ReactNode;
 }) {
-  const { config, navigator } = useShell();
-  const nav = useShellNavigation();
-  const isTop = useIsTopPage(navigator);
-  const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
   return (
     <ThemeProvider theme={muiThemeFor(theme)}>
       {/* The activity theme's base styles on the frame alone: a page-wide sheet added with
@@ -104,19 +125,9 @@ export function FrameShell({
           </Box>
           {activity.showBanner && <BannerPlace activity={activity} />}
         </Box>
-        {activity.navigationStyle === 'drawer' && isTop && (
-          <AppDrawer
-            drawer={config.drawer}
-            screenTheme={theme}
-            open={drawer.open}
-            onOpen={() => drawer.setOpen(true)}
-            onClose={() => drawer.setOpen(false)}
-            onOpenActivity={(a) => void openActivity(nav, a, closeDrawer)}
-            onOpenAbout={() => openAbout(nav, closeDrawer)}
-            onPrepareActivity={prepareActivity}
-          />
-        )}
+        {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} />}
       </ScopedCssBaseline>
+      <RatePromptCheck />
     </ThemeProvider>
   );
 }

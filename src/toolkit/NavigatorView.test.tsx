@@ -17,7 +17,7 @@ function Home() {
 }
 
 describe('a page built ahead', () => {
-  it('is built hidden while another page shows, then taken over by the stack without a new build', () => {
+  it('is built inert and out of the accessibility tree while another page shows, then taken over by the stack without a new build', () => {
     built = 0;
     const navigator = new Navigator(() => true, '/');
     const { container, getByTestId } = render(

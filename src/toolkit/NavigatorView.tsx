@@ -32,7 +32,7 @@ export function useIsTopPage(navigator: Navigator): boolean {
 
 const PAGE_CSS = `
 .nav-page{position:fixed;inset:0;overflow:hidden}
-.nav-page[data-covered],.nav-page[data-prepared]{visibility:hidden}
+.nav-page[data-covered]{visibility:hidden}
 .nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
 @keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
 @media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
@@ -56,8 +56,9 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 /**
  * Renders the stack; covered pages stay mounted (and keep their state) but hidden.
- * `prepare` names a route to build ahead in a hidden layer; when that route becomes the
- * bottom of the stack, the page already built is the one shown (nothing is built then).
+ * `prepare` names a route to build ahead in a layer of its own, laid out and painted but
+ * inert and covered (by the splash, which the page painted over everything); when that route
+ * becomes the bottom of the stack, the page already built and painted is the one shown.
  */
 export function NavigatorView({ navigator, build, prepare }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode; prepare?: string }) {
   const stack = useSyncExternalStore(

@@ -2,12 +2,11 @@ import Box from '@mui/material/Box';
 import MuiCard from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
 import { imageSources } from '../../config/imageSources';
-import { usePagePrepared } from '../../toolkit/NavigatorView';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -65,15 +64,11 @@ function TitleBand({ card }: { card: Card }) {
 }
 
 /**
- * A card's picture at the width it is drawn (`sizes`). While its page is built ahead (under
- * the splash) it is decoded too, so the first frame that shows it has nothing left to do.
+ * A card's picture at the width it is drawn (`sizes`). It is decoded as soon as it has
+ * loaded (under the splash, while the page is built ahead), so the first frame that shows it
+ * has nothing left to do.
  */
 function CardPicture({ path, sizes }: { path: string; sizes: string }) {
-  const prepared = usePagePrepared();
-  const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    if (prepared) void img.current?.decode().catch(() => undefined);
-  }, [prepared]);
   const s = imageSources(path, import.meta.env?.BASE_URL ?? '/');
   const style: CSSProperties = { ...FILL, objectFit: 'cover', display: 'block' };
   return (
@@ -83,7 +78,7 @@ function CardPicture({ path, sizes }: { path: string; sizes: string }) {
         .map(([type, set]) => (
           <source key={type} type={type} srcSet={set} sizes={sizes} />
         ))}
-      <img ref={img} src={s.src} srcSet={s.type ? s.srcSet[s.type] : undefined} sizes={sizes} width={s.width} height={s.height} alt="" draggable={false} decoding="async" style={style} />
+      <img onLoad={(e) => void e.currentTarget.decode().catch(() => undefined)} src={s.src} srcSet={s.type ? s.srcSet[s.type] : undefined} sizes={sizes} width={s.width} height={s.height} alt="" draggable={false} decoding="async" style={style} />
     </picture>
   );
 }
