@@ -1,10 +1,12 @@
-import { expect, openApp, swipeFromStartEdge, test, waitForDashboard } from '../fixtures';
+import { expect, openApp, screenTitle, swipeFromStartEdge, test, waitForDashboard } from '../fixtures';
 
 test('an error thrown from a timer reaches the crash endpoint once, with release, user, tags and breadcrumbs', async ({ page, app }) => {
   const traffic = await openApp(page, app);
   await waitForDashboard(page);
   await swipeFromStartEdge(page);
   await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: app.gallery.title }).click();
+  // The route change has happened (the screen's code may come in first).
+  await expect(screenTitle(page)).toHaveText(app.gallery.title);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('Timer failure for the crash test');
