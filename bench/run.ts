@@ -188,6 +188,8 @@ async function main(): Promise<void> {
 
   const { benchPlayer } = await import('./player');
   figures.push(...(await benchPlayer()));
+  const { benchStartup } = await import('./startup.ts');
+  figures.push(...(await benchStartup(app)));
 
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });

@@ -1,10 +1,12 @@
-import { expect, openApp, swipeFromStartEdge, test, waitForDashboard } from '../fixtures';
+import { expect, openApp, screenTitle, swipeFromStartEdge, test, waitForDashboard } from '../fixtures';
 
 test('an error thrown from a timer reaches the crash endpoint once, with release, user, tags and breadcrumbs', async ({ page, app }) => {
   const traffic = await openApp(page, app);
   await waitForDashboard(page);
   await swipeFromStartEdge(page);
   await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: app.gallery.title }).click();
+  // The route change has happened (the screen's code may come in first).
+  await expect(screenTitle(page)).toHaveText(app.gallery.title);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('Timer failure for the crash test');
@@ -20,4 +22,37 @@ test('an error thrown from a timer reaches the crash endpoint once, with release
   expect(crumbs).toEqual(expect.arrayContaining([expect.objectContaining({ data: expect.objectContaining({ to: app.gallery.route }) })]));
   await page.waitForTimeout(500);
   expect(traffic.crashEnvelopes.filter((e) => e.includes('Timer failure'))).toHaveLength(1);
+});
+
+test('a huge ping answer is printed whole but the next crash report stays small', async ({ page, app }) => {
+  const pad = 'x'.repeat(5 * 1024 * 1024);
+  const printed: number[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('"pad"')) printed.push(m.text().length);
+  });
+  const traffic = await openApp(page, app, { pingAnswer: () => ({ body: JSON.stringify({ isEnabled: true, pad }) }) });
+  await waitForDashboard(page);
+  // The crash client is up (it sends its session first); a resume pings again, and that answer is printed under it.
+  await expect.poll(() => traffic.crashEnvelopes.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect.poll(() => printed.length, { timeout: 10_000 }).toBe(2);
+  expect(Math.min(...printed)).toBeGreaterThan(5 * 1024 * 1024);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('Failure after a huge answer');
+    }, 10);
+  });
+  await expect.poll(() => traffic.crashEnvelopes.filter((e) => e.includes('Failure after a huge answer')).length, { timeout: 10_000 }).toBe(1);
+  const envelope = traffic.crashEnvelopes.find((e) => e.includes('Failure after a huge answer')) ?? '';
+  expect(Buffer.byteLength(envelope)).toBeLessThan(250 * 1024);
+  const event = JSON.parse(envelope.split('\n').find((line) => line.includes('"exception"')) ?? '{}');
+  // The printed line is kept as a breadcrumb, cut to a few kB.
+  const crumb = (event.breadcrumbs ?? []).find((b: { category?: string; message?: string }) => b.category === 'console' && b.message?.includes('"pad"'));
+  expect(crumb?.message.length).toBeLessThan(4096);
 });

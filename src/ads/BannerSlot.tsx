@@ -8,6 +8,8 @@ export interface BannerSlotProps {
   activity: ActivityConfig;
   registry: BannerRegistry;
   random?: Random;
+  /** Lays the slot out without loading a banner (its page is not shown yet). */
+  paused?: boolean;
 }
 
 const EMPTY: CSSProperties = { width: 0, height: 0 };
@@ -43,18 +45,18 @@ const BOX: CSSProperties = {
  * The banner slot at the foot of an activity's frame: nothing when the activity
  * shows no banner, an empty zero-size box when no unit applies, else a 320 x 50 banner.
  */
-export function BannerSlot({ activity, registry, random = systemRandom }: BannerSlotProps) {
+export function BannerSlot({ activity, registry, random = systemRandom, paused = false }: BannerSlotProps) {
   const entry = useMemo(() => registry.pick(activity, random), [registry, activity, random]);
   if (!activity.showBanner) return null;
   if (!entry) return <div data-testid="banner-slot-empty" style={EMPTY} />;
-  return <BannerView registry={registry} entry={entry} />;
+  return <BannerView registry={registry} entry={entry} paused={paused} />;
 }
 
-function BannerView({ registry, entry }: { registry: BannerRegistry; entry: BannerEntry }) {
+function BannerView({ registry, entry, paused }: { registry: BannerRegistry; entry: BannerEntry; paused: boolean }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = host.current;
-    if (!element) return;
+    if (!element || paused) return;
     // One banner per mounted slot, released with it.
     const banner = registry.createBanner(entry);
     const detach = banner.attach(element);
@@ -62,7 +64,7 @@ function BannerView({ registry, entry }: { registry: BannerRegistry; entry: Bann
       detach();
       registry.disposeBanner(banner);
     };
-  }, [registry, entry]);
+  }, [registry, entry, paused]);
   return (
     <div data-testid="banner-slot" style={CONTAINER}>
       <div style={SAFE_AREA}>

@@ -2,6 +2,7 @@ import type { AdsSdk } from './adsSdk';
 import type { MethodChannel } from './analyticsChannel';
 import type { AudioEngine } from './audioEngine';
 import type { AudioSessionProvider } from './audioSession';
+import type { BootSplash } from './bootSplash';
 import type { CoverPlatform } from './coverPlatform';
 import type { CrashClient } from './crashClient';
 import type { HmacSha1 } from './crypto';
@@ -28,6 +29,7 @@ export interface Platform {
   preferences: Preferences;
   deviceInfo: DeviceInfo;
   systemUi: SystemUi;
+  bootSplash: BootSplash;
   urlLauncher: UrlLauncher;
   methodChannel: MethodChannel;
   crashClient: CrashClient;

@@ -1,63 +1,19 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, CssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
-import type { ActivityConfig, AppTheme, OverflowAction } from '../config/records';
+import { Box } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import type { ActivityConfig, OverflowAction } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { muiThemeFor } from '../theme/muiTheme';
-import { afterNextFrame } from '../toolkit/afterFrame';
 import { useIsTopPage } from '../toolkit/NavigatorView';
-import { AppDrawer } from './AppDrawer';
-import { BannerPlace } from './BannerPlace';
 import { useShell, useShellNavigation } from './ShellContext';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { FrameAppBar, type LeadingButton } from './FrameAppBar';
+import { FrameShell, useDrawerState } from './FrameShell';
 import { openAbout, openActivity } from './navigation';
 import { SearchController } from './search/searchController';
 import { SearchOverlay } from './search/SearchOverlay';
 import { SearchArea } from './search/SearchResults';
 import { useSearchKeyboardShortcut } from './search/useSearchKeyboardShortcut';
 import { useDisposable } from '../toolkit/useDisposable';
-
-/** Asks the rate prompt to check after every frame of a screen. */
-export function useRatePromptAfterFrame(): void {
-  const { checkRatePrompt } = useShell();
-  useEffect(() => afterNextFrame(() => checkRatePrompt()));
-}
-
-/** Drawer open state that the system back closes first. */
-export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => void } {
-  const { navigator } = useShell();
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    return navigator.addBackHandler(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open, navigator]);
-  return { open, setOpen };
-}
-
-/** The screen's background: the scheme's background colour and, when configured, a covering picture. */
-function ScreenBackground({ activity }: { activity: ActivityConfig }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={(t) => ({
-        position: 'absolute',
-        inset: 0,
-        bgcolor: t.palette.background.default,
-        ...(activity.backgroundImage && {
-          backgroundImage: `url("${import.meta.env.BASE_URL}${activity.backgroundImage.path}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }),
-      })}
-    />
-  );
-}
 
 function overflowActionsOf(
   activity: ActivityConfig,
@@ -89,7 +45,6 @@ export function ActivityFrame({
   const theme = themeOfActivity(config, activity);
   const drawer = useDrawerState();
   const isTop = useIsTopPage(navigator);
-  useRatePromptAfterFrame();
   const search = useDisposable(
     () => new SearchController(config, matcher),
     (c) => c.dispose(),
@@ -124,51 +79,3 @@ export function ActivityFrame({
   );
 }
 
-/**
- * What both frames share: the theme, the background, the body (below an optional
- * header), the banner slot at the foot and, for the drawer style, the drawer.
- */
-export function FrameShell({
-  activity,
-  theme,
-  drawer,
-  header,
-  body,
-}: {
-  activity: ActivityConfig;
-  theme: AppTheme;
-  drawer: { open: boolean; setOpen: (open: boolean) => void };
-  header?: ReactNode;
-  body: ReactNode;
-}) {
-  const { config, navigator } = useShell();
-  const nav = useShellNavigation();
-  const isTop = useIsTopPage(navigator);
-  const closeDrawer = { closeDrawer: () => drawer.setOpen(false) };
-  return (
-    <ThemeProvider theme={muiThemeFor(theme)}>
-      <CssBaseline enableColorScheme />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <ScreenBackground activity={activity} />
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          {header}
-          <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            {body}
-          </Box>
-          {activity.showBanner && <BannerPlace activity={activity} />}
-        </Box>
-        {activity.navigationStyle === 'drawer' && isTop && (
-          <AppDrawer
-            drawer={config.drawer}
-            screenTheme={theme}
-            open={drawer.open}
-            onOpen={() => drawer.setOpen(true)}
-            onClose={() => drawer.setOpen(false)}
-            onOpenActivity={(a) => void openActivity(nav, a, closeDrawer)}
-            onOpenAbout={() => openAbout(nav, closeDrawer)}
-          />
-        )}
-      </Box>
-    </ThemeProvider>
-  );
-}

@@ -1,9 +1,13 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
 import { drawerThemeFor } from '../theme/muiTheme';
 import { ActivityIcon } from '../theme/ConfigIcon';
+import { screenModules } from './screenModules';
+
+const preloadAbout = () => screenModules.framed.load().catch(() => undefined);
 
 export interface AppDrawerProps {
   drawer: DrawerConfig;
@@ -13,10 +17,12 @@ export interface AppDrawerProps {
   onClose: () => void;
   onOpenActivity: (activity: ActivityConfig) => void;
   onOpenAbout: () => void;
+  /** A finger is down on an entry: its screen may start loading. */
+  onPrepareActivity?: (activity: ActivityConfig) => void;
 }
 
 /** The navigation drawer: header, configured items and dividers, then the fixed About entry. */
-export function AppDrawer(props: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
   return (
     <ThemeProvider theme={drawerThemeFor(props.screenTheme)}>
       <SwipeableDrawer
@@ -26,15 +32,18 @@ export function AppDrawer(props: AppDrawerProps) {
         onClose={props.onClose}
         swipeAreaWidth={20}
         disableBackdropTransition
+        // Closed, the panel is not in the page at all: mounting it would make the slide
+        // measure it (a forced layout) for a drawer nobody opened. A swipe mounts it first.
+        ModalProps={{ keepMounted: false }}
         slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
       >
         <DrawerContent {...props} />
       </SwipeableDrawer>
     </ThemeProvider>
   );
-}
+});
 
-function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) {
+function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity }: AppDrawerProps) {
   const theme = useTheme();
   const { colors, primaryText, iconStyle } = theme.app;
   const iconBox = { minWidth: iconStyle.size + 5 + 16 };
@@ -68,7 +77,11 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) 
               }}
             />
           ) : (
-            <ListItemButton key={`${i}:${item.activity.route}`} onClick={() => onOpenActivity(item.activity)}>
+            <ListItemButton
+              key={`${i}:${item.activity.route}`}
+              onPointerDown={() => onPrepareActivity?.(item.activity)}
+              onClick={() => onOpenActivity(item.activity)}
+            >
               <ListItemIcon sx={iconBox}>
                 <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
               </ListItemIcon>
@@ -79,7 +92,7 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout }: AppDrawerProps) 
       </List>
       <Divider sx={{ borderColor: colors.onBackground, borderBottomWidth: '0.4px', marginBlock: 0, marginInlineStart: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        <ListItemButton onClick={onOpenAbout}>
+        <ListItemButton onPointerDown={() => void preloadAbout()} onClick={onOpenAbout}>
           <ListItemIcon sx={iconBox}>
             <InfoOutlined sx={{ color: colors.primaryVariant, fontSize: iconStyle.size }} />
           </ListItemIcon>

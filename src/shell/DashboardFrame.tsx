@@ -1,10 +1,31 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { FrameShell, useDrawerState, useRatePromptAfterFrame } from './ActivityFrame';
+import { FrameShell, useDrawerState } from './FrameShell';
+import { usePagePrepared } from '../toolkit/NavigatorView';
+import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';
+
+/** A second after the dashboard shows, the other screens' code comes in at a quiet moment. */
+function PreloadScreensWhenShown() {
+  const prepared = usePagePrepared();
+  useEffect(() => {
+    if (prepared) return;
+    let idle: number | undefined;
+    const load = () => void preloadAllScreens().catch(() => undefined);
+    const later = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 3000 });
+      else load();
+    }, 1000);
+    return () => {
+      clearTimeout(later);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [prepared]);
+  return null;
+}
 
 /**
  * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
@@ -14,7 +35,6 @@ import { useConfig } from './ShellContext';
 export function DashboardFrame({ activity, body }: { activity: DashboardActivityConfig; body: ReactNode }) {
   const config = useConfig();
   const drawer = useDrawerState();
-  useRatePromptAfterFrame();
   const hasDrawer = activity.navigationStyle === 'drawer';
   return (
     <FrameShell
@@ -24,6 +44,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
       body={
         <>
           {body}
+          <PreloadScreensWhenShown />
           {hasDrawer && (
             <IconButton
               aria-label="Open navigation menu"

@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { homeActivity } from '../config/build';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { connectSystemBack } from '../toolkit/systemBack';
@@ -27,6 +28,34 @@ const AppChrome = lazy(() => import('./AppChrome'));
 export function Root({ services }: { services: ShellServices }) {
   const { config, navigator, overlays, urlLauncher, Splash } = services;
   const [screens] = useState(() => new ScreensLoader());
+  // While the splash shows, the home screen is built in a hidden layer (in slices, so the
+  // page's thread stays free), so the hand-over only swaps what is shown.
+  const [prepared, setPrepared] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!Splash) return;
+    let live = true;
+    void screens.ready.then(() => {
+      if (live) startTransition(() => setPrepared(homeActivity(config).route));
+    });
+    return () => {
+      live = false;
+    };
+  }, [Splash, screens, config]);
+
+  // Once a screen other than the splash has been drawn, the app is usable.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const check = () => {
+      if (cancel || navigator.current.name === SPLASH_ROUTE) return;
+      cancel = afterNextFrame(() => services.firstScreenShown());
+    };
+    check();
+    const unsubscribe = navigator.subscribe(check);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [navigator, services]);
 
   useEffect(() => {
     document.title = config.title;
@@ -46,6 +75,7 @@ export function Root({ services }: { services: ShellServices }) {
         <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
           <NavigatorView
             navigator={navigator}
+            prepare={prepared}
             build={(entry) => {
               if (entry.name === SPLASH_ROUTE && Splash) return <Splash beforeLeave={() => screens.ready} />;
               const Loaded = screens.loaded?.ActivityScreen;

@@ -1,80 +1,50 @@
-import { type ReactNode, useMemo } from 'react';
-import { AudioPlayerScreen, type ScreenFrame } from '../audio/player/AudioPlayerScreen';
+import { Suspense, lazy, memo } from 'react';
 import { findEntry } from '../config/build';
-import type { ActivityConfig } from '../config/records';
-import { GalleryScreen } from '../gallery/GalleryScreen';
-import type { GalleryChrome } from '../gallery/galleryServices';
-import type { AppBarAction } from '../toolkit/appBarAction';
-import { AboutBody } from './about/AboutBody';
-import { ActivityFrame } from './ActivityFrame';
-import { BannerPlace } from './BannerPlace';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
-import { FrameAppBar } from './FrameAppBar';
+import { prepareActivity } from './FrameShell';
 import { openActivity, openExternalUrl } from './navigation';
+import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
 
-// The screens of the activities. This module (with the frames and MUI) loads while
-// the splash shows, so the page's first paint waits for none of it.
+// The screens of the activities. This module (the dashboard and its frame) loads while the
+// splash shows, so the page's first paint waits for none of it; the screens in the common
+// frame come after it (see screenModules).
 
-/** The common frame bound to one activity, as the features take it. */
-function useFrameFor(activity: ActivityConfig): ScreenFrame {
-  return useMemo(
-    () =>
-      function Frame({ extraActions, body }: { extraActions: readonly AppBarAction[]; body: ReactNode }) {
-        return <ActivityFrame activity={activity} extraActions={extraActions} body={body} />;
-      },
-    [activity],
-  );
-}
+const LazyFramed = lazy(() => screenModules.framed.load().then((m) => ({ default: m.FramedScreen })));
 
-/** The app bar and banner the gallery's viewer and crop screen draw, bound to one activity. */
-function useGalleryChrome(activity: ActivityConfig): GalleryChrome {
-  return useMemo(
-    () => ({
-      AppBar: ({ title, onBack }: { title: string; onBack: () => void }) => (
-        <FrameAppBar title={title} leading={{ kind: 'back', back: onBack }} actions={[]} />
-      ),
-      Banner: () => <BannerPlace activity={activity} />,
-    }),
-    [activity],
-  );
-}
-
-/** Builds the screen of the activity stored under `route`, looked up again at every build. */
-export function ActivityScreen({ route }: { route: string }) {
+/**
+ * Builds the screen of the activity stored under `route`, looked up again at every build.
+ * The navigator rebuilds its pages when the stack changes; a page whose route is the same
+ * has nothing new to draw, so it is skipped (the hand-over and every push stay small).
+ */
+export const ActivityScreen = memo(function ActivityScreen({ route }: { route: string }) {
   const shell = useShell();
   const nav = useShellNavigation();
   const entry = findEntry(shell.config, route);
   if (!entry) throw new Error(`No activity for route ${route}`);
   const activity = entry.activity;
-  const Frame = useFrameFor(activity);
-  const chrome = useGalleryChrome(activity);
-  switch (activity.kind) {
-    case 'dashboard':
-      return (
-        <DashboardFrame
-          activity={activity}
-          body={
-            <DashboardBody
-              config={shell.config}
-              dashboard={activity}
-              onOpenActivity={(a) => void openActivity(nav, a)}
-              onOpenUrl={(url) => void openExternalUrl(nav.urlLauncher, url)}
-            />
-          }
-        />
-      );
-    case 'audioplayer':
-      return <AudioPlayerScreen activity={activity} services={shell.player} Frame={Frame} />;
-    case 'photogallery':
-      return <ActivityFrame activity={activity} body={<GalleryScreen activity={activity} services={shell.gallery} chrome={chrome} />} />;
-    case 'about':
-      return (
-        <ActivityFrame
-          activity={activity}
-          body={<AboutBody config={shell.config} about={activity} onOpenUrl={(url) => openExternalUrl(nav.urlLauncher, url)} />}
-        />
-      );
+  if (activity.kind === 'dashboard') {
+    return (
+      <DashboardFrame
+        activity={activity}
+        body={
+          <DashboardBody
+            config={shell.config}
+            dashboard={activity}
+            onOpenActivity={(a) => void openActivity(nav, a)}
+            onOpenUrl={(url) => void openExternalUrl(nav.urlLauncher, url)}
+            onPrepareActivity={prepareActivity}
+          />
+        }
+      />
+    );
   }
-}
+  const Framed = screenModules.framed.loaded?.FramedScreen;
+  if (Framed) return <Framed activity={activity} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyFramed activity={activity} />
+    </Suspense>
+  );
+});

@@ -35,6 +35,8 @@ export interface ShellServices {
   readonly offline: Pick<OfflineSupport, 'status' | 'subscribe'>;
   /** Asked after every frame of an activity screen. */
   checkRatePrompt(): void;
+  /** Told once the first screen after the splash (or the first screen) has been drawn. */
+  firstScreenShown(): void;
   readonly player: PlayerServices;
   readonly gallery: GalleryServices;
   /** The splash route's screen, when the app has a splash; it leaves once `beforeLeave` resolves. */

@@ -39,6 +39,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     startRoot: () => undefined,
     offline: new FakeOfflineSupport(),
     checkRatePrompt: () => undefined,
+    firstScreenShown: () => undefined,
     player: {
       media,
       clock,

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import { type ComponentType, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ActivityConfig, SplashConfig } from '../config/records';
 import type { SystemUi } from '../platform/systemUi';
@@ -21,6 +21,8 @@ export interface SplashServices {
   /** Splash durations sent by the reporting service; absent without one. */
   readonly delays$: Observable<number> | undefined;
   readonly systemUi: SystemUi;
+  /** When the page itself first painted the splash (ms since the epoch), if known. */
+  readonly shownAt?: () => number | undefined;
 }
 
 /** The splash screen bound to its configuration and services, as the shell's splash route. */
@@ -33,22 +35,24 @@ export function splashRoute(splash: SplashConfig, services: SplashServices): Com
 /** The splash route: waits its delay, then hands over to the home activity through the gate. */
 export function SplashScreen({ splash, services, beforeLeave }: { splash: SplashConfig; services: SplashServices; beforeLeave?: () => Promise<unknown> }) {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
   const look = splashLookOf(splash, import.meta.env.BASE_URL, argbToCss);
+  // The page painted the splash before any script: that element stays the splash, so its
+  // spinner never restarts and nothing is drawn twice.
+  const [adopted] = useState(() => document.getElementById(BOOT_SPLASH_ID) !== null);
 
   useLayoutEffect(() => {
-    const boot = document.getElementById(BOOT_SPLASH_ID);
+    const boot = adopted ? document.getElementById(BOOT_SPLASH_ID) : null;
     if (!boot) return;
-    // Continue the page's own spinner where it is, then drop the page's copy.
-    const from = boot.querySelector('svg')?.getAnimations({ subtree: true }) ?? [];
-    const to = ref.current?.querySelector('svg')?.getAnimations({ subtree: true }) ?? [];
-    to.forEach((a, i) => {
-      const start = from[i]?.startTime;
-      if (start !== undefined && start !== null) a.startTime = start;
-    });
-    const frame = requestAnimationFrame(() => boot.remove());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    boot.hidden = false;
+    return () => {
+      // Gone from the screen at once; removed after this task unless the screen is back
+      // (development builds run every effect twice).
+      boot.hidden = true;
+      setTimeout(() => {
+        if (boot.hidden) boot.remove();
+      }, 0);
+    };
+  }, [adopted]);
 
   const leave = useEffectEvent((home: ActivityConfig) => {
     const ready = beforeLeave?.() ?? Promise.resolve();
@@ -67,17 +71,18 @@ export function SplashScreen({ splash, services, beforeLeave }: { splash: Splash
       splash,
       delays: services.delays$,
       systemUi: services.systemUi,
+      shownAt: services.shownAt,
       leave: () => leave(services.home),
     });
     controller.start();
     return () => controller.dispose();
   }, [services, splash]);
 
+  if (adopted) return null;
   return (
     <>
       <style>{splashCss(look)}</style>
       <div
-        ref={ref}
         className={SPLASH_CSS_CLASS}
         // Same markup as the page's first paint.
         dangerouslySetInnerHTML={{ __html: splashIndicatorSvg(look.indicatorSize) }}

@@ -8,9 +8,14 @@ export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 export class AnalyticsHook implements NavigationHook<ActivityConfig> {
   enabled = true;
 
-  /** Reads the flag in the background; a missing value counts as true. */
+  /** Reads the flag in the background; a missing (or unreadable) value counts as true. */
   async load(preferences: Preferences): Promise<void> {
-    const value = await preferences.getBool(ANALYTICS_ENABLED_KEY);
+    let value: boolean | undefined;
+    try {
+      value = await preferences.getBool(ANALYTICS_ENABLED_KEY);
+    } catch {
+      // A store that cannot be read has no value; the store's owner tells of it.
+    }
     this.enabled = value ?? true;
   }
 

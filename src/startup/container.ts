@@ -9,6 +9,7 @@ import type { ActivityConfig, AppConfig } from '../config/records';
 import { CrashReporter } from '../crash/crashReporter';
 import type { Platform } from '../platform';
 import type { BackgroundTaskContext, MediaServiceClient } from '../platform/mediaService';
+import { type Preferences, TolerantPreferences } from '../platform/preferences';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingService } from '../reporting/reportingService';
@@ -34,6 +35,9 @@ export class AppContainer {
   readonly adPersonalization = new AdPersonalization();
   readonly zone: GuardedZone;
   private readonly made = new Map<string, unknown>();
+  private shown: () => void = () => undefined;
+  /** Settles once the first screen (after the splash) has been drawn: the app is usable. */
+  readonly firstScreenShown = new Promise<void>((resolve) => (this.shown = resolve));
 
   constructor(
     readonly platform: Platform,
@@ -57,6 +61,10 @@ export class AppContainer {
 
   get config(): AppConfig {
     return this.once('config', this.buildConfig);
+  }
+  /** The preference store every caller uses: unreadable counts as no value, never as a crash. */
+  get preferences(): Preferences {
+    return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
   }
   get crash(): CrashReporter {
     return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config));
@@ -90,8 +98,13 @@ export class AppContainer {
     return this.once('media', () => platform.createMediaService({ [PLAYBACK_TASK_ENTRY_POINT]: task }, log, clock));
   }
   get ratePrompt(): RatePromptManager {
-    const { preferences, urlLauncher, deviceInfo } = this.platform;
+    const { urlLauncher, deviceInfo } = this.platform;
+    const { preferences } = this;
     return this.once('rate', () => new RatePromptManager({ preferences, clock: this.clock, presenter: this.platform.createRateDialogPresenter(this.overlays), storePage: new LauncherStorePage(urlLauncher, deviceInfo.os), os: deviceInfo.os, log: this.log }));
+  }
+
+  markFirstScreenShown(): void {
+    this.shown();
   }
 
   /** Registers the ad units and the gate's ad hooks (after the reporting service has started). */

@@ -25,6 +25,7 @@ function start(config: AppConfig, platform: FakePlatform = createFakePlatform())
   const done = main(container, (c) => {
     events.push(`runApp hooks=${c.gate.hookList.map((h) => h.constructor.name).join(',')}`);
     events.push(`tags at runApp=${Object.keys(platform.crashClient.tags).length}`);
+    c.markFirstScreenShown();
   });
   return { container, events, done, platform };
 }
@@ -55,7 +56,7 @@ describe('startup', () => {
     const { AppLog } = await import('../toolkit/log');
     const log = new AppLog((m) => lines.push(m));
     const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig, log);
-    await main(container, () => undefined);
+    await main(container, (c) => c.markFirstScreenShown());
     log.debugPrint('dropped');
     log.print('kept');
     expect(lines.filter((l) => l === 'dropped' || l === 'kept')).toEqual(['kept']);
@@ -71,9 +72,10 @@ describe('startup', () => {
     const platform = createFakePlatform();
     const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig);
     const error = new Error('early');
-    const done = main(container, () => {
+    const done = main(container, (c) => {
       platform.uncaughtErrors.raise(error);
       platform.uncaughtErrors.raise(error);
+      c.markFirstScreenShown();
     });
     await done;
     platform.uncaughtErrors.raise(new Error('late'));
@@ -98,6 +100,31 @@ describe('startup', () => {
     expect(events).toContain('http /v3/ping/');
     expect(events.some((e) => e.startsWith('runApp hooks=AnalyticsHook'))).toBe(true);
     expect(platform.adsSdk.initializeCalls).toBe(0);
+  });
+});
+
+describe('a preference store that cannot be read', () => {
+  it('counts as no value everywhere, is printed once and is never reported', async () => {
+    const platform = createFakePlatform();
+    platform.preferences.failing = true;
+    const { AppLog } = await import('../toolkit/log');
+    const lines: string[] = [];
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), buildAppConfig, new AppLog((m) => lines.push(m)));
+    let ran = false;
+    await main(container, (c) => {
+      ran = true;
+      c.markFirstScreenShown();
+    });
+    // What reads preferences at start: the analytics flag, the rate prompt, the launch notice.
+    await container.ratePrompt.startRatePrompt(container.config);
+    const { checkLaunchNotice } = await import('../shell/launchNotice/launchNotice');
+    const shown: unknown[] = [];
+    await checkLaunchNotice({ notice: container.config.launchNotice, preferences: container.preferences, log: container.log, afterNextFrame: (f) => f(), show: (n) => shown.push(n) });
+    expect(ran).toBe(true);
+    expect(container.analyticsHook.enabled).toBe(true);
+    expect(shown).toHaveLength(container.config.launchNotice ? 1 : 0);
+    expect(platform.crashClient.captured).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Preferences unavailable'))).toEqual(['Preferences unavailable, going on without stored settings: Error: preferences unavailable']);
   });
 });
 

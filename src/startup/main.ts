@@ -3,9 +3,14 @@ import { startServices } from './startServices';
 
 export const ANALYTICS_CHANNEL = 'flurry';
 
+/** The crash client starts once the first screen is drawn, or after this long whatever happens. */
+export const CRASH_START_LATEST_MS = 10_000;
+
 /**
  * Process entry: silence debug printing, build the configuration, then initialise
  * crash reporting, start the services and show the app, all inside the guarded zone.
+ * The app-runner completes once the first screen is drawn, so the crash client itself
+ * starts after that, off the start-up path (what is captured before waits for it).
  * Resolves once crash reporting has finished initialising.
  */
 export async function main(container: AppContainer, runApp: (container: AppContainer) => void): Promise<void> {
@@ -27,7 +32,7 @@ export async function main(container: AppContainer, runApp: (container: AppConta
       container.zone.report(error);
     }
     container.gate.append(container.analyticsHook);
-    container.analyticsHook.load(container.platform.preferences).catch((e: unknown) => container.zone.report(e));
+    container.analyticsHook.load(container.preferences).catch((e: unknown) => container.zone.report(e));
     runApp(container);
     const userId = container.config.analyticsUserId;
     if (userId !== undefined) {
@@ -35,6 +40,7 @@ export async function main(container: AppContainer, runApp: (container: AppConta
         .invoke(ANALYTICS_CHANNEL, 'userId', { userId })
         .catch((e: unknown) => container.zone.report(e));
     }
+    await untilUsable(container);
   };
 
   try {
@@ -42,4 +48,15 @@ export async function main(container: AppContainer, runApp: (container: AppConta
   } catch (error) {
     container.zone.report(error);
   }
+}
+
+/** The first screen drawn, or the latest moment, whichever comes first. */
+function untilUsable(container: AppContainer): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const latest = container.clock.setTimeout(resolve, CRASH_START_LATEST_MS);
+    void container.firstScreenShown.then(() => {
+      latest.dispose();
+      resolve();
+    });
+  });
 }

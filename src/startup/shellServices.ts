@@ -1,5 +1,4 @@
 import { smoothedPosition } from '../audio/player/positionStream';
-import { overlayRingtonePresenter } from '../audio/ringtone/overlayRingtonePresenter';
 import { setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { CoverHolder } from '../audio/cover/coverHolder';
 import { homeActivity } from '../config/build';
@@ -30,7 +29,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       if (rootStarted) return;
       rootStarted = true;
       void c.ratePrompt.startRatePrompt(config);
-      const notice = { notice: config.launchNotice, preferences: platform.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
+      const notice = { notice: config.launchNotice, preferences: c.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
       checkLaunchNotice(notice).catch((e: unknown) => c.zone.report(e));
       // Lives as long as the process, as the root does.
       prepareOffline({
@@ -44,13 +43,17 @@ export function shellServicesOf(c: AppContainer): ShellServices {
     },
     offline: platform.offline,
     checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),
+    firstScreenShown: () => c.markFirstScreenShown(),
     player: {
       media,
       clock,
       log,
       createCoverHolder: () => new CoverHolder({ media, log, ...platform.createCoverPlatform() }),
-      setTrackAsRingtone: () =>
-        setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone'),
+      setTrackAsRingtone: async () => {
+        // The outcome's dialog and snack bar come with the first use, not with the app.
+        const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
+        await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
+      },
       position$: smoothedPosition(media, clock),
       durationPicker: platform.durationPicker,
     },
@@ -70,6 +73,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
             filter((d) => d !== undefined),
           ),
           systemUi: platform.systemUi,
+          shownAt: () => platform.bootSplash.paintedAt(),
         })
       : undefined,
   };

@@ -28,12 +28,13 @@ function manualStream() {
   return { stream, send: (d: number) => listener?.(d), get listening() { return listener !== undefined; } };
 }
 
-function setUp(randomValue = 0) {
+function setUp(randomValue = 0, paintedAgo?: number) {
   const clock = new FakeClock();
   const ui = new FakeSystemUi();
   const delays = manualStream();
   const left: number[] = [];
-  const c = new SplashController({ clock, random: sequenceRandom([randomValue]), splash, delays: delays.stream, systemUi: ui, leave: () => left.push(clock.now()) });
+  const shownAt = paintedAgo === undefined ? undefined : () => clock.now() - paintedAgo;
+  const c = new SplashController({ clock, random: sequenceRandom([randomValue]), splash, delays: delays.stream, systemUi: ui, shownAt, leave: () => left.push(clock.now()) });
   return { clock, ui, delays, left, c };
 }
 
@@ -74,6 +75,38 @@ describe('splash delay', () => {
     expect(left).toEqual([]);
     clock.advance(1);
     expect(left).toEqual([t0 + 4000]);
+  });
+});
+
+describe('a splash the page painted before the app started', () => {
+  it('counts its delay from that paint, not from when the controller starts', () => {
+    // Painted 1200 ms before the app's code got to the splash: 3000 - 1200 remain.
+    const { clock, left, c } = setUp(0, 1200);
+    const t0 = clock.now();
+    c.start();
+    clock.advance(1799);
+    expect(left).toEqual([]);
+    clock.advance(1);
+    expect(left).toEqual([t0 + 1800]);
+  });
+
+  it('measures a later delay against the paint as its last start', () => {
+    const { clock, delays, left, c } = setUp(0, 1000);
+    const t0 = clock.now();
+    c.start();
+    clock.advance(500);
+    delays.send(4000); // 4000 from the paint, 1500 ms ago: 2500 left
+    clock.advance(2499);
+    expect(left).toEqual([]);
+    clock.advance(1);
+    expect(left).toEqual([t0 + 3000]);
+  });
+
+  it('leaves at once when the paint is longer ago than the delay', () => {
+    const { clock, left, c } = setUp(0, 6000);
+    c.start();
+    clock.advance(0);
+    expect(left).toEqual([clock.now()]);
   });
 });
 

@@ -11,7 +11,8 @@ export interface DelayStream {
 
 /**
  * The splash's one-shot timer. A new delay counts from the last start: what has
- * elapsed since then is taken off, so a late, short delay leaves at once.
+ * elapsed since then is taken off, so a late, short delay leaves at once. The first
+ * start may count from an earlier moment: when the splash was first painted.
  */
 export class SplashTimer {
   private startedAt = 0;
@@ -22,11 +23,12 @@ export class SplashTimer {
     private readonly onElapsed: () => void,
   ) {}
 
-  start(delayMs: number): void {
+  start(delayMs: number, shownAt?: number): void {
     const now = this.clock.now();
-    let use = delayMs;
-    if (this.startedAt !== 0) use = Math.max(0, delayMs - (now - this.startedAt));
-    this.startedAt = now;
+    const first = this.startedAt === 0;
+    const origin = first ? (shownAt !== undefined && shownAt <= now ? shownAt : now) : this.startedAt;
+    const use = Math.max(0, delayMs - (now - origin));
+    this.startedAt = first ? origin : now;
     this.timer.current = this.clock.setTimeout(() => {
       this.timer.clear();
       this.onElapsed();
@@ -51,6 +53,8 @@ export class SplashController {
       splash: SplashConfig;
       delays: DelayStream | undefined;
       systemUi: SystemUi;
+      /** When the page itself first painted the splash (ms since the epoch), if it did. */
+      shownAt?: () => number | undefined;
       leave: () => void;
     },
   ) {
@@ -58,9 +62,10 @@ export class SplashController {
   }
 
   start(): void {
-    const { splash, random, systemUi, delays } = this.deps;
+    const { splash, random, systemUi, delays, shownAt } = this.deps;
     systemUi.setVisibleBars({ top: false, bottom: false });
-    this.timer.start(randomIntInclusive(random, splash.minDurationMs, splash.maxDurationMs));
+    // The delay counts from what the user saw first, not from when the app's code got here.
+    this.timer.start(randomIntInclusive(random, splash.minDurationMs, splash.maxDurationMs), shownAt?.());
     this.subscription = delays?.subscribe((d) => {
       if (!this.left) this.timer.start(d);
     });

@@ -47,3 +47,24 @@ describe('the splash CSS', () => {
     expect(centre.y).toBeCloseTo(((a.y + 1) / 2) * height, 0);
   });
 });
+
+describe('the splash indicator', () => {
+  it('animates only what the compositor runs by itself, so a busy page never stalls it', () => {
+    const style = document.createElement('style');
+    style.textContent = splashCss({ ...picture, indicatorColor: '#000', imageUrl: '' });
+    const splash = document.createElement('div');
+    splash.className = 'app-splash';
+    splash.innerHTML = splashIndicatorSvg(80);
+    document.body.append(style, splash);
+    const animations = splash.getAnimations({ subtree: true });
+    expect(animations.length).toBeGreaterThan(0);
+    const properties = new Set(
+      animations.flatMap((a) =>
+        (a.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+      ),
+    );
+    expect([...properties].every((p) => p === 'transform' || p === 'opacity')).toBe(true);
+  });
+});

@@ -37,23 +37,27 @@ export function splashCss(look: SplashLook): string {
   const boxW = `max(100cqw, ${(100 * w) / h}cqh)`;
   const boxH = `max(100cqh, ${(100 * h) / w}cqw)`;
   const c = SPLASH_CSS_CLASS;
+  // Over the app's pages (a layer of their own at 0), under dialogs and ads, which may show
+  // before the splash leaves (an interstitial on the hand-over).
   return [
-    `.${c}{position:fixed;inset:0;z-index:2000;container-type:size;overflow:hidden;background:#000 url("${look.imageUrl}") center/cover no-repeat}`,
+    `.${c}{position:fixed;inset:0;z-index:1;container-type:size;overflow:hidden;background:#000 url("${look.imageUrl}") center/cover no-repeat}`,
+    // Only transform animates, so the compositor turns the indicator even while the page's thread is busy.
     `.${c}-indicator{position:absolute;width:${s}px;height:${s}px;` +
       `left:calc(clamp(0px, 50cqw + ${fx} * ${boxW}, 100cqw) - ${s / 2}px);` +
       `top:calc(clamp(0px, 50cqh + ${fy} * ${boxH}, 100cqh) - ${s / 2}px);` +
-      `color:${look.indicatorColor};animation:${c}-rotate 1.4s linear infinite}`,
-    `.${c}-indicator circle{stroke:currentColor;stroke-linecap:round;stroke-dasharray:1 250;stroke-dashoffset:0;animation:${c}-dash 1.4s ease-in-out infinite}`,
+      `color:${look.indicatorColor};will-change:transform;animation:${c}-rotate 1s linear infinite}`,
+    `.${c}-indicator circle{stroke:currentColor;stroke-linecap:round}`,
     `@keyframes ${c}-rotate{to{transform:rotate(360deg)}}`,
-    `@keyframes ${c}-dash{0%{stroke-dasharray:1 250;stroke-dashoffset:0}50%{stroke-dasharray:150 250;stroke-dashoffset:-20}100%{stroke-dasharray:150 250;stroke-dashoffset:-235}}`,
-    `@media (prefers-reduced-motion:reduce){.${c}-indicator,.${c}-indicator circle{animation-duration:3s}}`,
+    `@media (prefers-reduced-motion:reduce){.${c}-indicator{animation-duration:3s}}`,
   ].join('\n');
 }
 
-/** The indicator: a circle of stroke 4 inside the indicator square. */
+/** The indicator: an arc of a circle of stroke 4 inside the indicator square, turning. */
 export function splashIndicatorSvg(size: number): string {
   const r = size / 2 - 2;
-  return `<svg class="${SPLASH_CSS_CLASS}-indicator" viewBox="0 0 ${size} ${size}" role="progressbar" aria-label="Loading"><circle cx="${size / 2}" cy="${size / 2}" r="${r}" fill="none" stroke-width="4"/></svg>`;
+  const circumference = 2 * Math.PI * r;
+  const arc = (circumference * 0.3).toFixed(1);
+  return `<svg class="${SPLASH_CSS_CLASS}-indicator" viewBox="0 0 ${size} ${size}" role="progressbar" aria-label="Loading"><circle cx="${size / 2}" cy="${size / 2}" r="${r}" fill="none" stroke-width="4" stroke-dasharray="${arc} ${circumference.toFixed(1)}"/></svg>`;
 }
 
 export function splashLookOf(splash: SplashConfig, baseUrl: string, cssColor: (argb: number) => string): SplashLook {

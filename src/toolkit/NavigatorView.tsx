@@ -1,13 +1,24 @@
-import { Component, type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
+
+/** Route entries start at 1, so this key never names a page on the stack. */
+const PREPARED_KEY = 0;
 
 /** The route entry of the page being built. */
 function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRouteEntry outside a navigator page');
   return entry;
+}
+
+/**
+ * True while this page is built ahead, in a hidden layer, before it is on the stack: it
+ * should fetch and lay out what it shows, but start nothing the user would notice.
+ */
+export function usePagePrepared(): boolean {
+  return useContext(RouteContext)?.key === PREPARED_KEY;
 }
 
 /** True while this page is the top of the stack. */
@@ -43,21 +54,38 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-/** Renders the stack; covered pages stay mounted (and keep their state) but hidden. */
-export function NavigatorView({ navigator, build }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode }) {
+/**
+ * Renders the stack; covered pages stay mounted (and keep their state) but hidden.
+ * `prepare` names a route to build ahead in a layer of its own, laid out and painted but
+ * inert and covered (by the splash, which the page painted over everything); when that route
+ * becomes the bottom of the stack, the page already built and painted is the one shown.
+ */
+export function NavigatorView({ navigator, build, prepare }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode; prepare?: string }) {
   const stack = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.stack,
   );
   const top = stack[stack.length - 1];
-  return (
-    <>
-      <style>{PAGE_CSS}</style>
-      {stack.map((entry, i) => {
+  const preparedEntry = useMemo(() => (prepare === undefined ? undefined : { key: PREPARED_KEY, name: prepare }), [prepare]);
+  const adopts = prepare !== undefined && stack[0]?.name === prepare;
+  const ahead = preparedEntry !== undefined && !stack.some((e) => e.name === preparedEntry.name);
+  // One list, so the page built ahead and the stack page that takes it over are siblings under one key.
+  const pages = [
+    ...(ahead
+      ? [
+          <div key="prepared" className="nav-page" data-prepared aria-hidden inert>
+            <RouteContext.Provider value={preparedEntry}>
+              <PageBoundary>{build(preparedEntry)}</PageBoundary>
+            </RouteContext.Provider>
+          </div>,
+        ]
+      : []),
+    ...stack.map((entry, i) => {
         const covered = entry !== top;
         return (
           <div
-            key={entry.key}
+            // The same key as the page built ahead, so React keeps that page and its state.
+            key={i === 0 && adopts ? 'prepared' : entry.key}
             className="nav-page"
             data-route={entry.name}
             data-covered={covered || undefined}
@@ -70,7 +98,12 @@ export function NavigatorView({ navigator, build }: { navigator: Navigator; buil
             </RouteContext.Provider>
           </div>
         );
-      })}
+      }),
+  ];
+  return (
+    <>
+      <style>{PAGE_CSS}</style>
+      {pages}
     </>
   );
 }

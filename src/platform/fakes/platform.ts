@@ -85,6 +85,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
     systemUi: new FakeSystemUi(),
+    bootSplash: { paintedAt: () => undefined },
     urlLauncher: new FakeUrlLauncher(),
     methodChannel: new RecordingMethodChannel(),
     crashClient: new RecordingCrashClient(),

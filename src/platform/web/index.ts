@@ -29,6 +29,7 @@ import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { WebMethodChannel } from './webMethodChannel';
 import { WebSystemUi } from './webSystemUi';
+import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 import { LazyOffline } from './lazyOffline';
@@ -42,6 +43,7 @@ export function createWebPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     deviceInfo,
     systemUi: new WebSystemUi(),
+    bootSplash: new PaintedBootSplash(),
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
     crashClient: new SentryCrashClient(),
@@ -80,6 +82,7 @@ export function createWebPlatform(): Platform {
 function testAdsSettings(): Partial<TestAdsOptions> {
   let raw: unknown;
   try {
+    // With the page's storage blocked the `localStorage` getter itself throws: no setting then.
     raw = JSON.parse(localStorage.getItem('testAds') ?? 'null');
   } catch {
     return {};

@@ -1,42 +1,62 @@
 import type { CrashClient, CrashClientOptions, CrashScope, NavigationBreadcrumb } from '../crashClient';
+import { capBreadcrumb, capReport } from './crashReportLimits';
 
 type SentryModule = typeof import('./sentrySdk');
+type Call = (sdk: SentryModule) => void;
+
+/** How long the client waits for a quiet moment after the app-runner before it loads anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /**
- * Crash client over the browser SDK, loaded off the start-up path. Calls made before
- * it has loaded wait for it in order. The app's guarded zone is the one global
- * error handler, so the SDK's own global handlers are left out (one capture per error).
+ * Crash client over the browser SDK. The SDK loads and starts only once the app-runner has
+ * completed (the app is usable) and the page is idle, so it never competes with the start;
+ * what is captured, recorded or scoped before that is kept in order and handed over then.
+ * The app's guarded zone is the one global error handler, so the SDK's own global handlers
+ * are left out (one capture per error). Breadcrumbs and reports are kept to a bounded size.
  */
 export class SentryCrashClient implements CrashClient {
-  private sdk: Promise<SentryModule> | undefined;
+  private sdk: SentryModule | undefined;
+  private readonly queued: Call[] = [];
 
-  private load(): Promise<SentryModule> {
-    this.sdk ??= import('./sentrySdk');
-    return this.sdk;
-  }
+  constructor(private readonly loadSdk: () => Promise<SentryModule> = () => import('./sentrySdk')) {}
 
-  private withSdk(fn: (sdk: SentryModule) => void): void {
-    void this.load().then(fn, () => undefined);
+  private call(fn: Call): void {
+    if (this.sdk) fn(this.sdk);
+    else this.queued.push(fn);
   }
 
   async init(configure: (options: CrashClientOptions) => void, appRunner: () => Promise<void>): Promise<void> {
     const options: CrashClientOptions = { dsn: '', release: '', beforeSend: (e) => e };
     configure(options);
-    // The app does not wait for the reporting client to load.
-    const ready = this.load().then((Sentry) => {
+    try {
+      await appRunner();
+    } finally {
+      await whenIdle();
+      const Sentry = await this.loadSdk();
       Sentry.init({
         dsn: options.dsn,
         release: options.release,
-        beforeSend: (event) => options.beforeSend(event),
+        beforeBreadcrumb: (crumb) => capBreadcrumb(crumb),
+        beforeSend: (event) => {
+          const kept = options.beforeSend(event);
+          return kept === null ? null : capReport(kept);
+        },
         integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
       });
-    });
-    await appRunner();
-    await ready.catch(() => undefined);
+      this.sdk = Sentry;
+      for (const fn of this.queued.splice(0)) fn(Sentry);
+    }
   }
 
   configureScope(fn: (scope: CrashScope) => void): void {
-    this.withSdk((Sentry) => {
+    this.call((Sentry) => {
       const scope = Sentry.getCurrentScope();
       fn({
         setUser: (user) => scope.setUser(user),
@@ -46,14 +66,17 @@ export class SentryCrashClient implements CrashClient {
   }
 
   captureException(error: unknown): void {
-    this.withSdk((Sentry) => Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } }));
+    this.call((Sentry) => Sentry.captureException(error, { mechanism: { type: 'onerror', handled: false } }));
   }
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
-    this.withSdk((Sentry) =>
+    // Recorded now, sent with its own time even when the SDK comes later.
+    const timestamp = Date.now() / 1000;
+    this.call((Sentry) =>
       Sentry.addBreadcrumb({
         type: 'navigation',
         category: 'navigation',
+        timestamp,
         data: {
           from: crumb.from,
           to: crumb.to,

@@ -1,12 +1,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
 import type { DashboardActivityConfig } from '../../config/records';
 import { themeOfActivity } from '../../theme/activityTheme';
 import { FontFaces } from '../../theme/fontFaces';
 import { muiThemeFor } from '../../theme/muiTheme';
 import { DashboardBody } from './DashboardBody';
+
+// This server has the description's own pictures but not the resized copies the generator
+// writes into public/, so the cards take the originals here.
+vi.mock('../../config/generated/imageVariants', () => ({ imageVariants: {} }));
 
 const config = buildAppConfig();
 const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity as DashboardActivityConfig;

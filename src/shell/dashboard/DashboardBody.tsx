@@ -9,6 +9,8 @@ export interface DashboardBodyProps {
   dashboard: DashboardActivityConfig;
   onOpenActivity: (activity: ActivityConfig) => void;
   onOpenUrl: (url: string) => void;
+  /** A finger is down on a card that opens an activity: its screen may start loading. */
+  onPrepareActivity?: (activity: ActivityConfig) => void;
 }
 
 function tileOf(item: DashboardItem): TileSpan {
@@ -24,7 +26,7 @@ export function cellStyle(tile: TileSpan, columns: number): CSSProperties {
 }
 
 /** The dashboard's scrolling grid of headings and cards. */
-export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl }: DashboardBodyProps) {
+export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity }: DashboardBodyProps) {
   // Taken once, as the grid keeps its own list and tiles.
   const [items] = useState(() => resolveDashboardItems(config, dashboard));
   const columns = Math.max(1, Math.round(dashboard.columns));
@@ -32,6 +34,9 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl }: 
     const action = card.onTap;
     if (action.type === 'openActivity') onOpenActivity(action.activity);
     else if (action.type === 'openUrl') onOpenUrl(action.url);
+  };
+  const onPress = (card: Card) => {
+    if (card.onTap.type === 'openActivity') onPrepareActivity?.(card.onTap.activity);
   };
   return (
     <Box sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
@@ -47,7 +52,7 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl }: 
       >
         {items.map((item, i) => (
           <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns)}>
-            <DashboardItemView item={item} onTap={onTap} />
+            <DashboardItemView item={item} onTap={onTap} onPress={onPress} sizes={`${Math.round((100 * Math.min(columns, Math.max(1, Math.round(item.tile.columnSpan)))) / columns)}vw`} />
           </div>
         ))}
       </div>

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
-import { assetSrc } from './resolveDashboardItems';
+import { imageSources } from '../../config/imageSources';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -63,14 +63,44 @@ function TitleBand({ card }: { card: Card }) {
   );
 }
 
+/**
+ * A card's picture at the width it is drawn (`sizes`). It is decoded as soon as it has
+ * loaded (under the splash, while the page is built ahead), so the first frame that shows it
+ * has nothing left to do.
+ */
+function CardPicture({ path, sizes }: { path: string; sizes: string }) {
+  const s = imageSources(path, import.meta.env?.BASE_URL ?? '/');
+  const style: CSSProperties = { ...FILL, objectFit: 'cover', display: 'block' };
+  return (
+    <picture>
+      {Object.entries(s.srcSet)
+        .filter(([type]) => type !== s.type)
+        .map(([type, set]) => (
+          <source key={type} type={type} srcSet={set} sizes={sizes} />
+        ))}
+      <img onLoad={(e) => void e.currentTarget.decode().catch(() => undefined)} src={s.src} srcSet={s.type ? s.srcSet[s.type] : undefined} sizes={sizes} width={s.width} height={s.height} alt="" draggable={false} decoding="async" style={style} />
+    </picture>
+  );
+}
+
 /** A dashboard card: picture, overlay and title band; tappable unless it does nothing. */
-export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: Card) => void; overlay?: ReactNode }) {
+export function CardView({
+  card,
+  onTap,
+  onPress,
+  overlay,
+  sizes = '100vw',
+}: {
+  card: Card;
+  onTap: (card: Card) => void;
+  onPress?: (card: Card) => void;
+  overlay?: ReactNode;
+  sizes?: string;
+}) {
   const m = card.margin;
   const content = (
     <>
-      {card.image ? (
-        <img src={assetSrc(card.image)} alt="" draggable={false} style={{ ...FILL, objectFit: 'cover', display: 'block' }} />
-      ) : null}
+      {card.image ? <CardPicture path={card.image.path} sizes={sizes} /> : null}
       {overlay}
       <TitleBand card={card} />
     </>
@@ -95,7 +125,7 @@ export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: C
       {card.onTap.type === 'nothing' ? (
         <Box style={FILL}>{content}</Box>
       ) : (
-        <CardActionArea onClick={() => onTap(card)} style={FILL}>
+        <CardActionArea onClick={() => onTap(card)} onPointerDown={() => onPress?.(card)} style={FILL}>
           {content}
         </CardActionArea>
       )}
@@ -123,15 +153,26 @@ function CountLabel({ item }: { item: PhotoGalleryCard }) {
 }
 
 /** The view of one resolved item, without its grid cell. */
-export function DashboardItemView({ item, onTap }: { item: DashboardItem; onTap: (card: Card) => void }) {
+export function DashboardItemView({
+  item,
+  onTap,
+  onPress,
+  sizes,
+}: {
+  item: DashboardItem;
+  onTap: (card: Card) => void;
+  onPress?: (card: Card) => void;
+  /** How wide the item is drawn, as the `sizes` of its picture. */
+  sizes?: string;
+}) {
   switch (item.kind) {
     case 'ListGroupHeader':
       return <HeaderView header={item} />;
     case 'PhotoGalleryCard':
-      return <CardView card={item.card} onTap={onTap} overlay={<CountLabel item={item} />} />;
+      return <CardView card={item.card} onTap={onTap} onPress={onPress} sizes={sizes} overlay={<CountLabel item={item} />} />;
     case 'ActivityCard':
     case 'NativeAdCard':
     case 'LinkCard':
-      return <CardView card={item} onTap={onTap} />;
+      return <CardView card={item} onTap={onTap} onPress={onPress} sizes={sizes} />;
   }
 }

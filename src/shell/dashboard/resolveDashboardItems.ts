@@ -1,4 +1,4 @@
-import type { AppConfig, AssetImageRef, DashboardActivityConfig, DashboardItem } from '../../config/records';
+import type { AppConfig, DashboardActivityConfig, DashboardItem } from '../../config/records';
 
 /** A navigation edge that names no entry, or no placement of its entry. */
 export class DashboardConfigError extends Error {
@@ -28,10 +28,4 @@ export function resolveDashboardItems(config: AppConfig, dashboard: DashboardAct
   const list = Object.freeze(items);
   resolved.set(dashboard, list);
   return list;
-}
-
-/** URL of a packaged picture (assets are served from the app's base path). */
-export function assetSrc(ref: AssetImageRef): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${ref.path.replace(/^\/+/, '')}`;
 }

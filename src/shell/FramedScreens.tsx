@@ -1,0 +1,80 @@
+import { type ReactNode, Suspense, lazy, useMemo } from 'react';
+import type { ScreenFrame } from '../audio/player/AudioPlayerScreen';
+import type { AboutActivityConfig, AudioPlayerActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
+import type { ActivityConfig } from '../config/records';
+import type { GalleryChrome } from '../gallery/galleryServices';
+import type { AppBarAction } from '../toolkit/appBarAction';
+import { AboutBody } from './about/AboutBody';
+import { ActivityFrame } from './ActivityFrame';
+import { BannerPlace } from './BannerPlace';
+import { FrameAppBar } from './FrameAppBar';
+import { openExternalUrl } from './navigation';
+import { screenModules } from './screenModules';
+import { useShell, useShellNavigation } from './ShellContext';
+
+// The screens in the common frame (app bar, search, overflow menu): the player, the gallery
+// and About. This module comes after the dashboard's; the player and the gallery themselves
+// come in chunks of their own (see screenModules).
+
+const LazyPlayer = lazy(() => screenModules.audioplayer.load().then((m) => ({ default: m.AudioPlayerScreen })));
+const LazyGallery = lazy(() => screenModules.photogallery.load().then((m) => ({ default: m.GalleryScreen })));
+
+export type FramedActivity = AudioPlayerActivityConfig | PhotoGalleryActivityConfig | AboutActivityConfig;
+
+/** The common frame bound to one activity, as the features take it. */
+function useFrameFor(activity: ActivityConfig): ScreenFrame {
+  return useMemo(
+    () =>
+      function Frame({ extraActions, body }: { extraActions: readonly AppBarAction[]; body: ReactNode }) {
+        return <ActivityFrame activity={activity} extraActions={extraActions} body={body} />;
+      },
+    [activity],
+  );
+}
+
+/** The app bar and banner the gallery's viewer and crop screen draw, bound to one activity. */
+function useGalleryChrome(activity: ActivityConfig): GalleryChrome {
+  return useMemo(
+    () => ({
+      AppBar: ({ title, onBack }: { title: string; onBack: () => void }) => (
+        <FrameAppBar title={title} leading={{ kind: 'back', back: onBack }} actions={[]} />
+      ),
+      Banner: () => <BannerPlace activity={activity} />,
+    }),
+    [activity],
+  );
+}
+
+/** The screen of a player, gallery or About activity, in the common frame. */
+export function FramedScreen({ activity }: { activity: FramedActivity }) {
+  const shell = useShell();
+  const nav = useShellNavigation();
+  const Frame = useFrameFor(activity);
+  const chrome = useGalleryChrome(activity);
+  switch (activity.kind) {
+    case 'audioplayer': {
+      // Loaded ahead (on the tap's pointerdown at the latest), so normally nothing suspends.
+      const Player = screenModules.audioplayer.loaded?.AudioPlayerScreen;
+      const screen = Player ? <Player activity={activity} services={shell.player} Frame={Frame} /> : <LazyPlayer activity={activity} services={shell.player} Frame={Frame} />;
+      return Player ? screen : <Suspense fallback={null}>{screen}</Suspense>;
+    }
+    case 'photogallery': {
+      const Gallery = screenModules.photogallery.loaded?.GalleryScreen;
+      const body = Gallery ? (
+        <Gallery activity={activity} services={shell.gallery} chrome={chrome} />
+      ) : (
+        <Suspense fallback={null}>
+          <LazyGallery activity={activity} services={shell.gallery} chrome={chrome} />
+        </Suspense>
+      );
+      return <ActivityFrame activity={activity} body={body} />;
+    }
+    case 'about':
+      return (
+        <ActivityFrame
+          activity={activity}
+          body={<AboutBody config={shell.config} about={activity} onOpenUrl={(url) => openExternalUrl(nav.urlLauncher, url)} />}
+        />
+      );
+  }
+}

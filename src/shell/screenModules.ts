@@ -1,0 +1,54 @@
+import type { ActivityConfig } from '../config/records';
+
+type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
+type GalleryModule = typeof import('../gallery/GalleryScreen');
+type FramedModule = typeof import('./FramedScreens');
+
+/** A module loaded at most once, readable without waiting once it is in. */
+export class LazyModule<M> {
+  private promise: Promise<M> | undefined;
+  loaded: M | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  load(): Promise<M> {
+    // A failed load may be tried again (the next tap), so only a success is kept.
+    this.promise ??= this.importer().then(
+      (m) => (this.loaded = m),
+      (error: unknown) => {
+        this.promise = undefined;
+        throw error;
+      },
+    );
+    return this.promise;
+  }
+}
+
+/**
+ * What the dashboard does not draw comes in chunks of its own: the common frame (app bar,
+ * search, menu) with About, the player and the gallery. They are fetched when a finger lands
+ * on what opens them, or once the dashboard is up.
+ */
+export const screenModules = {
+  framed: new LazyModule<FramedModule>(() => import('./FramedScreens')),
+  audioplayer: new LazyModule<PlayerModule>(() => import('../audio/player/AudioPlayerScreen')),
+  photogallery: new LazyModule<GalleryModule>(() => import('../gallery/GalleryScreen')),
+};
+
+/** Starts loading the screen of `activity`; resolves when it can be built without waiting. */
+export function preloadScreen(activity: ActivityConfig): Promise<unknown> {
+  switch (activity.kind) {
+    case 'audioplayer':
+    case 'photogallery':
+      return Promise.all([screenModules.framed.load(), screenModules[activity.kind].load()]);
+    case 'about':
+      return screenModules.framed.load();
+    case 'dashboard':
+      return Promise.resolve();
+  }
+}
+
+/** Every heavy screen, for the quiet moment after the dashboard is up. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(Object.values(screenModules).map((m) => m.load()));
+}
