@@ -1,51 +1,107 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { GalleryPicture } from '../config/records';
-import { assetUrl } from './GalleryTile';
+import { AssetPicture, sourcesOf } from './AssetPicture';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width. */
 const GAP_FRACTION = 0.1;
 const DOUBLE_TAP_MS = 300;
+/** Pages this far from the one on screen hold their picture; the others are empty boxes. */
+const NEAR = 1;
 
-function zoomContainerOf(swiper: SwiperClass): HTMLElement | null {
-  return swiper.el.querySelector<HTMLElement>(`[data-swiper-slide-index="${swiper.activeIndex}"] .swiper-zoom-container`);
+function zoomTargetOf(swiper: SwiperClass): HTMLElement | null {
+  return swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container') ?? null;
 }
 
 /** Zooms the page on screen to the scale at which its picture covers the screen, centred. */
 export function zoomToCover(swiper: SwiperClass): void {
-  // The end of a page change resets the zoom of the page it lands on: zoom after it.
-  if (swiper.animating) {
-    swiper.once('transitionEnd', () => zoomToCover(swiper));
-    return;
-  }
-  const container = zoomContainerOf(swiper);
+  const container = zoomTargetOf(swiper);
   const ratio = Number(container?.dataset.coverRatio ?? '1');
   swiper.zoom.in(ratio);
   // A zoom without a touch point pans towards a corner; the covering state is centred.
   if (container) container.style.transform = 'translate3d(0px, 0px, 0px)';
 }
 
-/** The pager's position in pages; fractional while a swipe is under way. */
+/**
+ * The pager's position in pages as drawn: fractional while a swipe or its settling is under way.
+ * It reads the translation on screen, not the page a flick is heading for.
+ */
 export function pagePosition(swiper: SwiperClass): number {
-  const step = swiper.width * (1 + GAP_FRACTION);
-  return step > 0 ? -swiper.translate / step : swiper.activeIndex;
+  const step = (swiper.slidesGrid[1] ?? 0) - (swiper.slidesGrid[0] ?? 0) || swiper.width * (1 + GAP_FRACTION);
+  if (!(step > 0)) return swiper.activeIndex;
+  const drawn = new DOMMatrixReadOnly(getComputedStyle(swiper.wrapperEl).transform).m41;
+  return (swiper.rtlTranslate ? drawn : -drawn) / step;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
 /**
- * The horizontal, zoomable pager over all pictures: pages are rendered only near the one on
- * screen; a double tap moves between contained and covering, a single tap calls `onTap`.
+ * While two fingers or more are down the pager stays where it is: the gesture is a pinch.
+ * The first finger may have dragged the page a little before the second came; it goes back.
+ */
+function useHoldWhilePinching(root: React.RefObject<HTMLElement | null>, swiper: React.RefObject<SwiperClass | null>) {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const fingers = new Set<number>();
+    let held = false;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') return;
+      fingers.add(e.pointerId);
+      const s = swiper.current;
+      if (fingers.size < 2 || held || !s) return;
+      held = true;
+      clearTimeout(release);
+      s.slideTo(s.activeIndex, 0, false);
+      s.allowTouchMove = false;
+      s.allowSlideNext = false;
+      s.allowSlidePrev = false;
+    };
+    const up = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId) || fingers.size > 0 || !held) return;
+      // After the pager has seen the last finger go: it must not turn the page for this gesture.
+      release = setTimeout(() => {
+        held = false;
+        const s = swiper.current;
+        if (!s || s.destroyed) return;
+        s.allowTouchMove = true;
+        s.allowSlideNext = true;
+        s.allowSlidePrev = true;
+      });
+    };
+    el.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
+    return () => {
+      clearTimeout(release);
+      el.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    };
+  }, [root, swiper]);
+}
+
+/**
+ * The horizontal, zoomable pager over all pictures: every page is a box, and the pages near the
+ * one on screen hold their picture. A double tap moves between contained and covering, a single
+ * tap calls `onTap`, two fingers zoom from the first touch and never move the pager.
  */
 export function PicturePager({
   pictures,
   initialIndex,
+  preview,
   background,
+  disabled,
   onIndex,
   onTap,
   onZoomedOut,
@@ -54,27 +110,46 @@ export function PicturePager({
 }: {
   pictures: readonly GalleryPicture[];
   initialIndex: number;
+  /** Shown on the first page until its own picture is decoded. */
+  preview?: string;
   background: string;
+  /** Another screen lies over the pager (the crop screen): no keys, no swipes. */
+  disabled?: boolean;
   onIndex: (index: number) => void;
   onTap: () => void;
   onZoomedOut: () => void;
   onSwiper: (swiper: SwiperClass) => void;
-  pagerRef?: React.Ref<HTMLDivElement>;
+  pagerRef?: React.RefObject<HTMLDivElement | null>;
 }) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [width, setWidth] = useState(0);
+  const own = useRef<HTMLDivElement>(null);
+  const root = pagerRef ?? own;
+  const swiper = useRef<SwiperClass | null>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [active, setActive] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
+  useHoldWhilePinching(root, swiper);
+  useEffect(() => {
+    const s = swiper.current;
+    if (!s || s.destroyed) return;
+    s.allowTouchMove = !disabled;
+    if (disabled) s.keyboard.disable();
+    else s.keyboard.enable();
+  }, [disabled]);
+
+  const measure = (s: SwiperClass) => setSize((old) => (old.width === s.width && old.height === s.height ? old : { width: s.width, height: s.height }));
 
   return (
     <Box
-      ref={pagerRef}
+      ref={root}
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"
       aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
       onKeyDown={(e) => {
         // The keyboard's tap: shows or hides the controls.
-        if (e.key === 'Enter' || e.key === ' ') {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
           onTap();
         }
@@ -82,20 +157,24 @@ export function PicturePager({
       sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms', '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' } }}
     >
       <Swiper
-        modules={[Virtual, Zoom, Keyboard]}
-        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        modules={[Zoom, Keyboard]}
         zoom={{ maxRatio: 3, toggle: false }}
         keyboard={{ enabled: true }}
         initialSlide={initialIndex}
-        spaceBetween={Math.round(width * GAP_FRACTION)}
+        spaceBetween={Math.round(size.width * GAP_FRACTION)}
         style={{ width: '100%', height: '100%' }}
         onSwiper={(s) => {
-          setWidth(s.width);
+          swiper.current = s;
+          measure(s);
           onSwiper(s);
         }}
-        onResize={(s) => setWidth(s.width)}
-        onSlideChange={(s) => onIndex(s.activeIndex)}
+        onResize={measure}
+        onSlideChange={(s) => {
+          setActive(s.activeIndex);
+          onIndex(s.activeIndex);
+        }}
         onZoomChange={(_s, scale) => {
+          setZoomed(scale > 1);
           if (scale === 1) onZoomedOut();
         }}
         onTap={() => {
@@ -109,8 +188,15 @@ export function PicturePager({
         }}
       >
         {pictures.map((picture, i) => (
-          <SwiperSlide key={String(i)} virtualIndex={i} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
-            <PagePicture picture={picture} />
+          <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
+            <PagePicture
+              picture={picture}
+              index={i}
+              page={size}
+              near={Math.abs(i - active) <= NEAR}
+              zoomed={zoomed && i === active}
+              preview={i === initialIndex ? preview : undefined}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -118,85 +204,102 @@ export function PicturePager({
   );
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; width: number; height: number; cover: number };
+type Load = 'loading' | 'shown' | 'failed';
+
+/** The box of a picture contained in the page, and the scale at which it covers the page. */
+export function containedBox(picture: Size, page: Size): Size & { cover: number } {
+  if (!(picture.width > 0 && picture.height > 0 && page.width > 0 && page.height > 0)) return { width: 0, height: 0, cover: 1 };
+  const contain = Math.min(page.width / picture.width, page.height / picture.height);
+  const width = picture.width * contain;
+  const height = picture.height * contain;
+  return { width, height, cover: Math.max(page.width / width, page.height / height) };
+}
 
 /**
- * One page: the picture contained in the page, at most twice its covering scale when zoomed.
- * It shows only once decoded (asynchronously), so a very large picture never blocks a swipe.
+ * One page: the picture contained in the page, at most twice its covering scale when zoomed
+ * (a larger copy is fetched then). Its box has its size before the picture loads, so nothing
+ * moves; the picture shows once decoded, so a large one never blocks a swipe.
  */
-function PagePicture({ picture }: { picture: GalleryPicture }) {
-  const page = useRef<HTMLDivElement>(null);
+const PagePicture = memo(function PagePicture({
+  picture,
+  index,
+  page,
+  near,
+  zoomed,
+  preview,
+}: {
+  picture: GalleryPicture;
+  index: number;
+  page: Size;
+  near: boolean;
+  zoomed: boolean;
+  preview?: string;
+}) {
+  const path = picture.image.path;
+  const known = sourcesOf(path);
+  const [natural, setNatural] = useState<Size | null>(known.width && known.height ? { width: known.width, height: known.height } : null);
+  const [load, setLoad] = useState<Load>('loading');
   const img = useRef<HTMLImageElement>(null);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-
-  const measure = () => {
-    const el = img.current;
-    const box = page.current;
-    if (!el || !box || !el.naturalWidth || !el.naturalHeight) return undefined;
-    const W = box.clientWidth;
-    const H = box.clientHeight;
-    const contain = Math.min(W / el.naturalWidth, H / el.naturalHeight);
-    const width = el.naturalWidth * contain;
-    const height = el.naturalHeight * contain;
-    return { width, height, cover: Math.max(W / width, H / height) };
-  };
-
-  useEffect(() => {
-    const box = page.current;
-    if (!box) return;
-    const observer = new ResizeObserver(() => {
-      setLoad((current) => {
-        if (current.kind !== 'shown') return current;
-        return { kind: 'shown', ...(measure() ?? current) };
-      });
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+  const box = natural ? containedBox(natural, page) : undefined;
+  const showPreview = preview !== undefined && load !== 'shown';
 
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
     el.decode().then(
       () => {
-        const size = measure();
-        if (size) setLoad({ kind: 'shown', ...size });
+        if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+        setLoad('shown');
       },
-      () => setLoad({ kind: 'failed' }),
+      () => setLoad('failed'),
     );
   };
 
-  const shown = load.kind === 'shown' ? load : undefined;
+  // Drawn at its size in the page, or (zoomed in) at the most it can be zoomed to.
+  const drawnWidth = box ? Math.ceil(box.width * (zoomed ? 2 * box.cover : 1)) : page.width;
   return (
-    <Box ref={page} sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {load.kind !== 'shown' && (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {near && load === 'loading' && !showPreview && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {load.kind === 'failed' ? <ErrorIcon sx={{ color: 'error.main' }} /> : <CircularProgress aria-label="Loading picture" />}
+          <CircularProgress disableShrink aria-label="Loading picture" />
         </Box>
       )}
-      <div
-        className="swiper-zoom-container"
-        data-swiper-zoom={shown ? String(2 * shown.cover) : '2'}
-        data-cover-ratio={shown ? String(shown.cover) : '1'}
-      >
-        <img
-          ref={img}
-          src={assetUrl(picture.image.path)}
-          alt={picture.title}
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={() => setLoad({ kind: 'failed' })}
-          style={{
-            width: shown ? `${shown.width}px` : 0,
-            height: shown ? `${shown.height}px` : 0,
-            maxWidth: 'none',
-            maxHeight: 'none',
-            opacity: shown ? 1 : 0,
-            transition: 'opacity 200ms',
-          }}
-        />
+      {near && load === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ErrorIcon sx={{ color: 'error.main' }} />
+        </Box>
+      )}
+      <div className="swiper-zoom-container" data-swiper-zoom={box ? String(2 * box.cover) : '2'} data-cover-ratio={box ? String(box.cover) : '1'}>
+        <div
+          className="swiper-zoom-target"
+          data-viewer-hero={String(index)}
+          style={{ position: 'relative', width: box ? `${box.width}px` : 0, height: box ? `${box.height}px` : 0, flex: 'none' }}
+        >
+          {near && showPreview && (
+            <img src={preview} alt="" aria-hidden="true" draggable={false} decoding="sync" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          )}
+          {near && page.width > 0 && (
+            <AssetPicture
+              path={path}
+              alt={picture.title}
+              sizes={`${drawnWidth}px`}
+              imgRef={img}
+              onLoad={onLoad}
+              onError={() => setLoad('failed')}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                maxWidth: 'none',
+                maxHeight: 'none',
+                opacity: load === 'shown' ? 1 : 0,
+                transition: 'opacity 200ms',
+              }}
+            />
+          )}
+        </div>
       </div>
     </Box>
   );
-}
+});

@@ -1,9 +1,15 @@
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
 import { AudioPlayerScreen, type ScreenFrame } from '../audio/player/AudioPlayerScreen';
 import { findEntry } from '../config/build';
-import type { ActivityConfig } from '../config/records';
+import type { ActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
 import { GalleryScreen } from '../gallery/GalleryScreen';
-import type { GalleryChrome } from '../gallery/galleryServices';
+import { type GalleryChrome, viewerArgsOf } from '../gallery/galleryServices';
+import { PictureViewerPage } from '../gallery/PictureViewerPage';
+import { themeOfActivity } from '../theme/activityTheme';
+import { muiThemeFor } from '../theme/muiTheme';
+import { useRouteArgs } from '../toolkit/NavigatorView';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
@@ -12,6 +18,7 @@ import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
 import { FrameAppBar } from './FrameAppBar';
 import { openActivity, openExternalUrl } from './navigation';
+import { galleryOfViewerRoute, viewerRouteOf } from './routeNames';
 import { useShell, useShellNavigation } from './ShellContext';
 
 // The screens of the activities. This module (with the frames and MUI) loads while
@@ -41,15 +48,35 @@ function useGalleryChrome(activity: ActivityConfig): GalleryChrome {
   );
 }
 
-/** Builds the screen of the activity stored under `route`, looked up again at every build. */
+/** Builds the screen of the activity stored under `route` (or a gallery's viewer page), looked up again at every build. */
 export function ActivityScreen({ route }: { route: string }) {
+  const shell = useShell();
+  const gallery = galleryOfViewerRoute(shell.config, route);
+  if (gallery) return <ViewerScreen gallery={gallery} />;
+  return <ActivityRoute route={route} />;
+}
+
+/** A gallery's picture viewer: a page of its own in the gallery's theme, with the gallery's services and chrome. */
+function ViewerScreen({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
+  const shell = useShell();
+  const chrome = useGalleryChrome(gallery);
+  const args = viewerArgsOf(useRouteArgs());
+  if (!args) throw new Error(`The viewer of ${gallery.route} was opened without its pictures`);
+  return (
+    <ThemeProvider theme={muiThemeFor(themeOfActivity(shell.config, gallery))}>
+      <CssBaseline enableColorScheme />
+      <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} />
+    </ThemeProvider>
+  );
+}
+
+function ActivityRoute({ route }: { route: string }) {
   const shell = useShell();
   const nav = useShellNavigation();
   const entry = findEntry(shell.config, route);
   if (!entry) throw new Error(`No activity for route ${route}`);
   const activity = entry.activity;
   const Frame = useFrameFor(activity);
-  const chrome = useGalleryChrome(activity);
   switch (activity.kind) {
     case 'dashboard':
       return (
@@ -68,7 +95,7 @@ export function ActivityScreen({ route }: { route: string }) {
     case 'audioplayer':
       return <AudioPlayerScreen activity={activity} services={shell.player} Frame={Frame} />;
     case 'photogallery':
-      return <ActivityFrame activity={activity} body={<GalleryScreen activity={activity} services={shell.gallery} chrome={chrome} />} />;
+      return <ActivityFrame activity={activity} body={<GalleryScreen activity={activity} services={shell.gallery} viewerRoute={viewerRouteOf(activity)} />} />;
     case 'about':
       return (
         <ActivityFrame

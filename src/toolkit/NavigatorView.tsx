@@ -10,6 +10,11 @@ function useRouteEntry(): RouteEntry {
   return entry;
 }
 
+/** The arguments the page was pushed with. */
+export function useRouteArgs(): unknown {
+  return useRouteEntry().args;
+}
+
 /** True while this page is the top of the stack. */
 export function useIsTopPage(navigator: Navigator): boolean {
   const entry = useRouteEntry();
