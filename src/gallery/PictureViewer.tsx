@@ -125,6 +125,7 @@ export function PictureViewer({
   return (
     <Box
       component="section"
+      data-viewer-page=""
       aria-label={`Pictures of ${config.title}`}
       onKeyDown={(e) => {
         if (e.key === 'Escape' && !e.defaultPrevented) {
@@ -166,6 +167,9 @@ export function PictureViewer({
                 alignItems: 'flex-end',
                 gap: '8px',
                 maxWidth: 'calc(100% - 32px)',
+                // Between the buttons the pictures still take swipes and taps.
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
               }}
             >
               <Fab

@@ -9,11 +9,12 @@ const READY_WAIT_MS = 120;
 
 /**
  * The flight's look. The picture keeps its proportions and covers its box all the way, so the
- * square tile opens out into the whole picture; the rest of the screen cross-fades; the page's
- * own slide-in stays out of it.
+ * square tile opens out into the whole picture; the rest of the screen cross-fades. The viewer
+ * page has no slide-in of its own: the flight is its entrance (and where the browser cannot fly,
+ * it just appears).
  */
 export const HERO_FLIGHT_CSS = `
-html[data-hero-flight] .nav-page{animation:none!important}
+.nav-page:has([data-viewer-page]){animation:none!important}
 ::view-transition-group(${NAME}){animation-duration:${FLIGHT_MS}ms;animation-timing-function:cubic-bezier(0.4,0,0.2,1)}
 ::view-transition-old(${NAME}),::view-transition-new(${NAME}){width:100%;height:100%;object-fit:cover;animation-duration:${FLIGHT_MS}ms}
 html[data-hero-flight=hero]::view-transition-old(root),html[data-hero-flight=hero]::view-transition-new(root){animation-duration:${FLIGHT_MS}ms}
