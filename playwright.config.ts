@@ -1,18 +1,42 @@
 import { defineConfig } from '@playwright/test';
+import { APPS } from './e2e/apps';
+import type { AppFacts } from './e2e/apps';
 import { chromiumArgs, chromiumPath } from './tools/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
+// One project per example app, each against its own build on its own port (E2E_PORT, E2E_PORT + 1, ...).
+const firstPort = Number(process.env.E2E_PORT ?? 4317);
+const portOf = (i: number) => firstPort + i;
+
+/** The embedded app is built from the committed configuration; any other from its own generated folder. */
+function server(app: AppFacts, i: number) {
+  const port = portOf(i);
+  const url = `http://127.0.0.1:${port}/`;
+  if (app.name === 'evening-tides') {
+    return {
+      command: `npm run generate -- ${app.folder} && npx vite build --logLevel error && node tools/serve.mjs ${port}`,
+      url,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    };
+  }
+  const dir = `build/apps/${app.name}`;
+  return {
+    command: `npm run generate -- ${app.folder} --out ${dir} && npx vite build --logLevel error && node tools/serve.mjs ${port}`,
+    env: { APP_DIR: dir, SERVE_ROOT: `${dir}/dist` },
+    url,
+    reuseExistingServer: false,
+    timeout: 120_000,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
@@ -20,10 +44,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'off',
   },
-  webServer: {
-    command: `node tools/serve.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  // Journeys in e2e/any/ run for every app; e2e/<app>/ holds the ones only that app's branches take.
+  projects: APPS.map((app, i) => ({
+    name: app.name,
+    testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
+    use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
+  })),
+  webServer: APPS.map(server),
 });

@@ -1,10 +1,68 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
+import { offlineManifest } from './tools/offlinePolicy.ts';
+import { precompress } from './tools/precompress.ts';
 
-const boot = JSON.parse(readFileSync(new URL('./src/config/generated/boot.json', import.meta.url), 'utf8')) as BootInfo;
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const generatedDir = join(projectRoot, 'src/config/generated');
+
+/**
+ * Which app the build makes: by default the embedded app from the committed configuration and
+ * public/; with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
+ */
+const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
+if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
+  throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
+}
+
+const boot = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+
+/**
+ * The other app's generated files in place of the committed ones: modules are loaded under the
+ * committed module's name, so their relative imports still hold; files (the icon font) resolve
+ * to the other app's copy.
+ */
+function selectedApp(dir: string): Plugin {
+  const modules = new Set(['appConfig.ts', 'imageVariants.ts']);
+  const files = new Set(['iconFont.woff2']);
+  const generatedName = (id: string): string | undefined => {
+    const path = id.split('?')[0] ?? id;
+    return path.startsWith(`${generatedDir}/`) ? path.slice(generatedDir.length + 1) : undefined;
+  };
+  return {
+    name: 'app-selection',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      const name = resolved && generatedName(resolved.id);
+      if (!resolved || !name || !files.has(name)) return null;
+      const query = resolved.id.slice((resolved.id.split('?')[0] ?? '').length);
+      return join(dir, name) + query;
+    },
+    load(id) {
+      const name = generatedName(id);
+      if (!name || !modules.has(name)) return null;
+      const file = join(dir, name);
+      this.addWatchFile(file);
+      return readFileSync(file, 'utf8');
+    },
+  };
+}
+
+/** The other app's public folder: its media beside the project's own files (the icons), copied in. */
+function publicDirOf(dir: string): string {
+  const target = join(dir, 'public');
+  mkdirSync(target, { recursive: true });
+  for (const entry of readdirSync(join(projectRoot, 'public'), { withFileTypes: true })) {
+    if (entry.isFile()) copyFileSync(join(projectRoot, 'public', entry.name), join(target, entry.name));
+  }
+  return target;
+}
 
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
@@ -28,19 +86,38 @@ function bootSplash(): Plugin {
   };
 }
 
+/** After the service worker is written: .br and .gz beside every text file, for the static host. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
+  ...(appDir ? { publicDir: publicDirOf(appDir) } : {}),
   plugins: [
+    ...(appDir ? [selectedApp(appDir)] : []),
     react(),
     bootSplash(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, once the first screen is usable.
+      injectRegister: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,mp3,webmanifest}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Media of any size: only the shell and the first screen are stored at install,
+        // the rest follows in the background (see tools/offlinePolicy.ts).
+        globPatterns: ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,avif,gif,mp3,m4a,aac,ogg,oga,opus,wav,flac,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+        manifestTransforms: [async (files) => ({ manifest: offlineManifest(files, boot.firstScreen ?? []) as typeof files, warnings: [] })],
       },
       manifest: {
         name: boot.title,
@@ -58,9 +135,11 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompressBuild(),
   ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    ...(appDir ? { outDir: join(appDir, 'dist'), emptyOutDir: true } : {}),
   },
 });

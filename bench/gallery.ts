@@ -15,15 +15,8 @@ import { buildAppConfig } from '../src/config/generated/appConfig';
 import { imageSources } from '../src/config/imageSources';
 import type { PhotoGalleryActivityConfig } from '../src/config/records';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import type { Figure } from './run';
 
-export interface GalleryFigure {
-  name: string;
-  value: number;
-  baseline: number;
-  baselineName: string;
-  unit: string;
-  goal?: string;
-}
 
 const root = resolve(import.meta.dirname, '..');
 const THROTTLE = 4;
@@ -317,7 +310,7 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
   }
 }
 
-export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Promise<GalleryFigure[]> {
+export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Promise<Figure[]> {
   const baselineDir = buildBaseline();
   const stops = [await serve(appDist, 4411), await serve(join(baselineDir, 'dist'), 4412)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -338,7 +331,7 @@ export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Pr
   const swipeMedian = (r: Round) => median(r.swipes);
   const mib = 1024 * 1024;
   const [appMemory] = app.map((r) => r.memory);
-  const figures: GalleryFigure[] = [
+  const figures: Figure[] = [
     { name: `tap → gallery drawn, ${THROTTLE}x`, value: med(app, (r) => r.galleryDrawn), baseline: med(base, (r) => r.galleryDrawn), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.3x' },
     { name: `tap → gallery tiles shown, ${THROTTLE}x`, value: med(app, (r) => r.tilesShown), baseline: med(base, (r) => r.tilesShown), baselineName: BASELINE, unit: 'ms' },
     { name: `tap a tile → viewer drawn, ${THROTTLE}x`, value: med(app, (r) => r.viewerDrawn), baseline: med(base, (r) => r.viewerDrawn), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.3x' },

@@ -135,6 +135,9 @@ async function firstPaints(urls: readonly string[], throttle: number, rounds = 1
   });
 }
 
+/** Small figures (0.95 MB) keep two decimals, so a ratio near 1 can be seen. */
+const digits = (n: number) => n.toFixed(Math.abs(n) < 10 ? 2 : 1);
+
 async function main(): Promise<void> {
   console.log('Building the app and the baselines…');
   run('npx', ['vite', 'build', '--logLevel', 'error']);
@@ -180,13 +183,19 @@ async function main(): Promise<void> {
     figures.push(...(await benchCover()));
   }
 
+  const { benchOffline } = await import('./offline');
+  figures.push(...(await benchOffline()));
+
+  const { benchGallery } = await import('./gallery');
+  figures.push(...(await benchGallery(app)));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
   const rows = figures.map((f) => ({
     figure: f.name,
-    value: `${f.value.toFixed(1)} ${f.unit}`,
-    baseline: `${f.baseline.toFixed(1)} ${f.unit} (${f.baselineName})`,
+    value: `${digits(f.value)} ${f.unit}`,
+    baseline: `${digits(f.baseline)} ${f.unit} (${f.baselineName})`,
     ratio: (f.value / f.baseline).toFixed(2),
     goal: f.goal ?? '',
   }));

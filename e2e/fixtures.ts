@@ -1,13 +1,23 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import { type BrowserContext, type Page, type Request, test as base } from '@playwright/test';
+import { type AppFacts, appFile, eveningTides, type Navigation } from './apps';
+
+export { expect } from '@playwright/test';
 
 export const REPORTING_HOST = 'https://reports.example.net';
 export const CRASH_HOST = 'https://crash.example.org';
+
+/** Journeys get the facts of the app their project runs against. */
+export const test = base.extend<{ app: AppFacts }>({
+  app: [eveningTides, { option: true }],
+});
 
 export interface AppOptions {
   /** How the web test ads behave: no fill (default, so journeys see no ads) or filled. */
   ads?: { failLoads?: boolean; loadDelayMs?: number };
   /** Body the reporting service answers pings with. */
   pingAnswer?: (url: URL) => { body: string; contentType?: string };
+  /** Let a configured launch notice show (by default journeys start as if it had been answered). */
+  launchNotice?: boolean;
 }
 
 export interface AppTraffic {
@@ -15,17 +25,29 @@ export interface AppTraffic {
   crashEnvelopes: string[];
 }
 
-/** Routes the app's outside traffic and opens it at the splash. */
-export async function openApp(page: Page, options: AppOptions = {}): Promise<AppTraffic> {
+/** Routes the app's outside traffic and opens it at its first screen (the splash, when it has one). */
+export async function openApp(page: Page, app: AppFacts, options: AppOptions = {}): Promise<AppTraffic> {
   const traffic: AppTraffic = { reporting: [], crashEnvelopes: [] };
   const context = page.context();
   await routeOutside(context, traffic, options);
+  await routeNetworkTracks(context, app);
   const ads = { failLoads: true, loadDelayMs: 300, ...options.ads };
-  await page.addInitScript((settings) => {
-    localStorage.setItem('testAds', JSON.stringify(settings));
-  }, ads);
+  await page.addInitScript(
+    ({ settings, noticeAnswered }) => {
+      localStorage.setItem('testAds', JSON.stringify(settings));
+      if (noticeAnswered) localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
+    },
+    { settings: ads, noticeAnswered: !options.launchNotice },
+  );
   await page.goto('/');
   return traffic;
+}
+
+/** The app's streamed tracks, answered from local files. */
+async function routeNetworkTracks(context: BrowserContext, app: AppFacts): Promise<void> {
+  for (const [url, file] of Object.entries(app.networkFiles)) {
+    await context.route(url, (route) => route.fulfill({ path: appFile(app, file), headers: { 'access-control-allow-origin': '*' } }));
+  }
 }
 
 async function routeOutside(context: BrowserContext, traffic: AppTraffic, options: AppOptions): Promise<void> {
@@ -75,4 +97,10 @@ export async function swipeFromStartEdge(page: Page): Promise<void> {
 /** The app-bar title of the screen on top. */
 export function screenTitle(page: Page) {
   return topPage(page).locator('header h1');
+}
+
+/** Leaves the screen on top the way its app bar allows: its back button, else the system back. */
+export async function leaveScreen(page: Page, navigation: Navigation): Promise<void> {
+  if (navigation === 'backButton') await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  else await page.goBack();
 }

@@ -34,7 +34,7 @@ describe('CropHolder', () => {
   it.each(failures)('turns a %s into its message and prints it', async (_name, error, message) => {
     const log = new RecordingLog();
     const holder = new CropHolder(new MemoryTempFiles(), log);
-    await holder.prepare({ path: PATH }, { load: () => Promise.reject(error), loadRange: () => Promise.reject(error) });
+    await holder.prepare({ path: PATH }, { load: () => Promise.reject(error), loadRange: () => Promise.reject(error), size: () => Promise.reject(error) });
     expect(holder.state).toEqual({ type: 'CropFailed', message });
     expect(log.debugLines).toEqual([String(error)]);
   });

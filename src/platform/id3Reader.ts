@@ -1,3 +1,5 @@
+import { syncsafeUint28 } from '../toolkit/bytes';
+
 /** The tag kinds a reader can be asked for; this app reads only ID3v2. */
 export type TagKind = 'id3v2';
 
@@ -27,16 +29,6 @@ export interface Id3Reader {
 /** Size of an ID3v2 tag header (and of its footer, when present). */
 export const ID3V2_HEADER_SIZE = 10;
 
-function syncsafe(b: Uint8Array, at: number): number | undefined {
-  let v = 0;
-  for (let i = 0; i < 4; i++) {
-    const byte = b[at + i];
-    if (byte === undefined || byte > 0x7f) return undefined;
-    v = v * 128 + byte;
-  }
-  return v;
-}
-
 /**
  * Total length in bytes of the ID3v2 tag that starts `head` (header, body and footer),
  * or undefined when `head` does not start with one. Needs only the 10 header bytes,
@@ -47,7 +39,7 @@ export function id3v2TagLength(head: Uint8Array): number | undefined {
   if (head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return undefined;
   const major = head[3] ?? 0;
   if (major < 2 || major > 4 || head[4] === 0xff) return undefined;
-  const size = syncsafe(head, 6);
+  const size = syncsafeUint28(head, 6);
   if (size === undefined) return undefined;
   const footer = major === 4 && ((head[5] ?? 0) & 0x10) !== 0 ? ID3V2_HEADER_SIZE : 0;
   return ID3V2_HEADER_SIZE + size + footer;

@@ -12,6 +12,7 @@ import type { GalleryPlatform } from './galleryPlatform';
 import type { HttpClient } from './http';
 import type { ApproximateMatcher } from './matcher';
 import type { BackgroundTaskFactory, MediaServiceClient } from './mediaService';
+import type { OfflineSupport } from './offline';
 import type { Preferences } from './preferences';
 import type { RateDialogPresenter } from './rateDialog';
 import type { RingtonePlugin } from './ringtone';
@@ -35,6 +36,8 @@ export interface Platform {
   http: HttpClient;
   hmac: HmacSha1;
   matcher: ApproximateMatcher;
+  /** Keeps the app usable with no network after one online visit. */
+  offline: OfflineSupport;
   ringtone: RingtonePlugin;
   /** The hours-minutes-seconds picker of the sleep timer. */
   durationPicker: DurationPicker;

@@ -98,29 +98,99 @@ export interface StartRequest {
 }
 
 /**
+ * One entry of a command list: it carries the command's argument types (the value itself
+ * is never read). `takes<[positionMs: number]>()` is a command with one number.
+ */
+export interface CommandSignature<Args extends readonly unknown[]> {
+  readonly args?: Args;
+}
+export function takes<Args extends readonly unknown[] = []>(): CommandSignature<Args> {
+  return {};
+}
+
+/** Command name -> argument types. */
+export type CommandList = Readonly<Record<string, CommandSignature<readonly unknown[]>>>;
+export type CommandArgs<L extends CommandList, K extends keyof L> = L[K] extends CommandSignature<infer A> ? A : never;
+/** A command as it crosses to the task: its name and its arguments. */
+export type CommandOf<L extends CommandList> = {
+  [K in keyof L & string]: { readonly name: K; readonly args: CommandArgs<L, K> };
+}[keyof L & string];
+/** The sender's side: one method per command, resolving when the task has handled it. */
+export type CommandMethods<L extends CommandList> = {
+  [K in keyof L & string]: (...args: CommandArgs<L, K>) => Promise<void>;
+};
+export type HandlerName<K extends string> = `on${Capitalize<K>}`;
+/** The task's side: `onPlay` for `play`, and so on. */
+export type CommandHandlers<L extends CommandList> = {
+  [K in keyof L & string as HandlerName<K>]: (...args: CommandArgs<L, K>) => Promise<void>;
+};
+
+export function handlerNameOf<K extends string>(name: K): HandlerName<K> {
+  return `on${name.charAt(0).toUpperCase()}${name.slice(1)}` as HandlerName<K>;
+}
+
+/**
+ * Gives `target` one method per command of `list`, each handing its command to `send`.
+ * A command named like a member `target` already has is a programming error.
+ */
+export function installCommandMethods<L extends CommandList>(target: object, list: L, send: (command: CommandOf<L>) => Promise<void>): void {
+  for (const name of Object.keys(list)) {
+    if (name in target) throw new Error(`The command "${name}" hides a member of its sender`);
+    Object.defineProperty(target, name, {
+      value: (...args: unknown[]) => send({ name, args } as unknown as CommandOf<L>),
+      writable: true,
+      configurable: true,
+    });
+  }
+}
+
+/** Runs the handler of `command`; a name without a handler is refused, never dropped. */
+export async function dispatchCommand<L extends CommandList>(handlers: CommandHandlers<L>, command: CommandOf<L>): Promise<void> {
+  const handler: unknown = (handlers as Record<string, unknown>)[handlerNameOf(command.name)];
+  if (typeof handler !== 'function') throw new Error(`No handler for the command "${command.name}"`);
+  return Reflect.apply(handler, handlers, command.args) as Promise<void>;
+}
+
+/**
+ * The commands the media service forwards to its task: the one list the client's methods,
+ * the task's handlers, the host's dispatch and the fake's recording all follow.
+ */
+export const MEDIA_COMMANDS = Object.freeze({
+  play: takes(),
+  pause: takes(),
+  stop: takes(),
+  seekTo: takes<[positionMs: number]>(),
+  skipToQueueItem: takes<[id: string]>(),
+  skipToNext: takes(),
+  skipToPrevious: takes(),
+  fastForward: takes(),
+  rewind: takes(),
+  setSpeed: takes<[speed: number]>(),
+  setRepeatMode: takes<[mode: RepeatMode]>(),
+  customAction: takes<[name: string, extras?: unknown]>(),
+  updateQueue: takes<[queue: readonly QueueItem[]]>(),
+  addQueueItem: takes<[item: QueueItem]>(),
+});
+export type MediaCommandList = typeof MEDIA_COMMANDS;
+export type MediaCommandName = keyof MediaCommandList;
+export type MediaCommandArgs<K extends MediaCommandName> = CommandArgs<MediaCommandList, K>;
+export type MediaCommand = CommandOf<MediaCommandList>;
+export type MediaCommands = CommandMethods<MediaCommandList>;
+
+export function mediaCommand<K extends MediaCommandName>(name: K, ...args: MediaCommandArgs<K>): MediaCommand {
+  return { name, args } as unknown as MediaCommand;
+}
+
+/**
  * What a screen holds of the background media service. Every value crossing it is a copy.
  * Commands work without `connect`; the streams deliver while at least one connection is open.
  * A command resolves when the task has handled it and rejects when the task's handler failed.
  */
-export interface MediaServiceClient {
+export interface MediaServiceClient extends MediaCommands {
   connect(): Promise<void>;
   disconnect(): Promise<void>;
   /** Starts the task unless one runs; true when it was started. */
   start(request: StartRequest): Promise<boolean>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  stop(): Promise<void>;
-  seekTo(positionMs: number): Promise<void>;
-  skipToQueueItem(id: string): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  setRepeatMode(mode: RepeatMode): Promise<void>;
-  customAction(name: string, extras?: unknown): Promise<void>;
-  updateQueue(queue: readonly QueueItem[]): Promise<void>;
-  addQueueItem(item: QueueItem): Promise<void>;
 
   /** Whether a task runs; replays the latest value. */
   readonly running$: Observable<boolean>;
@@ -133,28 +203,6 @@ export interface MediaServiceClient {
   /** Events sent by the task; no replay. */
   readonly customEvent$: Observable<unknown>;
 }
-
-/** Commands the service forwards to its task, by name, with their arguments. */
-export interface MediaCommands {
-  play(): void;
-  pause(): void;
-  stop(): void;
-  seekTo(positionMs: number): void;
-  skipToQueueItem(id: string): void;
-  skipToNext(): void;
-  skipToPrevious(): void;
-  fastForward(): void;
-  rewind(): void;
-  setSpeed(speed: number): void;
-  setRepeatMode(mode: RepeatMode): void;
-  customAction(name: string, extras?: unknown): void;
-  updateQueue(queue: readonly QueueItem[]): void;
-  addQueueItem(item: QueueItem): void;
-}
-export type MediaCommandName = keyof MediaCommands;
-export type MediaCommand = {
-  [K in MediaCommandName]: { readonly name: K; readonly args: Parameters<MediaCommands[K]> };
-}[MediaCommandName];
 
 /** What a task may call on the service hosting it. */
 export interface BackgroundTaskContext {
@@ -170,23 +218,12 @@ export interface BackgroundTaskContext {
   readonly rewindIntervalMs: number;
 }
 
-/** The task a service hosts; one handler per command. */
-export interface BackgroundTask {
+/** A task over a list of commands: a start and one handler per command. */
+export type TaskOver<L extends CommandList> = CommandHandlers<L> & {
   onStart(params: Readonly<Record<string, unknown>>): Promise<void>;
-  onPlay(): Promise<void>;
-  onPause(): Promise<void>;
-  onStop(): Promise<void>;
-  onSeekTo(positionMs: number): Promise<void>;
-  onSkipToQueueItem(id: string): Promise<void>;
-  onSkipToNext(): Promise<void>;
-  onSkipToPrevious(): Promise<void>;
-  onFastForward(): Promise<void>;
-  onRewind(): Promise<void>;
-  onSetSpeed(speed: number): Promise<void>;
-  onSetRepeatMode(mode: RepeatMode): Promise<void>;
-  onCustomAction(name: string, extras: unknown): Promise<void>;
-  onUpdateQueue(queue: readonly QueueItem[]): Promise<void>;
-  onAddQueueItem(item: QueueItem): Promise<void>;
-}
+};
+
+/** The task a service hosts: `onStart`, then `onPlay`, `onSeekTo`, ... one per media command. */
+export interface BackgroundTask extends TaskOver<MediaCommandList> {}
 
 export type BackgroundTaskFactory = (context: BackgroundTaskContext) => BackgroundTask;

@@ -1,3 +1,5 @@
+import { decodeLatin1 } from '../toolkit/bytes';
+
 /** A body that cannot be read as text in its charset. */
 export class CharsetDecodeError extends Error {
   override readonly name = 'CharsetDecodeError';
@@ -46,15 +48,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   } catch {
     throw new CharsetDecodeError(`Body is not valid ${label}`);
   }
-}
-
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  // Chunks keep the argument list of fromCharCode short.
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
 }
 
 function decodeAscii(bytes: Uint8Array): string {

@@ -5,14 +5,17 @@ import { FontFaces } from '../theme/fontFaces';
 import { muiThemeFor } from '../theme/muiTheme';
 import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
+import type { OfflineSupport } from '../platform/offline';
+import { OfflineIndicator } from './OfflineIndicator';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
-export default function AppChrome({ config, overlays }: { config: AppConfig; overlays: Overlays }) {
+export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
   return (
     <ThemeProvider theme={muiThemeFor(config.theme)}>
       <CssBaseline enableColorScheme />
       <FontFaces />
       <OverlayHost overlays={overlays} />
+      <OfflineIndicator offline={offline} />
     </ThemeProvider>
   );
 }

@@ -59,7 +59,7 @@ export function Root({ services }: { services: ShellServices }) {
           />
         </div>
         <Suspense fallback={null}>
-          <AppChrome config={config} overlays={overlays} />
+          <AppChrome config={config} overlays={overlays} offline={services.offline} />
         </Suspense>
       </ToolkitProvider>
     </ShellContext.Provider>

@@ -4,6 +4,7 @@ import type { PlayerServices } from '../audio/player/AudioPlayerScreen';
 import type { ActivityConfig, AppConfig, LaunchNoticeConfig } from '../config/records';
 import type { GalleryServices } from '../gallery/galleryServices';
 import type { ApproximateMatcher } from '../platform/matcher';
+import type { OfflineSupport } from '../platform/offline';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Log } from '../toolkit/log';
 import type { NavigationGate } from '../toolkit/navigationGate';
@@ -30,6 +31,8 @@ export interface ShellServices {
   readonly log: Log;
   /** Runs once in the life of the process, whatever the root's renders: the rate prompt, then the launch notice. */
   startRoot(view: RootView): void;
+  /** Offline storing, for the chrome's progress bar and ready line. */
+  readonly offline: Pick<OfflineSupport, 'status' | 'subscribe'>;
   /** Asked after every frame of an activity screen. */
   checkRatePrompt(): void;
   readonly player: PlayerServices;

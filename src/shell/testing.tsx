@@ -7,6 +7,7 @@ import { FakeUrlLauncher } from '../platform/fakes/basics';
 import { FakeDurationPicker } from '../platform/fakes/durationPicker';
 import { SubstringMatcher } from '../platform/fakes/matcher';
 import { FakeMediaService } from '../platform/fakes/mediaService';
+import { FakeOfflineSupport } from '../platform/fakes/offline';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { NavigationGate } from '../toolkit/navigationGate';
@@ -36,6 +37,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     random: sequenceRandom([0]),
     log,
     startRoot: () => undefined,
+    offline: new FakeOfflineSupport(),
     checkRatePrompt: () => undefined,
     player: {
       media,

@@ -8,6 +8,8 @@ import type { ShellServices } from '../shell/shellServices';
 import { filter, map } from 'rxjs';
 import type { AppContainer } from './container';
 import { splashRoute } from './SplashScreen';
+import { prepareOffline } from './offlineReadiness';
+import { SPLASH_ROUTE } from '../shell/routeNames';
 
 /** What the shell composes the screens from, out of the container's services. Built once. */
 export function shellServicesOf(c: AppContainer): ShellServices {
@@ -30,7 +32,17 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       void c.ratePrompt.startRatePrompt(config);
       const notice = { notice: config.launchNotice, preferences: platform.preferences, log, afterNextFrame: view.afterNextFrame, show: view.showLaunchNotice };
       checkLaunchNotice(notice).catch((e: unknown) => c.zone.report(e));
+      // Lives as long as the process, as the root does.
+      prepareOffline({
+        offline: platform.offline,
+        navigator: c.navigator,
+        splashRoute: SPLASH_ROUTE,
+        afterNextFrame: view.afterNextFrame,
+        report: (e) => c.crash.capture(e),
+        print: (line) => log.print(line),
+      });
     },
+    offline: platform.offline,
     checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),
     player: {
       media,

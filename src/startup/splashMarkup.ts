@@ -24,6 +24,8 @@ export interface BootInfo {
   title: string;
   background: string;
   splash: null | (SplashGeometry & { image: string });
+  /** Asset paths the first screen shows (splash, home background, home cards): stored at install. */
+  firstScreen: string[];
 }
 
 export const SPLASH_CSS_CLASS = 'app-splash';

@@ -15,7 +15,6 @@ describe('per-activity themes of the sample app', () => {
 
   it.each([
     ['first player', byKind('audioplayer', 0), { borderRadius: 5, border: '1px solid #15473a' }],
-    ['second player', byKind('audioplayer', 1), { borderRadius: 10, border: '1px solid rgba(21, 71, 58, 0)' }],
     ['gallery', byKind('photogallery'), { borderRadius: 10, border: '1px solid #15473a' }],
     ['dashboard', byKind('dashboard'), { borderRadius: 5, border: '1px solid #15473a' }],
     ['About', byKind('about'), { borderRadius: 5, border: '1px solid #15473a' }],
@@ -27,6 +26,19 @@ describe('per-activity themes of the sample app', () => {
     expect(theme.app.text).toEqual(app.app.text);
     expect(theme.app.primaryText).toEqual(app.app.primaryText);
     expect(theme.app.appBar).toEqual(app.app.appBar);
+  });
+
+  it("draws the second player in its own dark scheme and app bar, with the app theme's fonts", () => {
+    const theme = muiThemeFor(themeOfActivity(config, byKind('audioplayer', 1)));
+    expect(theme.app.cardShape).toEqual({ borderRadius: 10, border: '1px solid rgba(21, 71, 58, 0)' });
+    expect(theme.palette.mode).toBe('dark');
+    expect([theme.palette.background.default, theme.palette.text.primary, theme.palette.primary.main]).toEqual(['#0e1322', '#ffffff', '#f48fb1']);
+    expect(theme.app.text.h5.color).toBe('#ffffff');
+    expect(theme.app.appBar.titleStyle.color).toBe('#ffffff');
+    expect(theme.app.appBar.iconStyle.color).toBe('#ffffff');
+    expect(plain(theme.typography)).toEqual(plain(app.typography));
+    // The light app theme keeps its own dark app-bar title.
+    expect(app.app.appBar.titleStyle.color).toBe('#851f51');
   });
 
   it('draws an activity without a theme in the app theme itself', () => {

@@ -101,11 +101,18 @@ describe('muiThemeFor', () => {
     expect(theme.app.iconStyle).toEqual({ color: '#000000', opacity: 1, size: 20 });
   });
 
-  it('uses onSurface for primary text and surface for primary in dark brightness', () => {
+  it('uses onSurface for primary text and surface for the default app bar in dark brightness, and keeps primary for controls', () => {
     const base = testAppTheme();
-    const dark = muiThemeFor({ ...base, colors: { ...base.colors, brightness: 'dark', onSurface: 0xffeeeeee } });
-    expect(dark.palette.primary.main).toBe('#f7eaf1');
+    const dark = muiThemeFor({
+      ...testAppTheme({ appBarStyle: undefined }),
+      colors: { ...base.colors, brightness: 'dark', surface: 0xff161d3b, onSurface: 0xffeeeeee },
+    });
     expect(dark.app.primaryText.h5.color).toBe('#eeeeee');
+    expect(dark.app.appBar.backgroundColor).toBe('#161d3b');
+    // A text button on a dialog (whose paper is the surface) must not take the surface colour.
+    expect(dark.palette.background.paper).toBe('#161d3b');
+    expect(dark.palette.primary.main).toBe('#ad2c6a');
+    expect(dark.palette.primary.contrastText).toBe('#ffffff');
   });
 
   it('fails on a text theme naming an unknown family', () => {

@@ -155,7 +155,6 @@ function extrasFor(theme: AppTheme): AppThemeExtras {
 /** Palette and typography shared by screen and drawer themes. */
 function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   const c = theme.colors;
-  const dark = c.brightness === 'dark';
   const typography: Record<string, unknown> = { fontFamily: extras.text.body1.fontFamily, htmlFontSize: 16 };
   for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, TextVariant][]) {
     const s = theme.textTheme[name];
@@ -168,10 +167,13 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   return {
     palette: {
       mode: c.brightness,
+      // Controls (text buttons, sliders, progress) take the scheme's primary in either brightness:
+      // in dark the surface is also the dialogs' paper, and a button in it would vanish there.
+      // The dark "primary colour" (surface) is the default app bar's, below.
       primary: {
-        main: argbToCss(dark ? c.surface : c.primary),
+        main: argbToCss(c.primary),
         dark: argbToCss(c.primaryVariant),
-        contrastText: argbToCss(dark ? c.onSurface : c.onPrimary),
+        contrastText: argbToCss(c.onPrimary),
       },
       secondary: { main: argbToCss(c.secondary), dark: argbToCss(c.secondaryVariant), contrastText: argbToCss(c.onSecondary) },
       error: { main: argbToCss(c.error), contrastText: argbToCss(c.onError) },

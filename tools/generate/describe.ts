@@ -3,6 +3,7 @@ import type { BootInfo } from '../../src/startup/splashMarkup';
 import { isKnownFontFamily } from '../../src/config/fontFamilies';
 import { ASSETS_DIR, RESIZED_DIR, resolveAsset } from './assets';
 import { BOUNDS } from './bounds';
+import { firstScreenMedia } from './firstScreen';
 import { ACTIVITY_ROUTE, DescriptionError, Field, ITEM_ID, type Json, kindOf, quote } from './validate';
 
 /** A colour literal, printed in hex. */
@@ -153,15 +154,19 @@ export function describeApp(json: Json, folder: string): Description {
   };
 
   // Colour scheme and app theme.
-  const colorsField = root.key('themeColors');
-  const colors: Record<string, number> = {};
-  const colorsLit: Record<string, Literal> = {};
-  for (const role of COLOR_ROLES) {
-    colors[role] = colorsField.key(role).color();
-    colorsLit[role] = new Hex(colors[role]);
-  }
-  colorsLit.brightness = colorsField.key('brightness').oneOf(['light', 'dark']);
-  const themeColors = define('themeColors', 'ThemeColors', colorsLit);
+  const colorScheme = (f: Field): { colors: Record<string, number>; literal: Record<string, Literal> } => {
+    const colors: Record<string, number> = {};
+    const literal: Record<string, Literal> = {};
+    for (const role of COLOR_ROLES) {
+      colors[role] = f.key(role).color();
+      literal[role] = new Hex(colors[role]);
+    }
+    literal.brightness = f.key('brightness').oneOf(['light', 'dark']);
+    return { colors, literal };
+  };
+  const appScheme = colorScheme(root.key('themeColors'));
+  const colors = appScheme.colors;
+  const themeColors = define('themeColors', 'ThemeColors', appScheme.literal);
 
   const themeField = root.key('appTheme');
   const tt = themeField.key('textTheme');
@@ -182,18 +187,19 @@ export function describeApp(json: Json, folder: string): Description {
     );
   }
   const textTheme = define('textTheme', 'TextThemeConfig', textThemeLit);
-  const iconStyle = (f: Field): Literal => {
+  // A colour role names a colour of the scheme the style belongs to.
+  const iconStyle = (f: Field, scheme: Record<string, number> = colors): Literal => {
     const c = f.key('color');
     const roleOrHex = c.string();
-    const color = (COLOR_ROLES as readonly string[]).includes(roleOrHex) ? new Hex(colors[roleOrHex] ?? 0) : new Hex(c.color());
+    const color = (COLOR_ROLES as readonly string[]).includes(roleOrHex) ? new Hex(scheme[roleOrHex] ?? 0) : new Hex(c.color());
     return { color, opacity: f.key('opacity').within(BOUNDS.opacity), size: f.key('size').within(BOUNDS.iconSize) };
   };
   const appBarField = themeField.key('appBarStyle');
-  const appBarStyle = (f: Field): Literal => ({
+  const appBarStyle = (f: Field, scheme: Record<string, number> = colors): Literal => ({
     backgroundColor: new Hex(f.key('backgroundColor').color()),
     brightness: f.key('brightness').oneOf(['light', 'dark']),
-    iconStyle: iconStyle(f.key('iconStyle')),
-    actionsIconStyle: iconStyle(f.key('actionsIconStyle')),
+    iconStyle: iconStyle(f.key('iconStyle'), scheme),
+    actionsIconStyle: iconStyle(f.key('actionsIconStyle'), scheme),
     titleStyle: style(f.key('titleStyle')),
   });
   const appBarLit = appBarField.present ? appBarStyle(appBarField) : undefined;
@@ -269,10 +275,13 @@ export function describeApp(json: Json, folder: string): Description {
     if (!themeKey.present) theme = undefined;
     else {
       const diff: Record<string, Literal> = {};
+      // An activity may have a colour scheme of its own (a dark screen in a light app, say).
+      const ownScheme = themeKey.key('themeColors').present ? colorScheme(themeKey.key('themeColors')) : undefined;
+      if (ownScheme) diff.colors = define(`${name}_themeColors`, 'ThemeColors', ownScheme.literal);
       for (const [k, f] of themeKey.entries()) {
         if (k === 'cardShape') diff.cardShape = shape(f);
-        else if (k === 'appBarStyle') diff.appBarStyle = f.value === 'as appTheme.appBarStyle' ? appBarLit : appBarStyle(f);
-        else f.fail('unknown theme setting (expected cardShape or appBarStyle)');
+        else if (k === 'appBarStyle') diff.appBarStyle = f.value === 'as appTheme.appBarStyle' ? appBarLit : appBarStyle(f, ownScheme?.colors);
+        else if (k !== 'themeColors') f.fail('unknown theme setting (expected themeColors, cardShape or appBarStyle)');
       }
       theme = define(`${name}_theme`, 'AppTheme', new Code(Object.keys(diff).length === 0 ? '({ ...appTheme() })' : `({ ...appTheme(), ...${printLiteral(diff)} })`));
     }
@@ -525,7 +534,7 @@ export function describeApp(json: Json, folder: string): Description {
     iconCodePoints,
     statedSizes,
     signingKeyDefault,
-    boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash },
+    boot: { title: root.key('title').string(), background: cssColor(colors.background ?? 0xffffffff), splash: bootSplash, firstScreen: firstScreenMedia(json) },
   };
 }
 

@@ -19,7 +19,7 @@ const floor2 = [...floor1, 'platform', 'theme'];
 const features = ['audio', 'gallery', 'ads', 'reporting', 'rating', 'crash'];
 
 export const SRC_RULES: LayerRules = {
-  units: ['platform/web', 'platform/fakes', 'platform', 'config', 'toolkit', 'theme', ...features, 'shell', 'startup'],
+  units: ['platform/web', 'platform/fakes', 'platform', 'config', 'toolkit', 'theme', ...features, 'shell', 'startup', 'sw'],
   allowed: {
     toolkit: [],
     // The records build on the toolkit's plain helpers (freezing, equality), nothing else.
@@ -32,7 +32,9 @@ export const SRC_RULES: LayerRules = {
     shell: [...floor2, ...features],
     startup: [...floor2, ...features, 'shell', 'platform/web'],
     'main.tsx': [...floor2, ...features, 'shell', 'startup', 'platform/web'],
-    'sw.ts': [],
+    // The service worker: its own context; it shares only the offline message types with the page.
+    sw: ['platform'],
+    'sw.ts': ['sw', 'platform'],
   },
   testsMayImport: ['platform/web', 'platform/fakes'],
   entryModules: { 'platform/web': 'platform/web/index' },

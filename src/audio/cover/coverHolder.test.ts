@@ -11,7 +11,8 @@ import { CoverHolder, type CoverState } from './coverHolder';
 import { firstCoverPicture } from '../../platform/id3Reader';
 
 const DIR = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e';
-const publicDir = new URL('../../../public/', import.meta.url);
+// The description's own media: public/ is filled by the generator and absent from a fresh clone.
+const publicDir = new URL('../../../examples/evening-tides/', import.meta.url);
 const TRACKS = {
   lowTide: { file: 'file_1619361337902.mp3', title: 'Low Tide' },
   gulls: { file: 'file_1619361338417.mp3', title: 'Gulls at Dawn' },

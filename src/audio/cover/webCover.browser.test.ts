@@ -73,7 +73,7 @@ describe('cover extraction in Chromium', () => {
     );
     const shown = holder.state.type === 'CoverShown' ? holder.state.picture : undefined;
     expect(new Uint8Array(await (await fetch(artwork!.src)).arrayBuffer())).toEqual(shown);
-    artwork!.release();
+    artwork!.dispose();
     holder.close();
   });
 });

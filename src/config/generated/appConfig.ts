@@ -62,19 +62,19 @@ const appTheme = lazy((): AppTheme => ({
     borderStyle: "solid",
   },
   appBarStyle: {
-    backgroundColor: 0x00206150,
+    backgroundColor: 0xCCF7F6F4,
     brightness: "light",
     iconStyle: {
-      color: 0xFFFFFFFF,
+      color: 0xFF851F51,
       opacity: 1,
       size: 34,
     },
     actionsIconStyle: {
-      color: 0xFFFFFFFF,
+      color: 0xFF851F51,
       opacity: 1,
       size: 34,
     },
-    titleStyle: textStyle({ fontFamily: "Lato", color: 0xFFFFFFFF, fontSize: 20, fontWeight: 700, italic: false }),
+    titleStyle: textStyle({ fontFamily: "Lato", color: 0xFF851F51, fontSize: 20, fontWeight: 700, italic: false }),
   },
 }));
 
@@ -205,12 +205,44 @@ const audioplayer_1613493901_3f9a2c7d1e_entry = lazy((): ActivityEntry => ({
   },
 }));
 
+const audioplayer_1613493950_a4b5c6d7e8_themeColors = lazy((): ThemeColors => ({
+  primary: 0xFFF48FB1,
+  primaryVariant: 0xFFF8BBD0,
+  secondary: 0xFF9FA8DA,
+  secondaryVariant: 0xFF7986CB,
+  surface: 0xFF1C2238,
+  background: 0xFF0E1322,
+  error: 0xFFCF6679,
+  onPrimary: 0xFF000000,
+  onSecondary: 0xFF000000,
+  onSurface: 0xFFFFFFFF,
+  onBackground: 0xFFFFFFFF,
+  onError: 0xFF000000,
+  brightness: "dark",
+}));
+
 const audioplayer_1613493950_a4b5c6d7e8_theme = lazy((): AppTheme => (({ ...appTheme(), ...{
+  colors: audioplayer_1613493950_a4b5c6d7e8_themeColors(),
   cardShape: {
     cornerRadius: 10,
     borderColor: 0x0015473A,
     borderWidth: 1,
     borderStyle: "solid",
+  },
+  appBarStyle: {
+    backgroundColor: 0x00206150,
+    brightness: "dark",
+    iconStyle: {
+      color: 0xFFFFFFFF,
+      opacity: 1,
+      size: 34,
+    },
+    actionsIconStyle: {
+      color: 0xFFFFFFFF,
+      opacity: 1,
+      size: 34,
+    },
+    titleStyle: textStyle({ fontFamily: "Lato", color: 0xFFFFFFFF, fontSize: 20, fontWeight: 700, italic: false }),
   },
 } })));
 
@@ -556,19 +588,19 @@ const photogallery_1613494012_0b1c2d3e4f_entry = lazy((): ActivityEntry => ({
 
 const dashboard_1613493872_c51bb1308a_theme = lazy((): AppTheme => (({ ...appTheme(), ...{
   appBarStyle: {
-    backgroundColor: 0x00206150,
+    backgroundColor: 0xCCF7F6F4,
     brightness: "light",
     iconStyle: {
-      color: 0xFFFFFFFF,
+      color: 0xFF851F51,
       opacity: 1,
       size: 34,
     },
     actionsIconStyle: {
-      color: 0xFFFFFFFF,
+      color: 0xFF851F51,
       opacity: 1,
       size: 34,
     },
-    titleStyle: textStyle({ fontFamily: "Lato", color: 0xFFFFFFFF, fontSize: 20, fontWeight: 700, italic: false }),
+    titleStyle: textStyle({ fontFamily: "Lato", color: 0xFF851F51, fontSize: 20, fontWeight: 700, italic: false }),
   },
 } })));
 

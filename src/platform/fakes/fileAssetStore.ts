@@ -1,4 +1,4 @@
-import { open, readFile } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AssetNotFoundError, type AssetStore } from '../assetStore';
 
@@ -18,6 +18,14 @@ export class FileAssetStore implements AssetStore {
     }
   }
 
+  async size(path: string): Promise<number> {
+    try {
+      return (await stat(join(this.root, path))).size;
+    } catch (error) {
+      throw notFound(path, error);
+    }
+  }
+
   async loadRange(path: string, start: number, end: number): Promise<Uint8Array> {
     let file;
     try {
@@ -26,7 +34,8 @@ export class FileAssetStore implements AssetStore {
       throw notFound(path, error);
     }
     try {
-      const out = new Uint8Array(Math.max(0, end - start));
+      const { size } = await file.stat();
+      const out = new Uint8Array(Math.max(0, Math.min(end, size) - start));
       let filled = 0;
       while (filled < out.length) {
         const { bytesRead } = await file.read(out, filled, out.length - filled, start + filled);

@@ -1,12 +1,14 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { QueueItem } from '../queueItem';
 import {
+  MEDIA_COMMANDS,
   idlePlaybackState,
+  installCommandMethods,
   type MediaCommand,
   type MediaCommandName,
+  type MediaCommands,
   type MediaServiceClient,
   type PlaybackState,
-  type RepeatMode,
   type StartRequest,
 } from '../mediaService';
 
@@ -15,8 +17,9 @@ export type RecordedCommand = MediaCommand | { readonly name: 'start'; readonly 
 /**
  * A media service for screen tests: records commands, answers start with `startAnswer`,
  * rejects the commands named in `failing`, and publishes whatever the test pushes.
+ * Its command methods come from `MEDIA_COMMANDS`.
  */
-export class FakeMediaService implements MediaServiceClient {
+class RecordingMediaService {
   readonly commands: RecordedCommand[] = [];
   readonly failing = new Set<MediaCommandName | 'start'>();
   startAnswer = true;
@@ -33,6 +36,10 @@ export class FakeMediaService implements MediaServiceClient {
   readonly mediaItem$: Observable<QueueItem | undefined> = this.mediaItem.asObservable();
   readonly queue$: Observable<readonly QueueItem[] | undefined> = this.queue.asObservable();
   readonly customEvent$: Observable<unknown> = this.customEvents.asObservable();
+
+  constructor() {
+    installCommandMethods(this, MEDIA_COMMANDS, (command) => this.record(command));
+  }
 
   /** Names of the recorded commands, in order. */
   get names(): string[] {
@@ -58,51 +65,13 @@ export class FakeMediaService implements MediaServiceClient {
     return this.startAnswer;
   }
 
-  play(): Promise<void> {
-    return this.record({ name: 'play', args: [] });
-  }
-  pause(): Promise<void> {
-    return this.record({ name: 'pause', args: [] });
-  }
-  stop(): Promise<void> {
-    return this.record({ name: 'stop', args: [] });
-  }
-  seekTo(positionMs: number): Promise<void> {
-    return this.record({ name: 'seekTo', args: [positionMs] });
-  }
-  skipToQueueItem(id: string): Promise<void> {
-    return this.record({ name: 'skipToQueueItem', args: [id] });
-  }
-  skipToNext(): Promise<void> {
-    return this.record({ name: 'skipToNext', args: [] });
-  }
-  skipToPrevious(): Promise<void> {
-    return this.record({ name: 'skipToPrevious', args: [] });
-  }
-  fastForward(): Promise<void> {
-    return this.record({ name: 'fastForward', args: [] });
-  }
-  rewind(): Promise<void> {
-    return this.record({ name: 'rewind', args: [] });
-  }
-  setSpeed(speed: number): Promise<void> {
-    return this.record({ name: 'setSpeed', args: [speed] });
-  }
-  setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.record({ name: 'setRepeatMode', args: [mode] });
-  }
-  customAction(name: string, extras?: unknown): Promise<void> {
-    return this.record({ name: 'customAction', args: [name, extras] });
-  }
-  updateQueue(queue: readonly QueueItem[]): Promise<void> {
-    return this.record({ name: 'updateQueue', args: [queue] });
-  }
-  addQueueItem(item: QueueItem): Promise<void> {
-    return this.record({ name: 'addQueueItem', args: [item] });
-  }
-
   private async record(command: MediaCommand): Promise<void> {
     this.commands.push(structuredClone(command));
     if (this.failing.has(command.name)) throw new Error(`${command.name} failed`);
   }
 }
+
+export type FakeMediaService = RecordingMediaService & MediaCommands;
+export const FakeMediaService = RecordingMediaService as new () => FakeMediaService;
+// The fake stands in wherever the client does.
+FakeMediaService satisfies new () => MediaServiceClient;

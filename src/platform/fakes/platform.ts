@@ -19,6 +19,7 @@ import { FakeAudioSession } from './audioSession';
 import { FakeConnectivity } from './connectivity';
 import { FakeWallpaperSetter } from './wallpaper';
 import { RecordingShareSheet } from './share';
+import { FakeOfflineSupport } from './offline';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -45,6 +46,7 @@ export interface FakePlatform extends Platform {
   rateDialog: FakeRateDialogPresenter;
   mediaService: FakeMediaService;
   ringtone: FakeRingtonePlugin;
+  offline: FakeOfflineSupport;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -55,6 +57,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     http: new FakeHttpClient(),
     hmac: new FakeHmacSha1(),
     matcher: new SubstringMatcher(),
+    offline: new FakeOfflineSupport(),
     adsSdk,
     rateDialog,
     createAdsSdk: () => adsSdk,

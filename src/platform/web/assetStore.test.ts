@@ -5,10 +5,18 @@ import { WebAssetStore } from './assetStore';
 const file = Uint8Array.from({ length: 200_000 }, (_, i) => i % 251);
 const CHUNK = 16_384;
 
-/** A server over `file` that honours Range or not; counts the chunks its body streams. */
-function server(honoursRange: boolean) {
-  const seen = { requests: [] as (string | null)[], chunksSent: 0 };
+/**
+ * A server over `file` that honours Range or not (and tells the length of a whole answer or
+ * not); counts the chunks its body streams and the HEAD requests.
+ */
+function server(honoursRange: boolean, tellsLength = false) {
+  const seen = { requests: [] as (string | null)[], chunksSent: 0, heads: 0 };
   const fetchFn = async (url: string, init?: RequestInit): Promise<Response> => {
+    if (init?.method === 'HEAD') {
+      seen.heads++;
+      if (!url.endsWith('/a/track.mp3')) return new Response(null, { status: 404 });
+      return new Response(null, { status: 200, headers: tellsLength ? { 'Content-Length': String(file.length) } : {} });
+    }
     const range = new Headers(init?.headers).get('Range');
     seen.requests.push(range);
     if (!url.endsWith('/a/track.mp3')) return new Response('missing', { status: 404 });
@@ -28,7 +36,7 @@ function server(honoursRange: boolean) {
         seen.chunksSent++;
       },
     }, { highWaterMark: 0 });
-    return new Response(body, { status: 200 });
+    return new Response(body, { status: 200, headers: tellsLength ? { 'Content-Length': String(file.length) } : {} });
   };
   return { store: new WebAssetStore('https://app.test/base/', fetchFn), seen };
 }
@@ -61,5 +69,52 @@ describe('WebAssetStore', () => {
     await expect(store.loadRange('a/gone.mp3', 0, 10)).rejects.toBeInstanceOf(AssetNotFoundError);
     await expect(store.load('a/gone.mp3')).rejects.toBeInstanceOf(AssetNotFoundError);
     expect((await store.load('a/track.mp3')).length).toBe(file.length);
+  });
+});
+
+describe('WebAssetStore under a header that lies about the length', () => {
+  const HUGE = 268_435_465;
+
+  it('keeps the length an answer tells, so a later range stops at the end', async () => {
+    for (const [honours, tells, second] of [
+      [true, false, 'bytes=10-199999'],
+      [false, true, 'bytes=10-199999'],
+      // Nothing told the length: the request goes out as asked, the body still bounds the bytes.
+      [false, false, `bytes=10-${HUGE - 1}`],
+    ] as const) {
+      const { store, seen } = server(honours, tells);
+      await store.loadRange('a/track.mp3', 0, 10);
+      const bytes = await store.loadRange('a/track.mp3', 10, HUGE);
+      expect(seen.requests).toEqual(['bytes=0-9', second]);
+      expect(Buffer.from(bytes).equals(file.subarray(10))).toBe(true);
+    }
+  });
+
+  it.each([
+    { name: 'a 206 answer', honours: true, tells: false },
+    { name: 'a whole answer with its length', honours: false, tells: true },
+    { name: 'a whole answer without a length', honours: false, tells: false },
+  ])('holds no more memory than arrived, from $name', async ({ honours, tells }) => {
+    const { store } = server(honours, tells);
+    const bytes = await store.loadRange('a/track.mp3', 10, HUGE);
+    expect(bytes.length).toBe(file.length - 10);
+    expect(bytes.buffer.byteLength).toBeLessThanOrEqual(file.length);
+  });
+
+  it('tells the size from an earlier answer, else from a HEAD request', async () => {
+    const ranged = server(true);
+    await ranged.store.loadRange('a/track.mp3', 0, 10);
+    expect(await ranged.store.size('a/track.mp3')).toBe(file.length);
+    expect(ranged.seen.heads).toBe(0);
+
+    const fresh = server(true, true);
+    expect(await fresh.store.size('a/track.mp3')).toBe(file.length);
+    expect(await fresh.store.size('a/track.mp3')).toBe(file.length);
+    expect(fresh.seen.heads).toBe(1);
+    await expect(fresh.store.size('a/gone.mp3')).rejects.toBeInstanceOf(AssetNotFoundError);
+
+    expect(await server(false, false).store.size('a/track.mp3')).toBeUndefined();
+    const offline = new WebAssetStore('https://app.test/', () => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await offline.size('a/track.mp3')).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { decodeLatin1, syncsafeUint28 } from '../../toolkit/bytes';
 import { ID3V2_HEADER_SIZE, id3v2TagLength, type AttachedPicture, type Id3Reader, type Id3Tag, type TagKind } from '../id3Reader';
 
 /**
@@ -29,7 +30,7 @@ function readTag(tag: Uint8Array): Id3Tag | undefined {
   const version = tag[3] ?? 0;
   const flags = tag[5] ?? 0;
   // The size counts body bytes only; a truncated read keeps what arrived.
-  let body = tag.subarray(ID3V2_HEADER_SIZE, ID3V2_HEADER_SIZE + syncsafe(tag, 6));
+  let body = tag.subarray(ID3V2_HEADER_SIZE, ID3V2_HEADER_SIZE + (syncsafeUint28(tag, 6) ?? 0));
   const tagUnsync = (flags & FLAG_UNSYNC) !== 0;
   // Before 2.4 the whole body, extended header included, is unsynchronised; 2.4 does it per frame.
   if (tagUnsync && version < 4) body = resync(body);
@@ -37,8 +38,8 @@ function readTag(tag: Uint8Array): Id3Tag | undefined {
   if (version === 2 && (flags & 0x40) !== 0) return { kind: 'id3v2', version, pictures: [] };
   let pos = 0;
   if (version >= 3 && (flags & FLAG_EXTENDED) !== 0) {
-    // 2.3 counts the size without its own 4 bytes, 2.4 with them (and syncsafe).
-    pos = version === 3 ? 4 + uint32(body, 0) : syncsafe(body, 0);
+    // 2.3 counts the size without its own 4 bytes, 2.4 with them (and syncsafe); a bad one hides every frame.
+    pos = version === 3 ? 4 + uint32(body, 0) : (syncsafeUint28(body, 0) ?? body.length);
   }
   return { kind: 'id3v2', version, pictures: readPictures(body, pos, version, tagUnsync) };
 }
@@ -49,7 +50,7 @@ function readPictures(body: Uint8Array, start: number, version: number, tagUnsyn
   let pos = start;
   while (pos + headerSize <= body.length) {
     if (body[pos] === 0) break; // padding
-    const id = latin1(body.subarray(pos, pos + (version === 2 ? 3 : 4)));
+    const id = decodeLatin1(body.subarray(pos, pos + (version === 2 ? 3 : 4)));
     if (!/^[A-Z0-9]+$/.test(id)) break;
     let size: number;
     let formatFlags = 0;
@@ -92,15 +93,16 @@ function frameData(data: Uint8Array, version: number, flags: number, tagUnsync: 
  * reading does not land on a frame or padding and the plain one does, take the plain one.
  */
 function frameSize24(body: Uint8Array, pos: number): number {
-  const safe = syncsafe(body, pos + 4);
+  const safe = syncsafeUint28(body, pos + 4);
   const plain = uint32(body, pos + 4);
+  if (safe === undefined) return plain;
   if (safe === plain) return safe;
   const landsWell = (size: number) => {
     const next = pos + 10 + size;
     if (next === body.length) return true;
     if (next > body.length) return false;
     if (body[next] === 0) return true;
-    return next + 4 <= body.length && /^[A-Z0-9]{4}$/.test(latin1(body.subarray(next, next + 4)));
+    return next + 4 <= body.length && /^[A-Z0-9]{4}$/.test(decodeLatin1(body.subarray(next, next + 4)));
   };
   return !landsWell(safe) && landsWell(plain) ? plain : safe;
 }
@@ -110,7 +112,7 @@ function parseApic(d: Uint8Array): AttachedPicture | undefined {
   if (encoding === undefined) return undefined;
   const mimeEnd = d.indexOf(0, 1);
   if (mimeEnd < 0) return undefined;
-  const mimeType = latin1(d.subarray(1, mimeEnd));
+  const mimeType = decodeLatin1(d.subarray(1, mimeEnd));
   const pictureType = d[mimeEnd + 1];
   if (pictureType === undefined) return undefined;
   const text = encodedText(d, mimeEnd + 2, encoding);
@@ -122,7 +124,7 @@ function parsePic(d: Uint8Array): AttachedPicture | undefined {
   const encoding = d[0];
   const pictureType = d[4];
   if (encoding === undefined || pictureType === undefined) return undefined;
-  const format = latin1(d.subarray(1, 4)).toLowerCase();
+  const format = decodeLatin1(d.subarray(1, 4)).toLowerCase();
   const text = encodedText(d, 5, encoding);
   if (text === undefined) return undefined;
   const mimeType = format === 'jpg' ? 'image/jpeg' : `image/${format}`;
@@ -135,7 +137,7 @@ function encodedText(d: Uint8Array, start: number, encoding: number): { value: s
     const zero = d.indexOf(0, start);
     if (zero < 0) return undefined;
     const raw = d.subarray(start, zero);
-    return { value: encoding === 0 ? latin1(raw) : new TextDecoder('utf-8').decode(raw), end: zero + 1 };
+    return { value: encoding === 0 ? decodeLatin1(raw) : new TextDecoder('utf-8').decode(raw), end: zero + 1 };
   }
   if (encoding === 1 || encoding === 2) {
     let zero = -1;
@@ -164,13 +166,6 @@ function utf16(raw: Uint8Array, bigEndianDefault: boolean): string {
   return new TextDecoder(bigEndian ? 'utf-16be' : 'utf-16le').decode(text);
 }
 
-/** ISO-8859-1 by hand: TextDecoder's "iso-8859-1" is windows-1252. */
-function latin1(raw: Uint8Array): string {
-  let s = '';
-  for (const b of raw) s += String.fromCharCode(b);
-  return s;
-}
-
 /** Undoes unsynchronisation: every 0xFF 0x00 pair loses its 0x00. */
 export function resync(data: Uint8Array): Uint8Array {
   if (data.indexOf(0xff) < 0) return data;
@@ -182,10 +177,6 @@ export function resync(data: Uint8Array): Uint8Array {
     if (b === 0xff && data[i + 1] === 0x00) i++;
   }
   return out.subarray(0, n);
-}
-
-function syncsafe(b: Uint8Array, at: number): number {
-  return (((b[at] ?? 0) & 0x7f) << 21) | (((b[at + 1] ?? 0) & 0x7f) << 14) | (((b[at + 2] ?? 0) & 0x7f) << 7) | ((b[at + 3] ?? 0) & 0x7f);
 }
 
 function uint32(b: Uint8Array, at: number): number {

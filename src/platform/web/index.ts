@@ -31,6 +31,7 @@ import { WebMethodChannel } from './webMethodChannel';
 import { WebSystemUi } from './webSystemUi';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
+import { LazyOffline } from './lazyOffline';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
@@ -49,6 +50,16 @@ export function createWebPlatform(): Platform {
     http: new FetchHttpClient(),
     hmac: new WebCryptoHmacSha1(),
     matcher: new FuseMatcher(),
+    // Loaded when it starts; the dev server has no worker to register.
+    offline: new LazyOffline(async () => {
+      const [{ ServiceWorkerOffline }, { firstScreen }] = await Promise.all([import('./serviceWorkerOffline'), import('../../config/generated/boot.json')]);
+      return new ServiceWorkerOffline({
+        scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+        scope: import.meta.env.BASE_URL,
+        firstScreen,
+        ...(import.meta.env.DEV && { container: undefined }),
+      });
+    }),
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
     createMediaService: (entryPoints, log, clock) => createMediaService(entryPoints, log, clock, assetBase),

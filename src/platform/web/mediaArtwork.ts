@@ -1,9 +1,9 @@
 import type { Log } from '../../toolkit/log';
 
-/** An artwork URL the browser can load; `release` frees what it holds. */
+/** An artwork URL the browser can load; `dispose` frees what it holds. */
 export interface ResolvedArtwork {
   readonly src: string;
-  release(): void;
+  dispose(): void;
 }
 
 export interface MediaArtworkOptions {
@@ -56,12 +56,12 @@ export class MediaArtwork {
     const file = await (await dir.getFileHandle(name)).getFile();
     // A copy of the bytes: the cover file is rewritten for the next track, which would void a link to it.
     const src = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type || 'image/jpeg' }));
-    let released = false;
+    let disposed = false;
     return {
       src,
-      release: () => {
-        if (released) return;
-        released = true;
+      dispose: () => {
+        if (disposed) return;
+        disposed = true;
         URL.revokeObjectURL(src);
       },
     };
@@ -69,5 +69,5 @@ export class MediaArtwork {
 }
 
 function fixed(src: string): ResolvedArtwork {
-  return { src, release: () => undefined };
+  return { src, dispose: () => undefined };
 }

@@ -1,28 +1,35 @@
 import { BehaviorSubject, ReplaySubject, Subject, Subscription, type Observable } from 'rxjs';
 import type { QueueItem } from '../queueItem';
 import {
+  MEDIA_COMMANDS,
+  dispatchCommand,
   idlePlaybackState,
-  type BackgroundTask,
+  installCommandMethods,
+  mediaCommand,
   type BackgroundTaskContext,
-  type BackgroundTaskFactory,
+  type CommandMethods,
+  type CommandOf,
   type MediaCommand,
+  type MediaCommandList,
   type MediaServiceClient,
   type PlaybackState,
-  type RepeatMode,
   type StartRequest,
+  type TaskOver,
 } from '../mediaService';
 import type { MediaServiceHostView, SystemMediaControls } from '../mediaSession';
 import type { Clock } from '../../toolkit/clock';
+import { deepFreeze } from '../../toolkit/deepFreeze';
 import type { Log } from '../../toolkit/log';
 
-export interface InPageMediaServiceOptions {
+export interface InPageServiceOptions<L extends MediaCommandList> {
   /** Task factories by entry-point name. */
-  readonly entryPoints: Readonly<Record<string, BackgroundTaskFactory>>;
+  readonly entryPoints: Readonly<Record<string, (context: BackgroundTaskContext) => TaskOver<L>>>;
   readonly clock: Clock;
   readonly log: Log;
   /** Media Session and the like; attached for the service's whole life. */
   readonly systemControls?: readonly SystemMediaControls[];
 }
+export type InPageMediaServiceOptions = InPageServiceOptions<MediaCommandList>;
 
 /** A message crossing between client and host: always a copy, delivered later. */
 function cross<T>(value: T): Promise<T> {
@@ -37,25 +44,18 @@ function errorCopy(error: unknown): Error {
 }
 
 function frozenCopy<T>(value: T): T {
-  const copy = structuredClone(value);
-  const freeze = (v: unknown): void => {
-    if (v && typeof v === 'object' && !Object.isFrozen(v)) {
-      for (const child of Object.values(v)) freeze(child);
-      Object.freeze(v);
-    }
-  };
-  freeze(copy);
-  return copy;
+  return deepFreeze(structuredClone(value));
 }
 
 /**
  * The background media service of the web: it runs in the page, but the client and the task
  * only exchange copies, delivered asynchronously, as if across a process boundary.
- * Commands are handled one after another, in arrival order.
+ * Commands are handled one after another, in arrival order. Its command methods come from
+ * the command list it is given; the app's list is `MEDIA_COMMANDS` (`InPageMediaService`).
  */
-export class InPageMediaService implements MediaServiceClient {
+class InPageService<L extends MediaCommandList> {
   // Host side.
-  private task: BackgroundTask | undefined;
+  private task: TaskOver<L> | undefined;
   private generation = 0;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly hostRunning: BehaviorSubject<boolean>;
@@ -74,14 +74,18 @@ export class InPageMediaService implements MediaServiceClient {
   private readonly clientQueue = new ReplaySubject<readonly QueueItem[] | undefined>(1);
   private readonly clientEvents = new Subject<unknown>();
 
-  constructor(private readonly options: InPageMediaServiceOptions) {
+  constructor(
+    commands: L,
+    private readonly options: InPageServiceOptions<L>,
+  ) {
+    installCommandMethods(this, commands, (command) => this.send(command));
     this.hostRunning = new BehaviorSubject(false);
     this.hostState = new BehaviorSubject(frozenCopy(idlePlaybackState(options.clock.now())));
     const view: MediaServiceHostView = {
       running$: this.hostRunning.asObservable(),
       playbackState$: this.hostState.asObservable(),
       mediaItem$: this.hostItem.asObservable(),
-      dispatch: (command) => this.enqueue(() => this.handle(command)),
+      dispatch: (command) => this.enqueue(() => this.handle(ofList<L>(command))),
     };
     for (const controls of options.systemControls ?? []) this.detachControls.push(controls.attach(view));
   }
@@ -133,55 +137,12 @@ export class InPageMediaService implements MediaServiceClient {
     return this.reply(this.enqueue(() => this.startTask(copy)));
   }
 
-  play(): Promise<void> {
-    return this.send({ name: 'play', args: [] });
-  }
-  pause(): Promise<void> {
-    return this.send({ name: 'pause', args: [] });
-  }
-  stop(): Promise<void> {
-    return this.send({ name: 'stop', args: [] });
-  }
-  seekTo(positionMs: number): Promise<void> {
-    return this.send({ name: 'seekTo', args: [positionMs] });
-  }
-  skipToQueueItem(id: string): Promise<void> {
-    return this.send({ name: 'skipToQueueItem', args: [id] });
-  }
-  skipToNext(): Promise<void> {
-    return this.send({ name: 'skipToNext', args: [] });
-  }
-  skipToPrevious(): Promise<void> {
-    return this.send({ name: 'skipToPrevious', args: [] });
-  }
-  fastForward(): Promise<void> {
-    return this.send({ name: 'fastForward', args: [] });
-  }
-  rewind(): Promise<void> {
-    return this.send({ name: 'rewind', args: [] });
-  }
-  setSpeed(speed: number): Promise<void> {
-    return this.send({ name: 'setSpeed', args: [speed] });
-  }
-  setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.send({ name: 'setRepeatMode', args: [mode] });
-  }
-  customAction(name: string, extras?: unknown): Promise<void> {
-    return this.send({ name: 'customAction', args: [name, extras] });
-  }
-  updateQueue(queue: readonly QueueItem[]): Promise<void> {
-    return this.send({ name: 'updateQueue', args: [queue] });
-  }
-  addQueueItem(item: QueueItem): Promise<void> {
-    return this.send({ name: 'addQueueItem', args: [item] });
-  }
-
   /** Ends the system controls; the task, if any, keeps its state. */
   dispose(): void {
     for (const detach of this.detachControls.splice(0)) detach();
   }
 
-  private async send(command: MediaCommand): Promise<void> {
+  private async send(command: CommandOf<L>): Promise<void> {
     const copy = await cross(command);
     return this.reply(this.enqueue(() => this.handle(copy)));
   }
@@ -238,7 +199,7 @@ export class InPageMediaService implements MediaServiceClient {
       },
       pause: () => {
         if (!live()) return;
-        this.enqueue(() => this.handle({ name: 'pause', args: [] })).catch((error: unknown) =>
+        this.enqueue(() => this.handle(ofList<L>(mediaCommand('pause')))).catch((error: unknown) =>
           this.options.log.debugPrint(`Pause failed: ${String(error)}`),
         );
       },
@@ -254,38 +215,28 @@ export class InPageMediaService implements MediaServiceClient {
     };
   }
 
-  private async handle(command: MediaCommand): Promise<void> {
+  private async handle(command: CommandOf<L>): Promise<void> {
     const task = this.task;
     if (!task) return;
-    switch (command.name) {
-      case 'play':
-        return task.onPlay();
-      case 'pause':
-        return task.onPause();
-      case 'stop':
-        return task.onStop();
-      case 'seekTo':
-        return task.onSeekTo(...command.args);
-      case 'skipToQueueItem':
-        return task.onSkipToQueueItem(...command.args);
-      case 'skipToNext':
-        return task.onSkipToNext();
-      case 'skipToPrevious':
-        return task.onSkipToPrevious();
-      case 'fastForward':
-        return task.onFastForward();
-      case 'rewind':
-        return task.onRewind();
-      case 'setSpeed':
-        return task.onSetSpeed(...command.args);
-      case 'setRepeatMode':
-        return task.onSetRepeatMode(...command.args);
-      case 'customAction':
-        return task.onCustomAction(command.args[0], command.args[1]);
-      case 'updateQueue':
-        return task.onUpdateQueue(...command.args);
-      case 'addQueueItem':
-        return task.onAddQueueItem(...command.args);
-    }
+    return dispatchCommand(task, command);
+  }
+}
+
+/** A media command as a command of a list that holds all of them. */
+function ofList<L extends MediaCommandList>(command: MediaCommand): CommandOf<L> {
+  return command as unknown as CommandOf<L>;
+}
+
+/** The in-page service over a list of commands that holds the media commands (and possibly more). */
+export type InPageCommandService<L extends MediaCommandList> = InPageService<L> & CommandMethods<L>;
+export const InPageCommandService = InPageService as new <L extends MediaCommandList>(
+  commands: L,
+  options: InPageServiceOptions<L>,
+) => InPageCommandService<L>;
+
+/** The app's media service in the page. */
+export class InPageMediaService extends InPageCommandService<MediaCommandList> implements MediaServiceClient {
+  constructor(options: InPageMediaServiceOptions) {
+    super(MEDIA_COMMANDS, options);
   }
 }

@@ -1,6 +1,6 @@
 import { Subscription } from 'rxjs';
 import type { QueueItem } from '../queueItem';
-import type { MediaAction, MediaCommand, PlaybackState } from '../mediaService';
+import { mediaCommand, type MediaAction, type MediaCommand, type PlaybackState } from '../mediaService';
 import type { MediaServiceHostView, SystemMediaControls } from '../mediaSession';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
@@ -127,13 +127,13 @@ export class WebMediaSession implements SystemMediaControls {
   }
 
   private setArtwork(uri: string | undefined): void {
-    this.artwork?.resolved?.release();
+    this.artwork?.resolved?.dispose();
     const token = ++this.artworkToken;
     this.artwork = uri === undefined ? undefined : { uri, resolved: undefined };
     if (uri === undefined) return;
     void this.artworkResolver.resolve(uri).then((resolved) => {
       if (token !== this.artworkToken) {
-        resolved?.release();
+        resolved?.dispose();
         return;
       }
       this.artwork = { uri, resolved };
@@ -187,26 +187,19 @@ function sessionActionsOf(action: MediaAction): MediaSessionAction[] {
   }
 }
 
+/** The command each browser action sends; absent for actions this app does not offer. */
+const COMMAND_OF_ACTION: Partial<Record<MediaSessionAction, (details: MediaSessionActionDetails) => MediaCommand | undefined>> = {
+  play: () => mediaCommand('play'),
+  pause: () => mediaCommand('pause'),
+  stop: () => mediaCommand('stop'),
+  previoustrack: () => mediaCommand('skipToPrevious'),
+  nexttrack: () => mediaCommand('skipToNext'),
+  seekto: ({ seekTime }) =>
+    seekTime === undefined || !Number.isFinite(seekTime) ? undefined : mediaCommand('seekTo', Math.round(seekTime * 1000)),
+  seekforward: () => mediaCommand('fastForward'),
+  seekbackward: () => mediaCommand('rewind'),
+};
+
 function dispatchOf(action: MediaSessionAction, details: MediaSessionActionDetails): MediaCommand | undefined {
-  switch (action) {
-    case 'play':
-      return { name: 'play', args: [] };
-    case 'pause':
-      return { name: 'pause', args: [] };
-    case 'stop':
-      return { name: 'stop', args: [] };
-    case 'previoustrack':
-      return { name: 'skipToPrevious', args: [] };
-    case 'nexttrack':
-      return { name: 'skipToNext', args: [] };
-    case 'seekto':
-      if (details.seekTime === undefined || !Number.isFinite(details.seekTime)) return undefined;
-      return { name: 'seekTo', args: [Math.round(details.seekTime * 1000)] };
-    case 'seekforward':
-      return { name: 'fastForward', args: [] };
-    case 'seekbackward':
-      return { name: 'rewind', args: [] };
-    default:
-      return undefined;
-  }
+  return COMMAND_OF_ACTION[action]?.(details);
 }

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { rowLabel, type TrackFacts, trackTitle } from '../apps';
+import { expect, leaveScreen, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
 
 /** Keeps every audio element the page plays, so a test can ask whether sound really runs. */
 async function watchAudio(page: Page): Promise<void> {
@@ -29,21 +30,40 @@ async function expectSoundRunning(page: Page): Promise<void> {
   await expect.poll(() => playingTime(page)).toBeGreaterThan(first!);
 }
 
+/** A line of the title view (not of the playlist, which holds the same texts). */
+function shownLine(player: Locator, text: string): Locator {
+  return player.getByRole('paragraph').and(player.getByText(text, { exact: true }));
+}
+
 async function openPlayer(page: Page, title: string) {
   await page.getByText(title, { exact: true }).first().click();
   await expect(screenTitle(page)).toHaveText(title);
   return topPage(page);
 }
 
-test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps from the playlist and keeps playing after back', async ({ page }) => {
+/** The "mm:ss" texts from `from` to `to` seconds. */
+function secondsText(from: number, to: number): RegExp {
+  const texts = [];
+  for (let s = from; s <= to; s++) texts.push(`${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`);
+  return new RegExp(`^(${texts.join('|')})$`);
+}
+
+/** Where a track's file is fetched from, for a route. */
+function trackUrl(t: TrackFacts): string {
+  return /^https?:/.test(t.path) ? t.path : `**/${t.path}`;
+}
+
+test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps from the playlist and keeps playing after back', async ({ page, app }) => {
+  const { tracks } = app.player;
+  const [first, second, third] = tracks as [TrackFacts, TrackFacts, TrackFacts];
   await watchAudio(page);
-  await openApp(page);
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Ocean Sounds');
+  const player = await openPlayer(page, app.player.title);
   const seek = player.getByRole('slider', { name: 'Position' });
 
-  await expect(player.getByText('Low Tide', { exact: true })).toBeVisible();
-  await expect(player.getByText('Harbor Ensemble', { exact: true })).toBeVisible();
+  await expect(shownLine(player, trackTitle(first))).toBeVisible();
+  await expect(shownLine(player, first.artist!)).toBeVisible();
   await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -56,20 +76,21 @@ test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps fr
   await expect.poll(() => playingTime(page)).toBeNull();
 
   await player.getByRole('button', { name: 'Next' }).click();
-  await expect(player.getByText('Gulls at Dawn', { exact: true })).toBeVisible();
+  await expect(shownLine(player, trackTitle(second))).toBeVisible();
   await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
 
-  // Drag the thumb to about the middle of the 32-second track.
-  await expect(seek).toHaveAttribute('aria-valuemax', /^3\d{4}$/);
+  // Drag the thumb to about the middle of the second track.
+  await expect.poll(async () => Math.round(Number(await seek.getAttribute('aria-valuemax')) / 1000)).toBe(second.seconds);
   const box = (await seek.locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]').boundingBox())!;
   const y = box.y + box.height / 2;
+  const middle = secondsText(Math.floor(second.seconds / 2) - 2, Math.floor(second.seconds / 2) + 1);
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + (box.width / 2) * (i / 10), y);
-  await expect(seek).toHaveAttribute('aria-valuetext', /^00:1[4-7]$/);
+  await expect(seek).toHaveAttribute('aria-valuetext', middle);
   await page.mouse.up();
-  await expect(player.getByText(/^00:1[4-7]$/).first()).toBeVisible();
-  await expect(seek).toHaveAttribute('aria-valuetext', /^00:1[4-7]$/);
+  await expect(player.getByText(middle).first()).toBeVisible();
+  await expect(seek).toHaveAttribute('aria-valuetext', middle);
 
   const speed = player.getByRole('button', { name: 'Change playback speed' });
   await expect(speed).toHaveText('1.0x');
@@ -83,42 +104,40 @@ test('the player plays, pauses, skips, seeks, changes speed and repeat, jumps fr
 
   await player.getByRole('button', { name: 'Playlist' }).click();
   const list = player.getByRole('list', { name: 'Playlist' });
-  await expect(list.getByRole('button')).toHaveText([
-    'Low Tide - Harbor Ensemble',
-    'Gulls at Dawn - Harbor Ensemble',
-    'Breakwater - Tidewater Trio',
-    'Slow Current - Tidewater Trio',
-  ]);
-  await expect(list.locator('[aria-current="true"]')).toHaveText('Gulls at Dawn - Harbor Ensemble');
-  await list.getByRole('button', { name: 'Breakwater - Tidewater Trio' }).click();
-  await expect(player.getByText('Breakwater', { exact: true })).toBeVisible();
-  await expect(list.locator('[aria-current="true"]')).toHaveText('Breakwater - Tidewater Trio');
+  await expect(list.getByRole('button')).toHaveText(tracks.map(rowLabel));
+  await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(second));
+  await list.getByRole('button', { name: rowLabel(third) }).click();
+  await expect(shownLine(player, trackTitle(third))).toBeVisible();
+  await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(third));
   await player.getByRole('button', { name: 'Playlist' }).click();
   await expect(list).toBeHidden();
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expectSoundRunning(page);
-  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await leaveScreen(page, app.player.navigation);
   await waitForDashboard(page);
   await expectSoundRunning(page);
 
   // Opening the other player stops the first.
-  const other = await openPlayer(page, 'Night Rain');
-  await expect(other.getByText('Rain on Leaves', { exact: true })).toBeVisible();
+  const other = await openPlayer(page, app.otherPlayer.title);
+  const otherFirst = app.otherPlayer.tracks[0];
+  if (otherFirst) await expect(shownLine(other, trackTitle(otherFirst))).toBeVisible();
   await expect(other.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(() => playingTime(page)).toBeNull();
 });
 
-test('a track whose file cannot be loaded is skipped with the snack bar and leaves the queue', async ({ page }) => {
-  await page.route('**/file_1619361339781.mp3', (route) => route.fulfill({ status: 404, body: 'missing' }));
-  await openApp(page);
+test('a track whose file cannot be loaded is skipped with the snack bar and leaves the queue', async ({ page, app }) => {
+  const { tracks } = app.player;
+  const last = tracks[tracks.length - 1]!;
+  await page.route(trackUrl(last), (route) => route.fulfill({ status: 404, body: 'missing' }));
+  await openApp(page, app);
   await waitForDashboard(page);
-  const player = await openPlayer(page, 'Ocean Sounds');
+  const player = await openPlayer(page, app.player.title);
   await player.getByRole('button', { name: 'Playlist' }).click();
   const list = player.getByRole('list', { name: 'Playlist' });
-  await expect(list.getByRole('button')).toHaveCount(4);
-  await list.getByRole('button', { name: 'Slow Current - Tidewater Trio' }).click();
+  await expect(list.getByRole('button')).toHaveCount(tracks.length);
+  await list.getByRole('button', { name: rowLabel(last) }).click();
   await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to load audio.');
-  await expect(list.getByRole('button')).toHaveText(['Low Tide - Harbor Ensemble', 'Gulls at Dawn - Harbor Ensemble', 'Breakwater - Tidewater Trio']);
+  await expect(list.getByRole('button')).toHaveText(tracks.slice(0, -1).map(rowLabel));
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });

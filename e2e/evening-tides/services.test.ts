@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { expect, test } from '@playwright/test';
-import { openApp, screenTitle, topPage, waitForDashboard } from './fixtures';
+import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
 
 const APP_KEY = '6f1c2b7e-3d4a-4f8b-9c21-5e7a0d3b9f64';
 const SIGNING_KEY = '5f3a9c21';
@@ -16,8 +15,8 @@ function expectedSignature(t: string): string {
     .toLowerCase();
 }
 
-test('the splash hand-over shows a loaded interstitial, closing it shows the dashboard, and the impression is reported signed', async ({ page }) => {
-  const traffic = await openApp(page, { ads: filledAds });
+test('the splash hand-over shows a loaded interstitial, closing it shows the dashboard, and the impression is reported signed', async ({ page, app }) => {
+  const traffic = await openApp(page, app, { ads: filledAds });
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible({ timeout: 8000 });
   await expect(page.locator('[data-route^="/dashboard_"]')).toHaveCount(0);
@@ -40,8 +39,8 @@ test('the splash hand-over shows a loaded interstitial, closing it shows the das
   expect(event.href).not.toContain(SIGNING_KEY);
 });
 
-test('an answer with "isEnabled" false stops interstitials while banners stay', async ({ page }) => {
-  await openApp(page, { ads: filledAds, pingAnswer: () => ({ body: '{"isEnabled": false}' }) });
+test('an answer with "isEnabled" false stops interstitials while banners stay', async ({ page, app }) => {
+  await openApp(page, app, { ads: filledAds, pingAnswer: () => ({ body: '{"isEnabled": false}' }) });
   await waitForDashboard(page);
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);
   await topPage(page).getByRole('button', { name: 'Ocean Sounds' }).click();
@@ -53,9 +52,9 @@ test('an answer with "isEnabled" false stops interstitials while banners stay', 
   await expect(banner).toHaveCSS('height', '50px');
 });
 
-test('"interstitialDelay" 30000 allows a second interstitial 30 s after the first, not before', async ({ page }) => {
+test('"interstitialDelay" 30000 allows a second interstitial 30 s after the first, not before', async ({ page, app }) => {
   await page.clock.install();
-  await openApp(page, { ads: filledAds, pingAnswer: () => ({ body: '{"interstitialDelay": 30000}' }) });
+  await openApp(page, app, { ads: filledAds, pingAnswer: () => ({ body: '{"interstitialDelay": 30000}' }) });
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible({ timeout: 8000 });
   await ad.getByRole('button', { name: 'Close ad' }).click();
@@ -74,8 +73,8 @@ test('"interstitialDelay" 30000 allows a second interstitial 30 s after the firs
   await expect(screenTitle(page)).toHaveText('Night Rain');
 });
 
-test('About never brings an interstitial', async ({ page }) => {
-  await openApp(page, { ads: filledAds, pingAnswer: () => ({ body: '{"interstitialDelay": 0}' }) });
+test('About never brings an interstitial', async ({ page, app }) => {
+  await openApp(page, app, { ads: filledAds, pingAnswer: () => ({ body: '{"interstitialDelay": 0}' }) });
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible({ timeout: 8000 });
   await ad.getByRole('button', { name: 'Close ad' }).click();

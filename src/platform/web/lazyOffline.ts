@@ -1,0 +1,49 @@
+import type { OfflineStatus, OfflineSupport } from '../offline';
+
+/**
+ * Offline support whose implementation loads when it starts (after the first screen),
+ * so none of it weighs on the start of the app.
+ */
+export class LazyOffline implements OfflineSupport {
+  private inner: OfflineSupport | undefined;
+  private current: OfflineStatus = { kind: 'idle' };
+  private readonly listeners = new Set<(status: OfflineStatus) => void>();
+  private loading = false;
+  private disposed = false;
+
+  constructor(private readonly load: () => Promise<OfflineSupport>) {}
+
+  get status(): OfflineStatus {
+    return this.current;
+  }
+
+  subscribe(listener: (status: OfflineStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(): void {
+    if (this.loading || this.disposed) return;
+    this.loading = true;
+    void this.load().then(
+      (inner) => {
+        if (this.disposed) return inner.dispose();
+        this.inner = inner;
+        inner.subscribe((status) => this.set(status));
+        inner.start();
+      },
+      (error: unknown) => this.set({ kind: 'failed', detail: `offline support could not be loaded (${error instanceof Error ? error.message : String(error)})` }),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.inner?.dispose();
+    this.listeners.clear();
+  }
+
+  private set(status: OfflineStatus): void {
+    this.current = status;
+    for (const l of [...this.listeners]) l(status);
+  }
+}

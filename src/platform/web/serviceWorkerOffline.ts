@@ -1,0 +1,188 @@
+import { type OfflineStatus, type OfflineSupport, type OfflineWorkerRequest, isOfflineWorkerMessage } from '../offline';
+
+export interface ServiceWorkerOfflineOptions {
+  /** The worker script, at the root of the app so it controls every page. */
+  scriptUrl: string;
+  scope: string;
+  /** Asset paths the first screen shows (from the build); registering waits until they have loaded. */
+  firstScreen: readonly string[];
+  container?: ServiceWorkerContainer | undefined;
+  win?: Window;
+}
+
+/** While files stream in, the page asks again this often, so the worker is never idle long enough to stop. */
+const KEEP_ALIVE_MS = 30_000;
+/** Registering waits no longer than this for the first screen to settle. */
+const SETTLE_LIMIT_MS = 10_000;
+/** How long nothing new must load before the first screen counts as settled. */
+const QUIET_MS = 500;
+
+/**
+ * Offline use through the app's service worker. It is registered only once the first
+ * screen has loaded what it shows (so their bytes never share the network), and reports
+ * what the worker reports; "ready" comes only from the worker, once every file is stored.
+ */
+export class ServiceWorkerOffline implements OfflineSupport {
+  private current: OfflineStatus = { kind: 'idle' };
+  private readonly listeners = new Set<(status: OfflineStatus) => void>();
+  private readonly disposers: (() => void)[] = [];
+  private started = false;
+  private disposed = false;
+  private keepAlive: number | undefined;
+  private worker: ServiceWorker | undefined;
+  private readonly container: ServiceWorkerContainer | undefined;
+  private readonly win: Window;
+
+  constructor(private readonly options: ServiceWorkerOfflineOptions) {
+    this.win = options.win ?? window;
+    this.container = 'container' in options ? options.container : this.win.navigator.serviceWorker;
+  }
+
+  get status(): OfflineStatus {
+    return this.current;
+  }
+
+  subscribe(listener: (status: OfflineStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const container = this.container;
+    if (!container) {
+      this.set({ kind: 'unsupported' });
+      return;
+    }
+    const onMessage = (event: MessageEvent): void => {
+      if (isOfflineWorkerMessage(event.data)) this.set(event.data.status);
+    };
+    container.addEventListener('message', onMessage);
+    this.disposers.push(() => container.removeEventListener('message', onMessage));
+    void this.settled()
+      .then(() => (this.disposed ? undefined : this.register(container)))
+      .catch((error: unknown) => this.set({ kind: 'failed', detail: `the offline worker could not be registered (${describe(error)})` }));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopKeepAlive();
+    for (const d of this.disposers.splice(0)) d();
+    this.listeners.clear();
+  }
+
+  private async register(container: ServiceWorkerContainer): Promise<void> {
+    const registration = (await container.register(this.options.scriptUrl, { scope: this.options.scope })) as
+      | ServiceWorkerRegistration
+      | undefined;
+    // Registration can be switched off (a test browser, a policy): then there is no offline use.
+    if (!registration || this.disposed) {
+      if (!registration) this.set({ kind: 'unsupported' });
+      return;
+    }
+    if (!registration.installing && !registration.waiting && !registration.active) {
+      this.set({ kind: 'failed', detail: 'the offline worker failed to install' });
+      return;
+    }
+    const installing = registration.installing;
+    if (installing) {
+      this.set({ kind: 'installing' });
+      await new Promise<void>((done) => {
+        const onState = (): void => {
+          if (installing.state === 'activated') {
+            installing.removeEventListener('statechange', onState);
+            done();
+          } else if (installing.state === 'redundant') {
+            installing.removeEventListener('statechange', onState);
+            // A failed install leaves nothing new; a newer version replacing this one is no failure.
+            if (!registration.installing && !registration.waiting) this.set({ kind: 'failed', detail: 'the offline worker failed to install' });
+            done();
+          } else if (installing.state === 'installed' && registration.active) {
+            // An update: it waits for the open pages to close; the active version serves until then.
+            installing.removeEventListener('statechange', onState);
+            done();
+          }
+        };
+        installing.addEventListener('statechange', onState);
+        this.disposers.push(() => installing.removeEventListener('statechange', onState));
+        onState();
+      });
+    }
+    if (this.disposed || this.current.kind === 'failed') return;
+    const active = registration.active ?? (await container.ready).active;
+    if (!active || this.disposed) return;
+    this.worker = active;
+    this.askWorker();
+  }
+
+  private askWorker(): void {
+    const message: OfflineWorkerRequest = { type: 'offline-fill' };
+    this.worker?.postMessage(message);
+  }
+
+  private set(status: OfflineStatus): void {
+    if (this.disposed) return;
+    // Once failed, a later progress message of the same pass does not hide the failure.
+    if (this.current.kind === 'failed' && status.kind !== 'ready') return;
+    this.current = status;
+    if (status.kind === 'downloading') this.startKeepAlive();
+    else this.stopKeepAlive();
+    for (const l of [...this.listeners]) l(status);
+  }
+
+  private startKeepAlive(): void {
+    this.keepAlive ??= this.win.setInterval(() => this.askWorker(), KEEP_ALIVE_MS);
+  }
+
+  private stopKeepAlive(): void {
+    if (this.keepAlive !== undefined) this.win.clearInterval(this.keepAlive);
+    this.keepAlive = undefined;
+  }
+
+  /**
+   * The first screen has loaded: the page's load event, its pictures complete, each
+   * first-screen file (or a resized copy of it) loaded, nothing new for a moment, an idle frame.
+   */
+  private settled(): Promise<void> {
+    const win = this.win;
+    const doc = win.document;
+    const stems = this.options.firstScreen.map((p) => p.slice(p.lastIndexOf('/') + 1).replace(/\.[^.]*$/, ''));
+    return new Promise<void>((done) => {
+      const began = win.performance.now();
+      let lastCount = -1;
+      let quietSince = began;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (): void => {
+        const idle = win.requestIdleCallback?.bind(win);
+        if (idle) idle(() => done(), { timeout: 1000 });
+        else done();
+      };
+      const check = (): void => {
+        if (this.disposed) return;
+        const now = win.performance.now();
+        const entries = win.performance.getEntriesByType('resource');
+        if (entries.length !== lastCount) {
+          lastCount = entries.length;
+          quietSince = now;
+        }
+        const names = entries.map((e) => e.name);
+        const shown = stems.every((stem) => names.some((n) => n.includes(`/${stem}`)));
+        // A lazy picture out of view may never load; it is not the first screen's.
+        const pictures = Array.from(doc.images).every((img) => img.complete || img.loading === 'lazy');
+        const loaded = doc.readyState === 'complete';
+        if ((loaded && shown && pictures && now - quietSince >= QUIET_MS) || now - began >= SETTLE_LIMIT_MS) {
+          finish();
+          return;
+        }
+        timer = setTimeout(check, 100);
+      };
+      this.disposers.push(() => clearTimeout(timer));
+      check();
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,40 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { compileApp, parseArgs, writeAppTo } from './cli';
+
+const root = resolve(__dirname, '../..');
+
+describe('generate command line', () => {
+  it.each([
+    [['examples/a'], { folder: 'examples/a', out: undefined }],
+    [['examples/a', '--out', 'build/a'], { folder: 'examples/a', out: 'build/a' }],
+    [['--out=build/a', 'examples/a'], { folder: 'examples/a', out: 'build/a' }],
+    [[], undefined],
+    [['examples/a', '--out'], undefined],
+    [['examples/a', '--out='], { folder: 'examples/a', out: undefined }],
+    [['examples/a', 'examples/b'], undefined],
+    [['--force', 'examples/a'], undefined],
+  ])('reads %j', (args, parsed) => {
+    expect(parseArgs(args)).toEqual(parsed);
+  });
+
+  it('writes an app to its own folder and leaves the committed configuration alone', async () => {
+    const committed = join(root, 'src/config/generated/appConfig.ts');
+    const before = statSync(committed).mtimeMs;
+    const out = mkdtempSync(join(tmpdir(), 'app-out-'));
+    const folder = join(root, 'examples/quiet-hours');
+    const result = compileApp(folder);
+    await writeAppTo(folder, result, out);
+    expect(readFileSync(join(out, 'appConfig.ts'), 'utf8')).toBe(result.configModule);
+    expect(JSON.parse(readFileSync(join(out, 'boot.json'), 'utf8'))).toMatchObject({ title: 'Quiet Hours', background: '#0b1026', splash: null });
+    expect(existsSync(join(out, 'public/downloaded_assets/audioplayer_1700000101_1a2b3c4d5e/file_1619361337902.mp3'))).toBe(true);
+    for (const file of ['imageVariants.ts', 'iconFont.woff2']) expect(existsSync(join(out, file))).toBe(true);
+    expect(statSync(committed).mtimeMs).toBe(before);
+    // A second run replaces the media whole.
+    await writeAppTo(folder, result, out);
+    expect(existsSync(join(out, 'public/.downloaded_assets.new'))).toBe(false);
+    rmSync(out, { recursive: true, force: true });
+  });
+});
