@@ -245,15 +245,23 @@ async function context(browser: import('playwright').Browser): Promise<BrowserCo
   return ctx;
 }
 
-/** Decoded bytes of the grid's pictures (4 per pixel) against the device pixels of their tiles. */
-const GRID_MEMORY = `(() => {
+/**
+ * Decoded bytes of the grid's pictures (4 per pixel of the file each tile shows; an img's own
+ * natural size is in CSS pixels once a srcset picked the file) against the device pixels of the tiles.
+ */
+const GRID_MEMORY = `(async () => {
   let decoded = 0, shown = 0;
   for (const t of document.querySelectorAll('[role=list] [role=listitem]')) {
     if (getComputedStyle(t).visibility === 'hidden') continue;
-    const img = [...t.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0);
     const r = t.getBoundingClientRect();
     shown += r.width * r.height * devicePixelRatio * devicePixelRatio * 4;
-    for (const i of img) decoded += i.naturalWidth * i.naturalHeight * 4;
+    for (const i of t.querySelectorAll('img')) {
+      if (!i.complete || !i.currentSrc) continue;
+      const file = new Image();
+      file.src = i.currentSrc;
+      await file.decode().catch(() => undefined);
+      decoded += file.naturalWidth * file.naturalHeight * 4;
+    }
   }
   return { decoded, shown };
 })()`;
@@ -275,19 +283,22 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
     const both = await within('gallery drawn', drawn);
     const [galleryDrawn, tilesShown] = Array.isArray(both) ? both : [Number.NaN, Number.NaN];
 
-    await page.waitForTimeout(2000);
+    const quick = process.env.GALLERY_BENCH_QUICK === '1';
+    await page.waitForTimeout(quick ? 1000 : 2000);
     let memory: Round['memory'];
     if (withMemory) {
       await page.waitForFunction(`[...document.querySelectorAll('[role=list] [role=listitem] img')].filter((i) => i.alt === '' || true).every((i) => i.complete)`, undefined, { timeout: 30_000 }).catch(() => undefined);
       memory = (await page.evaluate(GRID_MEMORY)) as Round['memory'];
     }
-    const idleGallery = await idleCost(cdp, page);
+    const skipped = { msPerSecond: Number.NaN, animations: Number.NaN };
+    const idleGallery = quick ? skipped : await idleCost(cdp, page);
 
     const tile = await centreOf(page, `[role=list] [role=listitem]:nth-child(${OPEN_TILE}) button, [role=list] [role=listitem]:nth-child(${OPEN_TILE}) [role=button]`);
     const titles = gallery?.pictures.pictures.map((p) => p.title) ?? [];
     const viewer = page.evaluate(`__bench.when(() => __bench.picture(${JSON.stringify(titles[OPEN_TILE - 1])}), "down")`) as Promise<number>;
     await touchTap(cdp, tile.x, tile.y);
     const viewerDrawn = (await within('viewer drawn', viewer)) as number;
+    if (quick) return { galleryDrawn, tilesShown, viewerDrawn, swipes: [], longTasks: [], idleGallery, idleViewer: skipped };
     await page.waitForTimeout(2000);
     const idleViewer = await idleCost(cdp, page);
 
@@ -364,6 +375,7 @@ export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Pr
 }
 
 // Run alone over the last build: npx tsx bench/gallery.ts [rounds]
+// (GALLERY_BENCH_QUICK=1: the taps only, no idle or swipe figures.)
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   if (!existsSync(join(root, 'dist/index.html'))) mkdirSync(join(root, 'dist'), { recursive: true });
   const figures = await benchGallery(join(root, 'dist'), Number(process.argv[2] ?? 5));

@@ -13,6 +13,41 @@ export function aspectOf(path: string): number | undefined {
 }
 
 /**
+ * How wide the viewer draws a picture whole: the screen's width, or less for one taller than the
+ * screen. A length the browser resolves itself, so the same copy is chosen ahead of the page.
+ */
+export function viewerSizes(aspect: number | undefined): string {
+  return aspect ? `min(100vw, calc(100vh * ${Number(aspect.toFixed(4))}))` : '100vw';
+}
+
+/**
+ * Fetches and decodes the copy of a picture that `sizes` would choose, ahead of the element that
+ * will show it (a tap about to open the viewer). Ends quietly whatever happens.
+ */
+export function warmPicture(path: string, sizes: string): Promise<void> {
+  const s = sourcesOf(path);
+  const picture = document.createElement('picture');
+  for (const [type, set] of Object.entries(s.srcSet)) {
+    if (type === s.type) continue;
+    const source = document.createElement('source');
+    source.type = type;
+    source.srcset = set;
+    source.sizes = sizes;
+    picture.append(source);
+  }
+  const img = document.createElement('img');
+  img.decoding = 'async';
+  const own = s.type ? s.srcSet[s.type] : undefined;
+  if (own) {
+    img.srcset = own;
+    img.sizes = sizes;
+  }
+  img.src = s.src;
+  picture.append(img);
+  return img.decode().catch(() => undefined);
+}
+
+/**
  * A packaged picture as a `picture` element: the browser picks the resized copy that fits
  * `sizes` (modern formats first), and the intrinsic size is known before it loads.
  */

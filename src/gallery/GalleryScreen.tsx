@@ -11,7 +11,8 @@ import { useDisposable } from '../toolkit/useDisposable';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
-import { GalleryTile } from './GalleryTile';
+import { aspectOf, viewerSizes, warmPicture } from './AssetPicture';
+import { GalleryTile, TILE_CSS } from './GalleryTile';
 import { HeroFlightStyle, flyHero } from './heroFlight';
 import { loadViewer } from './loadViewer';
 import { PullToRefresh } from './PullToRefresh';
@@ -71,15 +72,19 @@ export function GalleryBody({
       };
       const picture = tile.querySelector<HTMLImageElement>('[data-tile-picture]');
       const preview = picture?.complete && picture.naturalWidth > 0 ? picture.currentSrc : undefined;
-      const args: ViewerArgs = { pictures, index, ...(preview && { preview }), tileOf };
+      let land = () => {};
+      const landed = new Promise<void>((done) => (land = done));
+      const args: ViewerArgs = { pictures, index, ...(preview && { preview }), landed, tileOf };
       void services.navigate(activity, () => {
-        void loadViewer().then(() =>
-          flyHero({
-            from: () => picture ?? tile,
-            to: () => document.querySelector(`[data-viewer-hero="${index}"]`),
-            change: () => navigator.push(viewerRoute, args),
-          }),
-        );
+        void loadViewer()
+          .then(() =>
+            flyHero({
+              from: () => picture ?? tile,
+              to: () => document.querySelector(`[data-viewer-hero="${index}"]`),
+              change: () => navigator.push(viewerRoute, args),
+            }),
+          )
+          .finally(land);
       });
     },
     [services, activity, navigator, viewerRoute],
@@ -88,6 +93,7 @@ export function GalleryBody({
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <HeroFlightStyle />
+      <style>{TILE_CSS}</style>
       <GalleryStates cubit={cubit} activity={activity} log={log} grid={grid} onOpen={open} />
     </Box>
   );
@@ -238,7 +244,15 @@ function GalleryGrid({
   useUserScrollToEnd(grid, onEndReached);
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
   const columns = Math.max(1, activity.gridColumns);
-  const press = useCallback(() => void loadViewer().catch(() => undefined), []);
+  // The viewer's code and the tapped picture, as the viewer will draw it, start loading on the press.
+  const press = useCallback(
+    (i: number) => {
+      void loadViewer().catch(() => undefined);
+      const picture = pictures[i];
+      if (picture) void warmPicture(picture.image.path, viewerSizes(aspectOf(picture.image.path)));
+    },
+    [pictures],
+  );
   return (
     <Box
       ref={grid}
@@ -252,6 +266,8 @@ function GalleryGrid({
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: '4px',
         alignContent: 'start',
+        // The tiles' spinners and focus rings.
+        color: 'primary.main',
       }}
     >
       {pictures.map((picture, i) => (

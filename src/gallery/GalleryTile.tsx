@@ -1,13 +1,27 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { ButtonBase, CircularProgress } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
 import type { GalleryPicture, GridTileStyle } from '../config/records';
 import { AssetPicture, aspectOf } from './AssetPicture';
 
-/** The placeholder's fade-out (ease-out) and the picture's fade-in (ease-in). */
-const PLACEHOLDER_FADE = 'opacity 1000ms cubic-bezier(0, 0, 0.58, 1)';
-const PICTURE_FADE = 'opacity 500ms cubic-bezier(0.42, 0, 1, 1)';
 const PLACEHOLDER_FADE_MS = 1000;
+
+/**
+ * The tiles' look, one style sheet for all of them (a tile is drawn with no style work of its
+ * own): the square, the focus ring, the placeholder's fade-out (ease-out) and the picture's
+ * fade-in (ease-in), and a spinner that turns on the compositor.
+ */
+export const TILE_CSS = `
+.gallery-tile{position:relative;display:block;width:100%;aspect-ratio:1;overflow:hidden;padding:0;margin:0;border:0;border-radius:0;background:none;cursor:pointer;-webkit-tap-highlight-color:transparent;color:inherit}
+.gallery-tile:focus-visible{outline:3px solid currentColor;outline-offset:-3px}
+.gallery-tile-placeholder{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+.gallery-tile[data-load=loaded] .gallery-tile-placeholder{opacity:0;transition:opacity ${PLACEHOLDER_FADE_MS}ms cubic-bezier(0,0,0.58,1)}
+.gallery-tile-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center;opacity:0;transition:opacity 500ms cubic-bezier(0.42,0,1,1)}
+.gallery-tile[data-load=loaded] .gallery-tile-picture,.gallery-tile[data-load=gone] .gallery-tile-picture{opacity:1}
+.gallery-spinner{width:28px;height:28px;box-sizing:border-box;border-radius:50%;border:3px solid currentColor;border-right-color:transparent;animation:gallery-spin 1.4s linear infinite}
+.gallery-tile[data-load=loaded] .gallery-spinner{animation-play-state:paused}
+@keyframes gallery-spin{to{transform:rotate(360deg)}}
+@media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}}
+`;
 
 type Load = 'loading' | 'loaded' | 'gone' | 'failed';
 
@@ -38,7 +52,7 @@ export const GalleryTile = memo(function GalleryTile({
   columns: number;
   onOpen: (index: number, tile: HTMLElement) => void;
   /** A finger or button is down on the tile: what the viewer needs can start loading. */
-  onPress?: () => void;
+  onPress?: (index: number) => void;
 }) {
   const [load, setLoad] = useState<Load>('loading');
   const path = picture.image.path;
@@ -49,41 +63,18 @@ export const GalleryTile = memo(function GalleryTile({
     return () => clearTimeout(t);
   }, [load]);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="gallery-tile"
       data-hero={String(index)}
+      data-load={load}
       aria-label={picture.title}
       onClick={(e) => onOpen(index, e.currentTarget)}
-      onPointerDown={onPress}
-      focusRipple
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        aspectRatio: '1',
-        overflow: 'hidden',
-        '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' },
-      }}
+      onPointerDown={onPress && (() => onPress(index))}
     >
       {load !== 'gone' && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: load === 'loaded' ? 0 : 1,
-            // The placeholder fades out; its own appearance is immediate.
-            transition: load === 'loaded' ? PLACEHOLDER_FADE : 'none',
-          }}
-        >
-          {load === 'failed' ? (
-            <ErrorIcon sx={{ color: 'error.main' }} />
-          ) : (
-            // A spinner that turns on the compositor, and stops while its picture fades in.
-            <CircularProgress size={28} disableShrink sx={load === 'loaded' ? { animationPlayState: 'paused' } : undefined} />
-          )}
+        <span aria-hidden="true" className="gallery-tile-placeholder">
+          {load === 'failed' ? <ErrorIcon sx={{ color: 'error.main' }} /> : <span className="gallery-spinner" />}
         </span>
       )}
       <AssetPicture
@@ -91,20 +82,11 @@ export const GalleryTile = memo(function GalleryTile({
         alt=""
         sizes={tileSizes(columns, aspectOf(path))}
         loading="lazy"
+        className="gallery-tile-picture"
         data-tile-picture={String(index)}
         onLoad={() => setLoad((l) => (l === 'loading' ? 'loaded' : l))}
         onError={() => setLoad('failed')}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'center',
-          opacity: load === 'loaded' || load === 'gone' ? 1 : 0,
-          transition: PICTURE_FADE,
-        }}
       />
-    </ButtonBase>
+    </button>
   );
 });

@@ -1,13 +1,14 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryPicture } from '../config/records';
-import { AssetPicture, sourcesOf } from './AssetPicture';
+import { afterNextFrame } from '../toolkit/afterFrame';
+import { AssetPicture, sourcesOf, viewerSizes } from './AssetPicture';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width. */
 const GAP_FRACTION = 0.1;
@@ -91,27 +92,42 @@ function useHoldWhilePinching(root: React.RefObject<HTMLElement | null>, swiper:
   }, [root, swiper]);
 }
 
+/** The pages' boxes: each page a size container, the picture's box contained in it by CSS alone. */
+const PAGE_CSS = `
+.viewer-page{position:relative;width:100%;height:100%;container-type:size}
+.viewer-picture-box{position:relative;flex:none;aspect-ratio:var(--ar);width:min(100cqw,calc(100cqh * var(--ar)))}
+.viewer-spinner{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+`;
+
 /**
  * The horizontal, zoomable pager over all pictures: every page is a box, and the pages near the
  * one on screen hold their picture. A double tap moves between contained and covering, a single
  * tap calls `onTap`, two fingers zoom from the first touch and never move the pager.
+ *
+ * The first frame is light: the opened picture alone, laid out by CSS where the pager will show
+ * it (where the hero lands). The pager itself is built once the page has landed, under that
+ * picture, which leaves when the pager shows its own.
  */
 export function PicturePager({
   pictures,
   initialIndex,
   preview,
+  landed,
   background,
   disabled,
   onIndex,
   onTap,
   onZoomedOut,
   onSwiper,
+  onLive,
   pagerRef,
 }: {
   pictures: readonly GalleryPicture[];
   initialIndex: number;
   /** Shown on the first page until its own picture is decoded. */
   preview?: string;
+  /** Settles when the page's entrance is over; the pager is built then. */
+  landed?: Promise<unknown>;
   background: string;
   /** Another screen lies over the pager (the crop screen): no keys, no swipes. */
   disabled?: boolean;
@@ -119,26 +135,48 @@ export function PicturePager({
   onTap: () => void;
   onZoomedOut: () => void;
   onSwiper: (swiper: SwiperClass) => void;
+  /** The pager is built and takes input. */
+  onLive?: () => void;
   pagerRef?: React.RefObject<HTMLDivElement | null>;
 }) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const own = useRef<HTMLDivElement>(null);
   const root = pagerRef ?? own;
   const swiper = useRef<SwiperClass | null>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [pageAspect, setPageAspect] = useState<number | undefined>(undefined);
   const [active, setActive] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+  const [live, setLive] = useState(false);
+  const [firstShown, setFirstShown] = useState(false);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
   useHoldWhilePinching(root, swiper);
   useEffect(() => {
+    let cancelFrame: (() => void) | undefined;
+    let gone = false;
+    void Promise.resolve(landed)
+      .catch(() => undefined)
+      .then(() => {
+        if (!gone) cancelFrame = afterNextFrame(() => setLive(true));
+      });
+    return () => {
+      gone = true;
+      cancelFrame?.();
+    };
+  }, [landed]);
+  const liveNow = useEffectEvent(() => onLive?.());
+  useEffect(() => {
+    if (live) liveNow();
+  }, [live]);
+  useEffect(() => {
     const s = swiper.current;
-    if (!s || s.destroyed) return;
+    if (!live || !s || s.destroyed) return;
     s.allowTouchMove = !disabled;
     if (disabled) s.keyboard.disable();
     else s.keyboard.enable();
-  }, [disabled]);
+  }, [disabled, live]);
 
-  const measure = (s: SwiperClass) => setSize((old) => (old.width === s.width && old.height === s.height ? old : { width: s.width, height: s.height }));
+  const measure = (s: SwiperClass) => setPageAspect(s.width > 0 && s.height > 0 ? s.width / s.height : undefined);
+  const first = pictures[initialIndex];
 
   return (
     <Box
@@ -156,136 +194,156 @@ export function PicturePager({
       }}
       sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms', '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' } }}
     >
-      <Swiper
-        modules={[Zoom, Keyboard]}
-        zoom={{ maxRatio: 3, toggle: false }}
-        keyboard={{ enabled: true }}
-        initialSlide={initialIndex}
-        spaceBetween={Math.round(size.width * GAP_FRACTION)}
-        style={{ width: '100%', height: '100%' }}
-        onSwiper={(s) => {
-          swiper.current = s;
-          measure(s);
-          onSwiper(s);
-        }}
-        onResize={measure}
-        onSlideChange={(s) => {
-          setActive(s.activeIndex);
-          onIndex(s.activeIndex);
-        }}
-        onZoomChange={(_s, scale) => {
-          setZoomed(scale > 1);
-          if (scale === 1) onZoomedOut();
-        }}
-        onTap={() => {
-          clearTimeout(tapTimer.current);
-          tapTimer.current = setTimeout(onTap, DOUBLE_TAP_MS);
-        }}
-        onDoubleTap={(s) => {
-          clearTimeout(tapTimer.current);
-          if (s.zoom.scale === 1) zoomToCover(s);
-          else s.zoom.out();
-        }}
-      >
-        {pictures.map((picture, i) => (
-          <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
-            <PagePicture
-              picture={picture}
-              index={i}
-              page={size}
-              near={Math.abs(i - active) <= NEAR}
-              zoomed={zoomed && i === active}
-              preview={i === initialIndex ? preview : undefined}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <style>{PAGE_CSS}</style>
+      {live && (
+        <Swiper
+          modules={[Zoom, Keyboard]}
+          zoom={{ maxRatio: 3, toggle: false }}
+          keyboard={{ enabled: !disabled }}
+          allowTouchMove={!disabled}
+          initialSlide={initialIndex}
+          spaceBetween={`${GAP_FRACTION * 100}%`}
+          style={{ width: '100%', height: '100%' }}
+          onSwiper={(s) => {
+            swiper.current = s;
+            measure(s);
+            onSwiper(s);
+          }}
+          onResize={measure}
+          onTouchStart={() => setFirstShown(true)}
+          onSlideChange={(s) => {
+            // The pager moves the pages itself; what React draws of the change (the title, which
+            // pages hold a picture) may come a frame later.
+            const index = s.activeIndex;
+            startTransition(() => {
+              setFirstShown(true);
+              setActive(index);
+              onIndex(index);
+            });
+          }}
+          onZoomChange={(_s, scale) => {
+            setZoomed(scale > 1);
+            if (scale === 1) onZoomedOut();
+          }}
+          onTap={() => {
+            clearTimeout(tapTimer.current);
+            tapTimer.current = setTimeout(onTap, DOUBLE_TAP_MS);
+          }}
+          onDoubleTap={(s) => {
+            clearTimeout(tapTimer.current);
+            if (s.zoom.scale === 1) zoomToCover(s);
+            else s.zoom.out();
+          }}
+        >
+          {pictures.map((picture, i) => (
+            <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
+              <PagePicture
+                picture={picture}
+                index={i}
+                pageAspect={pageAspect}
+                near={Math.abs(i - active) <= NEAR}
+                zoomed={zoomed && i === active}
+                preview={i === initialIndex ? preview : undefined}
+                onSettled={i === initialIndex ? () => setFirstShown(true) : undefined}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+      {first && !(live && firstShown) && (
+        // The opened picture, where the pager will show it, until the pager shows it itself.
+        <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
+          <PagePicture picture={first} index={initialIndex} pageAspect={undefined} near zoomed={false} preview={preview} />
+        </Box>
+      )}
     </Box>
   );
 }
 
 type Load = 'loading' | 'shown' | 'failed';
 
-/** The box of a picture contained in the page, and the scale at which it covers the page. */
-export function containedBox(picture: Size, page: Size): Size & { cover: number } {
-  if (!(picture.width > 0 && picture.height > 0 && page.width > 0 && page.height > 0)) return { width: 0, height: 0, cover: 1 };
-  const contain = Math.min(page.width / picture.width, page.height / picture.height);
-  const width = picture.width * contain;
-  const height = picture.height * contain;
-  return { width, height, cover: Math.max(page.width / width, page.height / height) };
+/** The scale at which a picture contained in a page covers it, from the two aspects (width over height). */
+export function coverScale(picture: number, page: number): number {
+  if (!(picture > 0 && page > 0)) return 1;
+  return picture > page ? picture / page : page / picture;
 }
 
 /**
  * One page: the picture contained in the page, at most twice its covering scale when zoomed
  * (a larger copy is fetched then). Its box has its size before the picture loads, so nothing
- * moves; the picture shows once decoded, so a large one never blocks a swipe.
+ * moves; the picture is decoded off the main thread, so a large one never blocks a swipe.
  */
 const PagePicture = memo(function PagePicture({
   picture,
   index,
-  page,
+  pageAspect,
   near,
   zoomed,
   preview,
+  onSettled,
 }: {
   picture: GalleryPicture;
   index: number;
-  page: Size;
+  pageAspect: number | undefined;
   near: boolean;
   zoomed: boolean;
   preview?: string;
+  /** Its picture has been shown, or could not be. */
+  onSettled?: () => void;
 }) {
   const path = picture.image.path;
   const known = sourcesOf(path);
   const [natural, setNatural] = useState<Size | null>(known.width && known.height ? { width: known.width, height: known.height } : null);
   const [load, setLoad] = useState<Load>('loading');
   const img = useRef<HTMLImageElement>(null);
-  const box = natural ? containedBox(natural, page) : undefined;
+  const aspect = natural ? natural.width / natural.height : undefined;
+  const cover = aspect && pageAspect ? coverScale(aspect, pageAspect) : 1;
   const showPreview = preview !== undefined && load !== 'shown';
 
+  // Revealed once it has arrived; the browser decodes it off the main thread and keeps what
+  // was drawn (the tile's copy, or nothing) until it can draw it.
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
-    el.decode().then(
-      () => {
-        if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
-        setLoad('shown');
-      },
-      () => setLoad('failed'),
-    );
+    if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+    setLoad('shown');
+    onSettled?.();
   };
 
-  // Drawn at its size in the page, or (zoomed in) at the most it can be zoomed to.
-  const drawnWidth = box ? Math.ceil(box.width * (zoomed ? 2 * box.cover : 1)) : page.width;
+  // Drawn whole, or (zoomed in) at the most it can be zoomed to.
+  const sizes = zoomed ? `calc(${viewerSizes(aspect)} * ${Number((2 * cover).toFixed(3))})` : viewerSizes(aspect);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className="viewer-page">
       {near && load === 'loading' && !showPreview && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="viewer-spinner">
           <CircularProgress disableShrink aria-label="Loading picture" />
-        </Box>
+        </div>
       )}
       {near && load === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="viewer-spinner">
           <ErrorIcon sx={{ color: 'error.main' }} />
-        </Box>
+        </div>
       )}
-      <div className="swiper-zoom-container" data-swiper-zoom={box ? String(2 * box.cover) : '2'} data-cover-ratio={box ? String(box.cover) : '1'}>
+      <div className="swiper-zoom-container" data-swiper-zoom={String(2 * cover)} data-cover-ratio={String(cover)}>
         <div
-          className="swiper-zoom-target"
+          className="swiper-zoom-target viewer-picture-box"
           data-viewer-hero={String(index)}
-          style={{ position: 'relative', width: box ? `${box.width}px` : 0, height: box ? `${box.height}px` : 0, flex: 'none' }}
+          style={{ ['--ar' as string]: String(aspect ?? 1) }}
         >
           {near && showPreview && (
             <img src={preview} alt="" aria-hidden="true" draggable={false} decoding="sync" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
           )}
-          {near && page.width > 0 && (
+          {near && (
             <AssetPicture
               path={path}
               alt={picture.title}
-              sizes={`${drawnWidth}px`}
+              sizes={sizes}
               imgRef={img}
               onLoad={onLoad}
-              onError={() => setLoad('failed')}
+              onError={() => {
+                setLoad('failed');
+                onSettled?.();
+              }}
               style={{
                 position: 'absolute',
                 inset: 0,
@@ -300,6 +358,6 @@ const PagePicture = memo(function PagePicture({
           )}
         </div>
       </div>
-    </Box>
+    </div>
   );
 });

@@ -89,8 +89,6 @@ export function PictureViewer({
   });
   useEffect(() => navigator.addBackHandler(() => back()), [navigator]);
 
-  // The pictures take the keyboard when the page opens.
-  useEffect(() => pager.current?.focus({ preventScroll: true }), []);
   // The live region is filled once the page is up, so it announces the first picture too.
   useEffect(() => afterNextFrame(() => setRegionReady(true)), []);
 
@@ -143,6 +141,9 @@ export function PictureViewer({
           pictures={pictures}
           initialIndex={index}
           preview={args.preview}
+          landed={args.landed}
+          // The pictures take the keyboard once the page is up.
+          onLive={() => pager.current?.focus({ preventScroll: true })}
           background={chromeVisible ? theme.palette.background.default : '#000'}
           disabled={cropping}
           onIndex={setCurrentIndex}

@@ -25,6 +25,8 @@ async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute));
   const page = viewerPage();
   await within(page).findByRole('heading', { level: 1, name: title });
+  // The pager is built once the page is up.
+  await waitFor(() => expect(page.querySelector('.swiper')).not.toBeNull());
   return page;
 }
 
@@ -53,7 +55,7 @@ describe('gallery screen and viewer page', () => {
     const page = await openViewerAt('Dune Grass', h);
     const live = page.querySelector('[aria-live="polite"]')!;
     await waitFor(() => expect(live.textContent).toBe('Dune Grass, picture 3 of 12'));
-    expect(document.activeElement?.getAttribute('aria-roledescription')).toBe('carousel');
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-roledescription')).toBe('carousel'));
     await userEvent.keyboard('{ArrowRight}');
     await waitFor(() => expect(live.textContent).toBe('Lighthouse, picture 4 of 12'));
     expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe('Lighthouse');

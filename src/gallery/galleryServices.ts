@@ -28,6 +28,8 @@ export interface ViewerArgs {
   readonly index: number;
   /** The file the tapped tile shows, already decoded: the first frame of the page draws it. */
   readonly preview?: string;
+  /** Settles when the page's entrance (the hero flight) is over: its heavy parts come then. */
+  readonly landed?: Promise<unknown>;
   /**
    * The grid's element for picture `index`, brought into view (where the picture flies back
    * to); absent when the grid is gone.

@@ -39,9 +39,13 @@ function reducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** Pictures of `el` decoded, or a short wait, whichever ends first. */
+/**
+ * The pictures of `el` that have arrived, decoded (or a short wait, whichever ends first). One
+ * still on its way does not hold the flight: it shows when it comes, the landing page being live.
+ */
 async function picturesReady(el: Element | null | undefined): Promise<void> {
-  const imgs = el ? [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')] : [];
+  const all = el ? [...(el instanceof HTMLImageElement ? [el] : []), ...el.querySelectorAll('img')] : [];
+  const imgs = all.filter((img) => img.complete && img.naturalWidth > 0);
   if (imgs.length === 0) return;
   await Promise.race([
     Promise.all(imgs.map((img) => img.decode().catch(() => undefined))),

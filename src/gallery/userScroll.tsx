@@ -17,7 +17,8 @@ export function useUserScrollToEnd(scroller: RefObject<HTMLElement | null>, onEn
     let user = false;
     let held = false;
     let scrolledSinceInput = false;
-    let last = el.scrollTop;
+    // Set up with the grid (at its top); reading the position here would force a layout.
+    let last = 0;
     const input = () => {
       user = true;
       scrolledSinceInput = false;

@@ -1,4 +1,3 @@
-import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
 import { AudioPlayerScreen, type ScreenFrame } from '../audio/player/AudioPlayerScreen';
@@ -63,8 +62,8 @@ function ViewerScreen({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
   const args = viewerArgsOf(useRouteArgs());
   if (!args) throw new Error(`The viewer of ${gallery.route} was opened without its pictures`);
   return (
+    // The gallery's page under it has laid the base styles down already.
     <ThemeProvider theme={muiThemeFor(themeOfActivity(shell.config, gallery))}>
-      <CssBaseline enableColorScheme />
       <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} />
     </ThemeProvider>
   );

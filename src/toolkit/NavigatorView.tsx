@@ -1,4 +1,4 @@
-import { Component, type ReactNode, createContext, useContext, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, memo, useContext, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -48,6 +48,17 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+/**
+ * One page's content, built once for its entry: a push or a pop changes which page is covered,
+ * never what a page shows, so the pages below are not built again.
+ */
+const PageContent = memo(
+  function PageContent({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
+    return <PageBoundary>{build(entry)}</PageBoundary>;
+  },
+  (before, after) => before.entry === after.entry,
+);
+
 /** Renders the stack; covered pages stay mounted (and keep their state) but hidden. */
 export function NavigatorView({ navigator, build }: { navigator: Navigator; build: (entry: RouteEntry) => ReactNode }) {
   const stack = useSyncExternalStore(
@@ -71,7 +82,7 @@ export function NavigatorView({ navigator, build }: { navigator: Navigator; buil
             inert={covered || undefined}
           >
             <RouteContext.Provider value={entry}>
-              <PageBoundary>{build(entry)}</PageBoundary>
+              <PageContent entry={entry} build={build} />
             </RouteContext.Provider>
           </div>
         );

@@ -47,7 +47,7 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl }: 
       >
         {items.map((item, i) => (
           <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns)}>
-            <DashboardItemView item={item} onTap={onTap} />
+            <DashboardItemView item={item} onTap={onTap} columns={columns} />
           </div>
         ))}
       </div>

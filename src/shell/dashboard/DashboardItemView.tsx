@@ -3,10 +3,10 @@ import MuiCard from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
+import type { AssetImageRef, Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
-import { assetSrc } from './resolveDashboardItems';
+import { imageSources } from '../../config/imageSources';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -63,14 +63,53 @@ function TitleBand({ card }: { card: Card }) {
   );
 }
 
+/**
+ * The drawn width of a card's covering picture: its share of the grid's width, wider when the
+ * picture is wider than a fixed-height cell (so it covers the cell's height).
+ */
+export function cardPictureSizes(card: Card, columns: number | undefined, aspect: number | undefined): string {
+  if (!columns) return '100vw';
+  const span = Math.min(Math.max(1, Math.round(card.tile.columnSpan)), columns);
+  const cell = card.tile.rowSpan ? span / card.tile.rowSpan : undefined;
+  const widen = cell && aspect ? Math.max(1, aspect / cell) : 1;
+  const share = (span / columns) * widen;
+  return share >= 1 && widen === 1 ? '100vw' : `${Number((share * 100).toFixed(2))}vw`;
+}
+
+/** The card's picture, from the resized copy that fits the card; the file stays the configured one. */
+function CardPicture({ image, sizes }: { image: AssetImageRef; sizes: (aspect: number | undefined) => string }) {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const s = imageSources(image.path, base);
+  const size = sizes(s.width && s.height ? s.width / s.height : undefined);
+  const own = s.type ? s.srcSet[s.type] : undefined;
+  return (
+    <picture>
+      {Object.entries(s.srcSet)
+        .filter(([type]) => type !== s.type)
+        .map(([type, set]) => (
+          <source key={type} type={type} srcSet={set} sizes={size} />
+        ))}
+      <img
+        src={s.src}
+        srcSet={own}
+        sizes={own ? size : undefined}
+        width={s.width}
+        height={s.height}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={{ ...FILL, objectFit: 'cover', display: 'block' }}
+      />
+    </picture>
+  );
+}
+
 /** A dashboard card: picture, overlay and title band; tappable unless it does nothing. */
-export function CardView({ card, onTap, overlay }: { card: Card; onTap: (card: Card) => void; overlay?: ReactNode }) {
+export function CardView({ card, onTap, overlay, columns }: { card: Card; onTap: (card: Card) => void; overlay?: ReactNode; columns?: number }) {
   const m = card.margin;
   const content = (
     <>
-      {card.image ? (
-        <img src={assetSrc(card.image)} alt="" draggable={false} style={{ ...FILL, objectFit: 'cover', display: 'block' }} />
-      ) : null}
+      {card.image ? <CardPicture image={card.image} sizes={(aspect) => cardPictureSizes(card, columns, aspect)} /> : null}
       {overlay}
       <TitleBand card={card} />
     </>
@@ -122,16 +161,16 @@ function CountLabel({ item }: { item: PhotoGalleryCard }) {
   );
 }
 
-/** The view of one resolved item, without its grid cell. */
-export function DashboardItemView({ item, onTap }: { item: DashboardItem; onTap: (card: Card) => void }) {
+/** The view of one resolved item, without its grid cell; `columns` is the grid's, for the card's picture. */
+export function DashboardItemView({ item, onTap, columns }: { item: DashboardItem; onTap: (card: Card) => void; columns?: number }) {
   switch (item.kind) {
     case 'ListGroupHeader':
       return <HeaderView header={item} />;
     case 'PhotoGalleryCard':
-      return <CardView card={item.card} onTap={onTap} overlay={<CountLabel item={item} />} />;
+      return <CardView card={item.card} onTap={onTap} overlay={<CountLabel item={item} />} columns={columns} />;
     case 'ActivityCard':
     case 'NativeAdCard':
     case 'LinkCard':
-      return <CardView card={item} onTap={onTap} />;
+      return <CardView card={item} onTap={onTap} columns={columns} />;
   }
 }
