@@ -1,4 +1,4 @@
-import { Alert, Box, Button, CircularProgress, Snackbar } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Snackbar, useTheme } from '@mui/material';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
@@ -91,11 +91,10 @@ export function GalleryBody({
   );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <>
       <HeroFlightStyle />
-      <style>{TILE_CSS}</style>
       <GalleryStates cubit={cubit} activity={activity} log={log} grid={grid} onOpen={open} />
-    </Box>
+    </>
   );
 }
 
@@ -122,6 +121,7 @@ export function GalleryStates({
   onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
 }) {
   const overlays = useOverlays();
+  const theme = useTheme();
   const state = useHolderState(cubit);
   const [restored, setRestored] = useState(0);
 
@@ -132,7 +132,8 @@ export function GalleryStates({
   });
 
   return (
-    <>
+    <div className="gallery-fill" style={{ ['--gallery-primary' as string]: theme.palette.primary.main }}>
+      <style>{TILE_CSS}</style>
       <GalleryContent state={state} cubit={cubit} activity={activity} log={log} grid={grid} onOpen={onOpen} />
       <Snackbar key={restored} open={restored > 0} autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
         <Alert
@@ -157,7 +158,7 @@ export function GalleryStates({
           Network connection restored
         </Alert>
       </Snackbar>
-    </>
+    </div>
   );
 }
 
@@ -180,9 +181,9 @@ function GalleryContent({
     case 'GalleryInitial':
     case 'GalleryLoading':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4 * (44 / 40)} aria-label="Loading pictures" />
-        </Box>
+        <div className="gallery-fill gallery-centre">
+          <span role="progressbar" aria-label="Loading pictures" className="gallery-spinner gallery-spinner-large" />
+        </div>
       );
     case 'GalleryMessage':
       return (
@@ -196,8 +197,8 @@ function GalleryContent({
     case 'GalleryPageFailed':
     case 'GalleryConnectionRestored':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className="gallery-fill gallery-column">
+          <div className="gallery-grow">
             <PullToRefresh scroller={grid} onRefresh={() => cubit.refresh()}>
               <GalleryGrid
                 grid={grid}
@@ -210,13 +211,13 @@ function GalleryContent({
                 }}
               />
             </PullToRefresh>
-          </Box>
+          </div>
           {state.type === 'GalleryPageLoading' && (
             <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
               <CircularProgress aria-label="Loading more pictures" />
             </Box>
           )}
-        </Box>
+        </div>
       );
     default:
       log.debugPrint('Error, unknown GalleryCubit state.');
@@ -254,27 +255,18 @@ function GalleryGrid({
     [pictures],
   );
   return (
-    <Box
+    <div
       ref={grid}
       role="list"
       aria-label={`${activity.title}, ${pictures.length} pictures`}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: '4px',
-        alignContent: 'start',
-        // The tiles' spinners and focus rings.
-        color: 'primary.main',
-      }}
+      className="gallery-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {pictures.map((picture, i) => (
         <div role="listitem" key={String(i)}>
           <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
         </div>
       ))}
-    </Box>
+    </div>
   );
 }

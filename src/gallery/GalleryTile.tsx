@@ -6,11 +6,16 @@ import { AssetPicture, aspectOf } from './AssetPicture';
 const PLACEHOLDER_FADE_MS = 1000;
 
 /**
- * The tiles' look, one style sheet for all of them (a tile is drawn with no style work of its
+ * The gallery's layout and the tiles' look, one style sheet for all of them (a tile is drawn with no style work of its
  * own): the square, the focus ring, the placeholder's fade-out (ease-out) and the picture's
  * fade-in (ease-in), and a spinner that turns on the compositor.
  */
 export const TILE_CSS = `
+.gallery-fill{position:absolute;inset:0}
+.gallery-centre{display:flex;align-items:center;justify-content:center}
+.gallery-column{display:flex;flex-direction:column}
+.gallery-grow{flex:1;min-height:0}
+.gallery-grid{height:100%;overflow-y:auto;overscroll-behavior-y:contain;display:grid;gap:4px;align-content:start;color:var(--gallery-primary)}
 .gallery-tile{position:relative;display:block;width:100%;aspect-ratio:1;overflow:hidden;padding:0;margin:0;border:0;border-radius:0;background:none;cursor:pointer;-webkit-tap-highlight-color:transparent;color:inherit}
 .gallery-tile:focus-visible{outline:3px solid currentColor;outline-offset:-3px}
 .gallery-tile-placeholder{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
@@ -19,6 +24,7 @@ export const TILE_CSS = `
 .gallery-tile[data-load=loaded] .gallery-tile-picture,.gallery-tile[data-load=gone] .gallery-tile-picture{opacity:1}
 .gallery-spinner{width:28px;height:28px;box-sizing:border-box;border-radius:50%;border:3px solid currentColor;border-right-color:transparent;animation:gallery-spin 1.4s linear infinite}
 .gallery-tile[data-load=loaded] .gallery-spinner{animation-play-state:paused}
+.gallery-spinner-large{width:40px;height:40px;border-width:4px;color:var(--gallery-primary)}
 @keyframes gallery-spin{to{transform:rotate(360deg)}}
 @media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}}
 `;
