@@ -305,6 +305,8 @@ const PagePicture = memo(function PagePicture({
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
+    // At once, not a render later: the picture is what the page is opened for.
+    el.style.opacity = '1';
     if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
     setLoad('shown');
     onSettled?.();

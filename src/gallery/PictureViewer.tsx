@@ -63,6 +63,8 @@ export function PictureViewer({
   const [currentIndex, setCurrentIndex] = useState(index);
   const [chromeVisible, setChromeVisible] = useState(true);
   const [regionReady, setRegionReady] = useState(false);
+  // The buttons come once the page has landed: the first frame is the picture and its title.
+  const [live, setLive] = useState(false);
   const swiper = useRef<SwiperClass | null>(null);
   const pager = useRef<HTMLDivElement>(null);
   const cropHolder = useDisposable(() => new CropHolder(platform.tempFiles, log), (h) => h.close());
@@ -142,8 +144,11 @@ export function PictureViewer({
           initialIndex={index}
           preview={args.preview}
           landed={args.landed}
-          // The pictures take the keyboard once the page is up.
-          onLive={() => pager.current?.focus({ preventScroll: true })}
+          onLive={() => {
+            setLive(true);
+            // The pictures take the keyboard once the page is up.
+            pager.current?.focus({ preventScroll: true });
+          }}
           background={chromeVisible ? theme.palette.background.default : '#000'}
           disabled={cropping}
           onIndex={setCurrentIndex}
@@ -157,60 +162,86 @@ export function PictureViewer({
             <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
               <chrome.AppBar title={picture?.title ?? ''} onBack={() => back()} />
             </Box>
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 16,
-                bottom: 16,
-                zIndex: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-end',
-                gap: '8px',
-                maxWidth: 'calc(100% - 32px)',
-                // Between the buttons the pictures still take swipes and taps.
-                pointerEvents: 'none',
-                '& > *': { pointerEvents: 'auto' },
-              }}
-            >
-              <Fab
-                color="secondary"
-                aria-label="Zoom"
-                onClick={() => {
+            {live && (
+              <ViewerButtons
+                ios={platform.os === 'ios'}
+                cropBusy={crop.type === 'CropBusy'}
+                wallpaperButton={wallpaperButton}
+                onZoom={() => {
                   if (swiper.current) zoomToCover(swiper.current);
                   setChromeVisible(false);
                   // The button goes with the controls; the keyboard stays on the pictures.
                   pager.current?.focus();
                 }}
-              >
-                <ZoomOutMap />
-              </Fab>
-              <Fab color="secondary" aria-label="Share" onClick={share}>
-                <ShareIcon />
-              </Fab>
-              {platform.os !== 'ios' && (
-                <Fab
-                  ref={wallpaperButton}
-                  color="secondary"
-                  variant="extended"
-                  aria-label="SET AS WALLPAPER"
-                  disabled={crop.type === 'CropBusy'}
-                  onClick={() => picture && void cropHolder.prepare(picture.image, platform.assets)}
-                  sx={{ gap: 1, maxWidth: '100%', whiteSpace: 'nowrap' }}
-                >
-                  <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    SET AS WALLPAPER
-                  </Box>
-                  <Wallpaper />
-                </Fab>
-              )}
-            </Box>
+                onShare={share}
+                onWallpaper={() => picture && void cropHolder.prepare(picture.image, platform.assets)}
+              />
+            )}
           </>
         )}
       </Box>
       {config.showBanner && !cropping && <chrome.Banner />}
       {crop.type === 'CropReady' && picture && (
         <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} cropper={platform.cropper} Banner={chrome.Banner} />
+      )}
+    </Box>
+  );
+}
+
+/** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
+function ViewerButtons({
+  ios,
+  cropBusy,
+  wallpaperButton,
+  onZoom,
+  onShare,
+  onWallpaper,
+}: {
+  ios: boolean;
+  cropBusy: boolean;
+  wallpaperButton: React.RefObject<HTMLButtonElement | null>;
+  onZoom: () => void;
+  onShare: () => void;
+  onWallpaper: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: '8px',
+        maxWidth: 'calc(100% - 32px)',
+        // Between the buttons the pictures still take swipes and taps.
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+        <ZoomOutMap />
+      </Fab>
+      <Fab color="secondary" aria-label="Share" onClick={onShare}>
+        <ShareIcon />
+      </Fab>
+      {!ios && (
+        <Fab
+          ref={wallpaperButton}
+          color="secondary"
+          variant="extended"
+          aria-label="SET AS WALLPAPER"
+          disabled={cropBusy}
+          onClick={onWallpaper}
+          sx={{ gap: 1, maxWidth: '100%', whiteSpace: 'nowrap' }}
+        >
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            SET AS WALLPAPER
+          </Box>
+          <Wallpaper />
+        </Fab>
       )}
     </Box>
   );

@@ -152,6 +152,23 @@ describe('gallery screen and viewer page', () => {
   });
 });
 
+describe('nothing animates that is not seen', () => {
+  const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+
+  it('an idle grid whose pictures are in runs no animation, and neither does the viewer once its picture shows', async () => {
+    const h = mountGallery();
+    const grid = await screen.findByRole('list');
+    await waitFor(() => expect([...grid.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)).toBe(true), { timeout: 10_000 });
+    // The placeholders fade out for a second, then leave with their spinners.
+    await waitFor(() => expect(grid.querySelectorAll('.gallery-spinner')).toHaveLength(0), { timeout: 3000 });
+    await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
+
+    const page = await openViewerAt('Dune Grass', h);
+    await waitFor(() => expect(page.querySelector('.swiper-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
+    await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
+  });
+});
+
 describe('pagination', () => {
   const first = pictures.slice(0, 12);
   const next = pictures.slice(0, 8);
