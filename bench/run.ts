@@ -186,6 +186,9 @@ async function main(): Promise<void> {
   const { benchOffline } = await import('./offline');
   figures.push(...(await benchOffline()));
 
+  const { benchPlayer } = await import('./player');
+  figures.push(...(await benchPlayer()));
+
   const { benchGallery } = await import('./gallery');
   figures.push(...(await benchGallery(app)));
 

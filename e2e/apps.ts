@@ -15,6 +15,8 @@ export interface TrackFacts {
   /** Asset path or absolute URL. */
   readonly path: string;
   readonly seconds: number;
+  /** The file's tag carries a picture: the player shows it as the cover. */
+  readonly cover?: boolean;
 }
 
 export interface PlayerFacts {
@@ -111,9 +113,9 @@ export const eveningTides: AppFacts = {
     title: 'Ocean Sounds',
     navigation: 'backButton',
     tracks: [
-      { title: 'Low Tide', artist: 'Harbor Ensemble', path: `${ET_OCEAN}/file_1619361337902.mp3`, seconds: 30 },
-      { title: 'Gulls at Dawn', artist: 'Harbor Ensemble', path: `${ET_OCEAN}/file_1619361338417.mp3`, seconds: 32 },
-      { title: 'Breakwater', artist: 'Tidewater Trio', path: `${ET_OCEAN}/file_1619361339050.mp3`, seconds: 28 },
+      { title: 'Low Tide', artist: 'Harbor Ensemble', path: `${ET_OCEAN}/file_1619361337902.mp3`, seconds: 30, cover: true },
+      { title: 'Gulls at Dawn', artist: 'Harbor Ensemble', path: `${ET_OCEAN}/file_1619361338417.mp3`, seconds: 32, cover: true },
+      { title: 'Breakwater', artist: 'Tidewater Trio', path: `${ET_OCEAN}/file_1619361339050.mp3`, seconds: 28, cover: true },
       { title: 'Slow Current', artist: 'Tidewater Trio', path: `${ET_OCEAN}/file_1619361339781.mp3`, seconds: 36 },
     ],
   },
@@ -121,9 +123,9 @@ export const eveningTides: AppFacts = {
     title: 'Night Rain',
     navigation: 'backButton',
     tracks: [
-      { title: 'Rain on Leaves', artist: 'Quiet Fields', path: `${ET_RAIN}/file_1619361401120.mp3`, seconds: 34 },
-      { title: 'Distant Thunder', path: `${ET_RAIN}/file_1619361401893.mp3`, seconds: 40 },
-      { title: 'Window Drops', artist: 'Quiet Fields', path: `${ET_RAIN}/file_1619361402544.mp3`, seconds: 45 },
+      { title: 'Rain on Leaves', artist: 'Quiet Fields', path: `${ET_RAIN}/file_1619361401120.mp3`, seconds: 34, cover: true },
+      { title: 'Distant Thunder', path: `${ET_RAIN}/file_1619361401893.mp3`, seconds: 40, cover: true },
+      { title: 'Window Drops', artist: 'Quiet Fields', path: `${ET_RAIN}/file_1619361402544.mp3`, seconds: 45, cover: true },
     ],
   },
   gallery: {
@@ -161,7 +163,7 @@ export const quietHours: AppFacts = {
     title: 'Wind Down',
     navigation: 'drawer',
     tracks: [
-      { title: 'Evening Hush', artist: 'Lamplight Duo', path: `${QH_WIND}/file_1700000111000.mp3`, seconds: 24 },
+      { title: 'Evening Hush', artist: 'Lamplight Duo', path: `${QH_WIND}/file_1700000111000.mp3`, seconds: 24, cover: true },
       { path: `${QH_WIND}/file_1619361337902.mp3`, seconds: 20 },
       { title: 'Harbour Bells', artist: 'Night Watch', path: 'https://media.example.org/quiet-hours/harbour-bells.mp3', seconds: 22 },
     ],

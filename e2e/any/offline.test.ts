@@ -16,5 +16,5 @@ test('after one visit the app starts and plays with no network at all', async ({
   await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(topPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   // Audio answers Range requests from the cache, so time really passes in the track.
-  await expect(topPage(page).getByText(/^00:0[2-9]$/).first()).toBeVisible({ timeout: 8000 });
+  await expect(topPage(page).getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuetext', /^00:0[2-9] of /, { timeout: 8000 });
 });

@@ -43,7 +43,8 @@ function mediaRequestsUntil(page: Page): { paths: string[]; stop: () => void } {
 
 async function seekTo(page: Page, fraction: number): Promise<void> {
   const seek = topPage(page).getByRole('slider', { name: 'Position' });
-  const box = (await seek.locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]').boundingBox())!;
+  // Along the rail, the thumb's grandparent.
+  const box = (await seek.locator('xpath=../..').boundingBox())!;
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
@@ -104,7 +105,7 @@ test('first visit: shell and first screen after the dashboard, media in the back
   await expect(topPage(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   // Seeking reads a range of the stored file; time then goes on from there.
   await seekTo(page, 0.75);
-  await expect(topPage(page).getByText(/^00:2[3-9]$/).first()).toBeVisible({ timeout: 8000 });
+  await expect(topPage(page).getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuetext', /^00:2[3-9] of /, { timeout: 8000 });
   await page.goBack();
   await topPage(page).getByRole('button', { name: 'Coastline' }).click();
   const picture = topPage(page).getByRole('button', { name: 'Storm Front' }).locator('img').first();

@@ -63,6 +63,6 @@ test('a track without a title shows its file name and no artist; the network tra
   await expect(title).toHaveText(['Harbour Bells', 'Night Watch']);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-  await expect(player.getByText(/^00:0[2-9]$/).first()).toBeVisible({ timeout: 8000 });
+  await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuetext', /^00:0[2-9] of /, { timeout: 8000 });
   expect(streamed).toContain('https://media.example.org/quiet-hours/harbour-bells.mp3');
 });

@@ -1,19 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useHolderState } from '../../toolkit/hooks';
 import type { CoverHolder } from './coverHolder';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
-}
+/** Screen width / 1.3, unless the place it is drawn in gives a side of its own. */
+const SIDE = 'var(--cover-side, calc(100vw / 1.3))';
 
 /** The picture's type by its first bytes, so the blob says what it holds. */
 function imageType(bytes: Uint8Array): string {
@@ -47,20 +41,20 @@ function CoverLoadingBox() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      {/* Still while the screen is covered by another. */}
+      <CircularProgress sx={{ '[inert] &, [inert] & *': { animationPlayState: 'paused' } }} />
     </Box>
   );
 }
 
 function CoverPicture({ picture }: { picture: Uint8Array }) {
   const theme = useTheme();
-  const side = useScreenWidth() / 1.3;
   return (
     <Box
       data-testid="cover-picture"
       sx={{
-        width: side,
-        height: side,
+        width: SIDE,
+        height: SIDE,
         mx: 'auto',
         overflow: 'hidden',
         borderRadius: `${theme.app?.cardShape.borderRadius ?? 4}px`,
@@ -74,7 +68,10 @@ function CoverPicture({ picture }: { picture: Uint8Array }) {
 /**
  * The picture from an object URL that lives as long as it is shown. It fades in once
  * loaded, unless the browser had it decoded at once. The element is driven directly:
- * the URL and the fade belong to the DOM, not to React's state.
+ * the URL and the fade belong to the DOM, not to React's state. Cleanup never touches the
+ * element: it runs after React has taken it out of the page, and changing the source of a
+ * detached image makes the browser register it with the document again, keeping the whole
+ * closed screen alive.
  */
 function FadingImage({ picture }: { picture: Uint8Array }) {
   const ref = useRef<HTMLImageElement>(null);
@@ -92,7 +89,6 @@ function FadingImage({ picture }: { picture: Uint8Array }) {
     else img.style.transition = FADE;
     return () => {
       img.onload = null;
-      img.removeAttribute('src');
       URL.revokeObjectURL(url);
     };
   }, [picture]);

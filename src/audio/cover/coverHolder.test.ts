@@ -123,6 +123,37 @@ describe('CoverHolder', () => {
     expect(t.actions().filter((a) => a.startsWith('loadBackgroundImage'))).toEqual(['loadBackgroundImage file:////tmp/imageGulls at Dawn.jpg']);
   });
 
+  it('empties when the task has no current item any more, and shows the cover again when it restarts', async () => {
+    const t = setUp();
+    t.holder.start();
+    await t.play('breakwater');
+    expect(t.holder.state.type).toBe('CoverShown');
+    // The playlist ended: the task stopped and published no item.
+    t.media.mediaItem.next(undefined);
+    t.media.publishState({ processingState: 'none' });
+    await t.holder.settled();
+    expect(t.holder.state).toEqual({ type: 'NoCover' });
+    // Play reloads the playlist and starts a new task.
+    t.holder.start();
+    await t.play('lowTide');
+    expect(t.kinds().slice(-3)).toEqual(['NoCover', 'CoverLoading file_1619361337902.mp3', 'CoverShown file_1619361337902.mp3']);
+  });
+
+  it('does not stay loading when the current item goes away during an extraction', async () => {
+    const t = setUp();
+    t.holder.start();
+    t.extractor.hold();
+    t.media.mediaItem.next(item('gulls'));
+    t.media.publishState({ processingState: 'ready' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.holder.state.type).toBe('CoverLoading');
+    t.media.mediaItem.next(undefined);
+    t.extractor.release();
+    await t.holder.settled();
+    expect(t.holder.state).toEqual({ type: 'NoCover' });
+    expect(t.actions()).toEqual(['setBackgroundImageToNull']);
+  });
+
   it('never shows a cover for a network track', async () => {
     const t = setUp();
     t.media.mediaItem.next({ id: 'https://cdn.test/a.mp3', album: '', title: 'Stream' });

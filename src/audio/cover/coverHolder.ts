@@ -15,7 +15,8 @@ export type CoverState =
   | { readonly type: 'CoverShown'; readonly id: string; readonly picture: Uint8Array }
   | { readonly type: 'NoCover' };
 
-export type CoverEvent = { readonly type: 'CoverStart' } | { readonly type: 'CoverReload' };
+/** `CoverCleared`: the task published no current item any more (the playlist ended or was stopped). */
+export type CoverEvent = { readonly type: 'CoverStart' } | { readonly type: 'CoverReload' } | { readonly type: 'CoverCleared' };
 
 export interface CoverHolderDeps extends CoverPlatform {
   readonly media: Pick<MediaServiceClient, 'playbackState$' | 'mediaItem$' | 'customAction'>;
@@ -53,7 +54,14 @@ export class CoverHolder extends StateHolder<CoverState> {
   constructor(private readonly deps: CoverHolderDeps) {
     super({ type: 'CoverInitial' });
     this.disposables.add(deps.pictures);
-    this.disposables.add(deps.media.mediaItem$.subscribe((item) => (this.currentItem = item)));
+    this.disposables.add(
+      deps.media.mediaItem$.subscribe((item) => {
+        const had = this.currentItem !== undefined;
+        this.currentItem = item;
+        // The cover follows the current item: none, no picture.
+        if (had && !item) this.add({ type: 'CoverCleared' });
+      }),
+    );
   }
 
   /** The start event: begin following the current track. */
@@ -99,7 +107,8 @@ export class CoverHolder extends StateHolder<CoverState> {
 
   private async handle(event: CoverEvent): Promise<void> {
     if (event.type === 'CoverStart') this.onStart();
-    else await this.onReload();
+    else if (event.type === 'CoverReload') await this.onReload();
+    else if (!this.currentItem && idOf(this.state) !== undefined) this.emit({ type: 'NoCover' });
   }
 
   private onStart(): void {
@@ -134,12 +143,7 @@ export class CoverHolder extends StateHolder<CoverState> {
     if (this.state !== before) this.send('setBackgroundImageToNull');
 
     const picture = await this.loadCoverPicture(item);
-    if (this.isClosed) return;
-    if (this.currentItem?.id !== item.id) {
-      // The track changed meanwhile: this picture must not become the new track's artwork.
-      if (this.currentItem) this.add({ type: 'CoverReload' });
-      return;
-    }
+    if (this.isClosed || this.movedOn(item)) return;
     if (!picture) {
       this.emit({ type: 'NoCover' });
       return;
@@ -151,7 +155,20 @@ export class CoverHolder extends StateHolder<CoverState> {
       this.deps.log.debugPrint(`Cover file not written: ${String(error)}`);
       return;
     }
+    if (this.isClosed || this.movedOn(item)) return;
     this.emit({ type: 'CoverShown', id: item.id, picture });
+  }
+
+  /**
+   * Whether the current item is no longer `item`: its picture must not be shown for another
+   * track. The new track gets its own load; with no track at all the area is empty.
+   */
+  private movedOn(item: QueueItem): boolean {
+    const current = this.currentItem;
+    if (current?.id === item.id) return false;
+    if (current) this.add({ type: 'CoverReload' });
+    else this.emit({ type: 'NoCover' });
+    return true;
   }
 
   /** The picture bytes of `item`'s file, or undefined; never fails. */

@@ -71,7 +71,9 @@ describe('AudioPlayerScreen', () => {
     expect(media.names.filter((n) => n === 'start')).toHaveLength(1);
     const m = main();
     for (const name of ['Previous', 'Next', 'Playlist']) expect(m.getByRole('button', { name })).toHaveProperty('disabled', true);
-    expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('1.0x');
+    // Named with what it shows; the tooltip's words describe it.
+    const speed = m.getByRole('button', { name: 'Playback speed 1.0x' });
+    expect([speed.textContent, speed.getAttribute('title')]).toEqual(['1.0x', 'Change playback speed']);
 
     act(() => {
       media.queue.next(items);
@@ -84,7 +86,7 @@ describe('AudioPlayerScreen', () => {
     expect(m.getByRole('button', { name: 'Playlist' })).toHaveProperty('disabled', false);
 
     act(() => media.publishState({ speed: 2 }));
-    expect(m.getByRole('button', { name: 'Change playback speed' }).textContent).toBe('2.0x');
+    expect(m.getByRole('button', { name: 'Playback speed 2.0x' }).textContent).toBe('2.0x');
   });
 
   it('offers "Try again" for an empty playlist and loads again', async () => {
@@ -106,19 +108,42 @@ describe('AudioPlayerScreen', () => {
       media.mediaItem.next(items[0]);
     });
     const slider = main().getByRole('slider', { name: 'Position' });
-    const root = slider.closest('.MuiSlider-root') as HTMLElement;
-    // jsdom has neither layout nor pointer capture.
-    Object.assign(root, { hasPointerCapture: () => false, setPointerCapture: () => undefined, releasePointerCapture: () => undefined });
-    vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 20, right: 300, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
-    fireEvent.pointerDown(root, { button: 0, buttons: 1, pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 10 });
-    fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 10 });
+    expect([slider.getAttribute('aria-valuemax'), slider.getAttribute('aria-valuetext')]).toEqual(['30000', '00:00 of 00:30']);
+    const rail = slider.parentElement!.parentElement!;
+    const root = rail.parentElement!;
+    // jsdom has no layout.
+    vi.spyOn(rail, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 300, height: 4, right: 300, bottom: 4, x: 0, y: 0, toJSON: () => ({}) });
+    const pointer = { pointerId: 1, pointerType: 'mouse', isPrimary: true, clientY: 10 };
+    fireEvent.pointerDown(root, { ...pointer, button: 0, buttons: 1, clientX: 100 });
+    fireEvent.pointerMove(root, { ...pointer, buttons: 1, clientX: 150 });
     act(() => media.publishState({ position: 2000, updateTime: 0 }));
-    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
-    fireEvent.pointerUp(document, { pointerId: 1, pointerType: 'mouse', clientX: 150, clientY: 10 });
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15 of 00:30');
+    fireEvent.pointerUp(root, { ...pointer, clientX: 150 });
     expect(media.commands.filter((c) => c.name === 'seekTo')).toEqual([{ name: 'seekTo', args: [15_000] }]);
-    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15 of 00:30');
     act(() => media.publishState({ position: 15_000, updateTime: 0 }));
-    expect(slider.getAttribute('aria-valuetext')).toBe('00:15');
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:15 of 00:30');
+    // Then the live position again.
+    act(() => media.publishState({ position: 65_000 / 3, updateTime: 0 }));
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:21 of 00:30');
+  });
+
+  it('steps the seek bar with the arrow keys, a second at a time, and ten with page keys', async () => {
+    const { media, main } = renderPlayer();
+    await flush();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+      media.publishState({ position: 5000, updateTime: 0 });
+    });
+    const slider = main().getByRole('slider', { name: 'Position' });
+    const seeks = () => media.commands.filter((c) => c.name === 'seekTo').map((c) => c.args[0]);
+    for (const key of ['ArrowRight', 'ArrowUp', 'PageUp', 'End']) fireEvent.keyDown(slider, { key });
+    expect(seeks()).toEqual([6000, 7000, 17_000, 30_000]);
+    fireEvent.keyDown(slider, { key: 'Home' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'Tab' });
+    expect(seeks().slice(4)).toEqual([0, 0]);
   });
 
   it('runs the sleep timer from the sheet, stops on a tap and restarts from the kept time', async () => {

@@ -1,6 +1,6 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
@@ -18,8 +18,8 @@ import { PlayerSession } from './playerSession';
 import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPanel';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
-import { SpeedMenu, SpeedMenuSpacer } from './SpeedMenu';
-import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './TransportControls';
+import { SpeedMenu } from './SpeedMenu';
+import { PlayPauseButton, RepeatButton, SkipButton, STILL_WHEN_COVERED, TrackTitleView } from './TransportControls';
 
 /** What a player screen works with. */
 export interface PlayerServices {
@@ -85,72 +85,93 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
   if (running === undefined) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label="Loading" sx={STILL_WHEN_COVERED} />
       </Box>
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pb: 1 }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {session.coverHolder && <CoverArea holder={session.coverHolder} />}
-        <PlaylistPanel session={session} media={media} phase={panel.phase} />
-        <PlaylistMessage session={session} />
-      </Box>
-      <TrackTitleView media={media} />
-      <SeekBar session={session} media={media} position$={position$} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
-        <RepeatButton session={session} />
-        <SkipButton session={session} media={media} direction="previous" />
-        <PlayPauseButton session={session} media={media} />
-        <SkipButton session={session} media={media} direction="next" />
-        <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1, pt: 1 }}>
-        <SpeedMenu session={session} media={media} />
-        <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
-        <SpeedMenuSpacer />
+    <Box sx={BODY_SX}>
+      <Box sx={LAYOUT_SX}>
+        <Box sx={STACK_SX}>
+          {session.coverHolder && <CoverArea holder={session.coverHolder} />}
+          <PlaylistPanel session={session} media={media} phase={panel.phase} />
+          <PlaylistMessage session={session} />
+        </Box>
+        <Box sx={CONTROLS_SX}>
+          <TrackTitleView media={media} />
+          <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
+            <RepeatButton session={session} />
+            <SkipButton session={session} media={media} direction="previous" />
+            <PlayPauseButton session={session} media={media} />
+            <SkipButton session={session} media={media} direction="next" />
+            <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
+          </Box>
+          {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
+            <Box sx={{ justifySelf: 'start' }}>
+              <SpeedMenu session={session} media={media} />
+            </Box>
+            <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
 }
 
-const COVER_MARGIN = 48;
+/** Side by side once the body is clearly wider than high (landscape, tablets lying down). */
+const WIDE = '@container player (min-aspect-ratio: 5/4)';
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
+const BODY_SX = { height: '100%', containerType: 'size', containerName: 'player' } as const;
 
-/** Height of an element, followed as it changes. */
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
-    observer.observe(el);
-    setHeight(el.clientHeight);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
+const LAYOUT_SX = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  // Very large text may need more than the screen: the body scrolls instead of cutting.
+  overflowY: 'auto',
+  [WIDE]: { flexDirection: 'row' },
+} as const;
+
+const STACK_SX = {
+  position: 'relative',
+  flex: '1 1 auto',
+  minHeight: 120,
+  overflow: 'hidden',
+  containerType: 'size',
+  [WIDE]: { flexBasis: '50%', minWidth: 0, minHeight: 0 },
+} as const;
+
+const CONTROLS_SX = {
+  flex: '0 0 auto',
+  width: '100%',
+  maxWidth: 640,
+  mx: 'auto',
+  pb: 1,
+  [WIDE]: { flex: '1 1 50%', alignSelf: 'center', maxHeight: '100%', overflowY: 'auto', py: 1 },
+} as const;
 
 /**
- * The cover, centred with a margin of 48 and screen width / 1.3 wide; scaled down where the
- * stack is shorter (landscape, split screen) or narrower than that.
+ * The cover, centred in the stack: screen width / 1.3 wide with a margin of 48 where there is
+ * room for it; on shorter or narrower stacks (small phones, landscape) the margin and then the
+ * side give way, so the square always fits. Pure CSS: nothing is measured from script.
  */
 function CoverArea({ holder }: { holder: CoverHolder }) {
-  const screenWidth = useSyncExternalStore(subscribeResize, () => window.innerWidth, () => 0);
-  const [ref, height] = useHeight();
-  const side = screenWidth / 1.3;
-  const room = Math.min(screenWidth - 2 * 16, height - 2 * COVER_MARGIN);
-  const scale = side > 0 && height > 0 && room < side ? Math.max(0, room) / side : 1;
   return (
-    <Box ref={ref} sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-      <Box sx={{ mt: `${COVER_MARGIN}px`, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top center' }}>
-        <CoverView holder={holder} />
-      </Box>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        '--cover-margin': 'clamp(16px, 12cqmin, 48px)',
+        '--cover-side': 'max(0px, min(100vw / 1.3, 100cqw - 2 * var(--cover-margin), 100cqh - 2 * var(--cover-margin)))',
+        [WIDE]: { '--cover-margin': 'clamp(16px, 8cqmin, 48px)' },
+      }}
+    >
+      <CoverView holder={holder} />
     </Box>
   );
 }

@@ -65,6 +65,7 @@ export function PlaylistPanel({ session, media, phase }: { session: PlayerSessio
   return (
     <Box
       id={PLAYLIST_PANEL_ID}
+      data-phase={phase}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
       sx={{

@@ -1,55 +1,206 @@
-import { Box, Slider, Typography, useTheme } from '@mui/material';
-import { type KeyboardEvent, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { Box, useTheme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
-import { useObservable } from '../../toolkit/hooks';
+import type { Clock } from '../../toolkit/clock';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem } from './playerStreams';
-import { seekLabel } from './timeLabels';
+import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
 const KEY_STEP_MS = 1000;
 const PAGE_STEP_MS = 10_000;
+const THUMB = 20;
+/** Room beside the rail for the thumb and its focus halo; clipped beyond, so nothing overflows. */
+const GUTTER = 18;
 
-/** Slider of the current track with elapsed and remaining time under it. */
-export function SeekBar({ session, media, position$ }: { session: PlayerSession; media: MediaServiceClient; position$: Observable<number> }) {
+/**
+ * Slider of the current track with elapsed and remaining time under it. Only a new track
+ * renders it again: the thumb, the track and the labels' digit wheels move in animations the
+ * compositor plays, started once per published state that moves the position.
+ */
+export function SeekBar({
+  session,
+  media,
+  clock,
+  position$,
+}: {
+  session: PlayerSession;
+  media: MediaServiceClient;
+  clock: Clock;
+  position$: Observable<number>;
+}) {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
   const item = useCurrentItem(media);
-  const position = useObservable(position$, 0);
   const duration = item?.duration ?? 0;
-  // `at` is the position seen when the finger let go: the next one drops `value`.
-  const [drag, setDrag] = useState<{ value: number; dragging: boolean; at: number } | undefined>(undefined);
-  if (drag && !drag.dragging && drag.at !== position) setDrag(undefined);
-  const dragValue = drag?.value;
-  const rtl = useTheme().direction === 'rtl';
-  const value = Math.min(dragValue ?? position, duration);
+  const disabled = duration <= 0;
+  const rail = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const mover = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const elapsed = useRef<HTMLSpanElement>(null);
+  const remaining = useRef<HTMLSpanElement>(null);
+  const painter = useRef<SeekBarPainter | undefined>(undefined);
+  const drag = useRef<{ pointer: number; left: number; width: number } | undefined>(undefined);
+
+  useEffect(() => {
+    const els = { track: track.current, mover: mover.current, thumb: thumb.current, elapsed: elapsed.current, remaining: remaining.current };
+    if (!els.track || !els.mover || !els.thumb || !els.elapsed || !els.remaining) return;
+    const railBox = rail.current;
+    let width: number | undefined;
+    const p = new SeekBarPainter(els as SeekElements, { rtl, duration, clock, railWidth: () => width });
+    painter.current = p;
+    const subs = new Subscription();
+    // Read when the browser has laid the rail out anyway, never while the track plays.
+    if (railBox && typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(([entry]) => {
+        const next = entry?.contentRect.width;
+        if (next === undefined || next === width) return;
+        width = next;
+        p.resized();
+      });
+      observer.observe(railBox);
+      subs.add(() => observer.disconnect());
+    }
+    subs.add(media.playbackState$.subscribe((s) => p.setState(s)));
+    // The spoken value follows the live position, once a second; attributes cost no frame.
+    subs.add(position$.subscribe((ms) => p.speakPosition(ms)));
+    return () => {
+      subs.unsubscribe();
+      p.dispose();
+      if (painter.current === p) painter.current = undefined;
+    };
+  }, [media, position$, clock, rtl, duration]);
+
+  const valueAt = (clientX: number) => {
+    const d = drag.current;
+    if (!d || d.width <= 0) return 0;
+    const fraction = (clientX - d.left) / d.width;
+    return Math.round(Math.min(1, Math.max(0, rtl ? 1 - fraction : fraction)) * duration);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (disabled || e.isPrimary === false || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const box = rail.current?.getBoundingClientRect();
+    if (!box) return;
+    e.preventDefault();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    thumb.current?.focus({ preventScroll: true });
+    drag.current = { pointer: e.pointerId, left: box.left, width: box.width };
+    painter.current?.drag(valueAt(e.clientX));
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== e.pointerId) return;
+    painter.current?.drag(valueAt(e.clientX));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
+    const value = valueAt(e.clientX);
+    drag.current = undefined;
+    session.seekTo(value);
+    painter.current?.release(value);
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer !== e.pointerId) return;
+    drag.current = undefined;
+    painter.current?.cancelDrag();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const target = keyTarget(e, painter.current?.value() ?? 0, duration, rtl);
+    if (target === undefined) return;
+    e.preventDefault();
+    session.seekTo(target);
+    painter.current?.release(target);
+  };
+
+  const colour = disabled ? theme.palette.text.disabled : theme.palette.primary.main;
   return (
-    <Box sx={{ px: 3, pt: 1 }} onKeyDownCapture={(e) => keySeek(e, value, duration, rtl, (v) => session.seekTo(v))}>
-      <Slider
-        aria-label="Position"
-        min={0}
-        max={duration}
-        step={1}
-        value={value}
-        disabled={duration <= 0}
-        getAriaValueText={(v) => seekLabel(v)}
-        onChange={(_, v) => setDrag({ value: v as number, dragging: true, at: position })}
-        onChangeCommitted={(_, v) => {
-          session.seekTo(v as number);
-          setDrag({ value: v as number, dragging: false, at: position });
+    <Box sx={{ px: 3, pt: 1 }}>
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        sx={{
+          position: 'relative',
+          height: 40,
+          mx: `-${GUTTER}px`,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          cursor: disabled ? 'default' : 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          contain: 'strict',
+          width: `calc(100% + ${2 * GUTTER}px)`,
         }}
-        sx={{ py: 1.5, '& .MuiSlider-thumb': { transition: 'none' }, '& .MuiSlider-track': { transition: 'none' } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-        <Typography variant="body2" aria-hidden="true">
-          {seekLabel(position)}
-        </Typography>
-        <Typography variant="body2" aria-hidden="true">
-          {seekLabel(Math.abs(duration - position))}
-        </Typography>
+      >
+        <Box ref={rail} sx={{ position: 'absolute', insetInline: `${GUTTER}px`, top: '50%', height: 4, mt: '-2px' }}>
+          <Box sx={{ position: 'absolute', inset: 0, borderRadius: 2, bgcolor: colour, opacity: 0.38 }} />
+          <Box
+            ref={track}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 2,
+              bgcolor: colour,
+              transformOrigin: rtl ? 'right center' : 'left center',
+              transform: 'scaleX(0)',
+              willChange: 'transform',
+            }}
+          />
+          <Box ref={mover} sx={{ position: 'absolute', inset: 0, willChange: 'transform', pointerEvents: 'none' }}>
+            <Box
+              ref={thumb}
+              role="slider"
+              tabIndex={disabled ? -1 : 0}
+              aria-label="Position"
+              aria-valuemin={0}
+              aria-valuemax={duration}
+              aria-disabled={disabled || undefined}
+              aria-orientation="horizontal"
+              onKeyDown={onKeyDown}
+              sx={{
+                position: 'absolute',
+                top: '50%',
+                [rtl ? 'right' : 'left']: 0,
+                width: THUMB,
+                height: THUMB,
+                margin: rtl ? `-${THUMB / 2}px -${THUMB / 2}px 0 0` : `-${THUMB / 2}px 0 0 -${THUMB / 2}px`,
+                borderRadius: '50%',
+                bgcolor: colour,
+                boxShadow: 1,
+                pointerEvents: 'auto',
+                outline: 'none',
+                transition: 'box-shadow 150ms',
+                '&:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.24)}` },
+                '@media (hover: hover)': { '&:hover': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` } },
+              }}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <Box aria-hidden="true" sx={{ position: 'relative', height: '1lh', mt: -0.5, typography: 'body2', contain: 'layout paint' }}>
+        <Box component="span" ref={elapsed} sx={{ ...LABEL_SX, [rtl ? 'right' : 'left']: 0 }} />
+        <Box component="span" ref={remaining} sx={{ ...LABEL_SX, [rtl ? 'left' : 'right']: 0 }} />
       </Box>
     </Box>
   );
 }
+
+/** Sized by the font, out of the flow, and never laid out again while the wheels turn. */
+const LABEL_SX = {
+  position: 'absolute',
+  top: 0,
+  height: '1lh',
+  whiteSpace: 'nowrap',
+  fontVariantNumeric: 'tabular-nums',
+  // Figures read left to right in every writing direction.
+  direction: 'ltr',
+  unicodeBidi: 'isolate',
+  contain: 'layout paint style',
+} as const;
 
 const KEY_DELTAS: Readonly<Record<string, number>> = {
   ArrowRight: KEY_STEP_MS,
@@ -60,16 +211,14 @@ const KEY_DELTAS: Readonly<Record<string, number>> = {
   PageDown: -PAGE_STEP_MS,
 };
 
-/** Handled before the slider's own keys, which would step by a millisecond. */
-function keySeek(e: KeyboardEvent, value: number, duration: number, rtl: boolean, seek: (ms: number) => void): void {
-  let target: number | undefined;
+/** Where a key moves the thumb, or undefined for other keys; left and right follow the writing direction. */
+function keyTarget(e: KeyboardEvent, value: number, duration: number, rtl: boolean): number | undefined {
+  if (duration <= 0) return undefined;
   const mirrored = rtl && (e.key === 'ArrowLeft' || e.key === 'ArrowRight');
-  const delta = (KEY_DELTAS[e.key] ?? 0) * (mirrored ? -1 : 1) || undefined;
-  if (delta !== undefined) target = value + delta;
+  const delta = (KEY_DELTAS[e.key] ?? 0) * (mirrored ? -1 : 1);
+  let target: number | undefined;
+  if (delta !== 0) target = value + delta;
   else if (e.key === 'Home') target = 0;
   else if (e.key === 'End') target = duration;
-  if (target === undefined || duration <= 0) return;
-  e.preventDefault();
-  e.stopPropagation();
-  seek(Math.min(duration, Math.max(0, target)));
+  return target === undefined ? undefined : Math.round(Math.min(duration, Math.max(0, target)));
 }

@@ -8,10 +8,10 @@ import { RecordingLog } from '../../toolkit/log';
 import type { QueueItem } from '../../platform/queueItem';
 import { TRACK_ERROR_EVENT } from '../task/playbackTask';
 import { PlayerSession } from './playerSession';
-import { extrapolatedPosition, positionPeriod, smoothedPosition } from './positionStream';
+import { extrapolatedPosition, nextWholeSecond, seekMotion, smoothedPosition } from './positionStream';
 import { SleepTimer } from './sleepTimer';
 import { durationText, seekLabel, sleepTimerLabel, SPEED_ENTRIES, speedLabel } from './timeLabels';
-import { canSkipToNext, canSkipToPrevious, currentRowIndex, rowText } from './transport';
+import { canSkipToNext, canSkipToPrevious, currentRowIndex, ringSpins, rowText } from './transport';
 
 const item = (n: number, extra: Partial<QueueItem> = {}): QueueItem => ({ id: `asset:///t${n}.mp3`, album: '', title: `T${n}`, ...extra });
 
@@ -113,11 +113,40 @@ describe('SleepTimer', () => {
   });
 });
 
+describe('the play button ring', () => {
+  it.each([
+    ['none', true],
+    ['connecting', true],
+    ['buffering', true],
+    ['ready', false],
+    ['completed', false],
+    ['skippingToNext', false],
+  ] as const)('with the task %s spins: %s', (processing, spins) => {
+    expect(ringSpins(processing)).toBe(spins);
+  });
+});
+
 describe('smoothed position', () => {
   const state = (changes: Partial<PlaybackState>): PlaybackState => ({ ...idlePlaybackState(1000), ...changes });
 
-  it('paces by duration / 800 within 16 and 200 ms', () => {
-    expect([positionPeriod(0), positionPeriod(8_000), positionPeriod(80_000), positionPeriod(1_000_000)]).toEqual([16, 16, 100, 200]);
+  it.each([
+    // position, duration, rate → real ms until the next whole second (4 ms late on purpose)
+    [1500, 10_000, 1, 504],
+    [1999, 10_250, 1, 5],
+    [1500, 10_000, 2, 254], // twice as fast
+    [9800, 9_900, 1, 104], // the end comes first
+    [1500, 0, 1, 504], // no duration yet
+  ])('at %d of %d ms, playing at %dx, the next whole second comes in %d ms', (position, duration, rate, wait) => {
+    expect(nextWholeSecond({ position, duration, rate })).toBeCloseTo(wait, 6);
+  });
+
+  it('stands still when paused, stalled or at the end', () => {
+    const playing = state({ playing: true, processingState: 'ready', position: 1000, updateTime: 5000, speed: 1 });
+    expect(seekMotion(playing, 5500, 10_000)).toEqual({ position: 1500, duration: 10_000, rate: 1 });
+    expect(seekMotion({ ...playing, playing: false }, 5500, 10_000).rate).toBe(0);
+    expect(seekMotion({ ...playing, processingState: 'buffering' }, 5500, 10_000).rate).toBe(0);
+    expect(seekMotion(playing, 60_000, 10_000)).toEqual({ position: 10_000, duration: 10_000, rate: 0 });
+    expect(nextWholeSecond({ position: 1000, duration: 10_000, rate: 0 })).toBeUndefined();
   });
 
   it('extrapolates while playing, at the speed, never past the duration', () => {
@@ -129,22 +158,22 @@ describe('smoothed position', () => {
     expect(extrapolatedPosition({ ...playing, processingState: 'buffering' }, 9000, 10_000)).toBe(1000);
   });
 
-  it('is shared: one timer for many listeners, none once they leave', () => {
+  it('is shared: one timer for many listeners, waking once a second, none once they leave', () => {
     const clock = new FakeClock(0);
     const states = new BehaviorSubject(state({ playing: true, processingState: 'ready', position: 0, updateTime: 0 }));
-    const items = new BehaviorSubject<QueueItem | undefined>(item(1, { duration: 80_000 }));
+    const items = new BehaviorSubject<QueueItem | undefined>(item(1, { duration: 80_500 }));
     const position$ = smoothedPosition({ playbackState$: states, mediaItem$: items }, clock);
     const a: number[] = [];
     const b: number[] = [];
     const subA = position$.subscribe((p) => a.push(p));
     const subB = position$.subscribe((p) => b.push(p));
-    clock.advance(250);
-    expect(a).toEqual([0, 100, 200]);
+    clock.advance(2100);
+    expect(a).toEqual([0, 1004, 2004]);
     expect(b).toEqual(a);
     expect(clock.pendingTimers).toBe(1);
-    states.next(state({ playing: false, position: 240, updateTime: 240 }));
-    clock.advance(1000);
-    expect(a.at(-1)).toBe(240);
+    states.next(state({ playing: false, position: 2040, updateTime: 2100 }));
+    clock.advance(5000);
+    expect(a.at(-1)).toBe(2040);
     expect(clock.pendingTimers).toBe(0);
     subA.unsubscribe();
     subB.unsubscribe();

@@ -1,3 +1,4 @@
+import type { MediaProcessingState } from '../../platform/mediaService';
 import type { QueueItem } from '../../platform/queueItem';
 import { sameQueueItem } from '../../platform/queueItem';
 
@@ -20,4 +21,9 @@ export function currentRowIndex(queue: readonly QueueItem[] | undefined, current
 /** One playlist row: the title, with " - " and the artist when there is one. */
 export function rowText(item: QueueItem): string {
   return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
+
+/** The play button's ring spins while no task runs or the engine connects or buffers; otherwise it is full. */
+export function ringSpins(processing: MediaProcessingState): boolean {
+  return processing === 'none' || processing === 'buffering' || processing === 'connecting';
 }

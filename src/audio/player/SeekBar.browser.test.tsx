@@ -1,0 +1,65 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../../config/generated/appConfig';
+import { FakeMediaService } from '../../platform/fakes/mediaService';
+import { muiThemeFor } from '../../theme/muiTheme';
+import { systemClock } from '../../toolkit/clock';
+import { RecordingLog } from '../../toolkit/log';
+import { PlayerSession } from './playerSession';
+import { smoothedPosition } from './positionStream';
+import { SeekBar } from './SeekBar';
+
+afterEach(cleanup);
+
+const DURATION = 30_040;
+
+function playingSeekBar() {
+  const media = new FakeMediaService();
+  const session = new PlayerSession({ media, playlist: { tracks: [] }, clock: systemClock, log: new RecordingLog(), showError: () => undefined });
+  media.mediaItem.next({ id: 'asset:///a.mp3', album: '', title: 'Low Tide', duration: DURATION });
+  const view = render(
+    <ThemeProvider theme={muiThemeFor(buildAppConfig().theme)}>
+      <SeekBar session={session} media={media} clock={systemClock} position$={smoothedPosition(media, systemClock)} />
+    </ThemeProvider>,
+  );
+  media.publishState({ processingState: 'ready', playing: true, position: 1200, updateTime: Date.now(), speed: 1 });
+  return { media, view, slider: view.getByRole('slider', { name: 'Position' }) };
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('SeekBar while the track plays', () => {
+  it('leaves the page alone: no element changes but the spoken value, once a second', async () => {
+    const { view, slider } = playingSeekBar();
+    await wait(200);
+    const changes: string[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const r of records) changes.push(r.type === 'attributes' ? `${(r.target as Element).getAttribute('role') ?? (r.target as Element).tagName}@${r.attributeName}` : r.type);
+    });
+    watcher.observe(view.container, { subtree: true, attributes: true, childList: true, characterData: true });
+    await wait(2100);
+    watcher.disconnect();
+    // Two or three whole seconds passed: the value's text and number, nothing else.
+    expect(new Set(changes)).toEqual(new Set(['slider@aria-valuetext', 'slider@aria-valuenow']));
+    expect(changes.length).toBeLessThanOrEqual(6);
+    expect(slider.getAttribute('aria-valuetext')).toMatch(/^00:0[3-4] of 00:30$/);
+  });
+
+  it('moves the thumb, the track and the label wheels in animations of transforms, which stop on pause', async () => {
+    const { media, view } = playingSeekBar();
+    const running = () =>
+      document.getAnimations().filter((a) => a.playState === 'running' && view.container.contains((a.effect as KeyframeEffect).target));
+    await wait(50);
+    const animations = running();
+    // Thumb and track, and the four wheels of each "mm:ss" label.
+    expect(animations).toHaveLength(10);
+    for (const a of animations) {
+      const keyframes = (a.effect as KeyframeEffect).getKeyframes();
+      expect(keyframes.every((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p)).join() === 'transform')).toBe(true);
+    }
+    media.publishState({ playing: false, position: 1500, updateTime: Date.now() });
+    await wait(50);
+    expect(running()).toHaveLength(0);
+  });
+});
