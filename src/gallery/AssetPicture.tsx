@@ -44,7 +44,14 @@ export function warmPicture(path: string, sizes: string): Promise<void> {
   }
   img.src = s.src;
   picture.append(img);
-  return img.decode().catch(() => undefined);
+  // In the document (hidden) while it loads, then gone: a detached picture with a srcset is
+  // never let go by the browser.
+  picture.hidden = true;
+  document.body.append(picture);
+  return img
+    .decode()
+    .catch(() => undefined)
+    .finally(() => picture.remove());
 }
 
 /**
