@@ -26,7 +26,7 @@ export const TILE_CSS = `
 .gallery-tile[data-load=loaded] .gallery-spinner{animation-play-state:paused}
 .gallery-spinner-large{width:40px;height:40px;border-width:4px;color:var(--gallery-primary)}
 @keyframes gallery-spin{to{transform:rotate(360deg)}}
-@media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}}
+@media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}.gallery-tile-placeholder,.gallery-tile-picture{transition-duration:150ms!important}}
 `;
 
 type Load = 'loading' | 'loaded' | 'gone' | 'failed';
