@@ -16,13 +16,13 @@ const DOUBLE_TAP_MS = 300;
 /** Pages this far from the one on screen hold their picture; the others are empty boxes. */
 const NEAR = 1;
 
-function zoomTargetOf(swiper: SwiperClass): HTMLElement | null {
+function zoomContainerOf(swiper: SwiperClass): HTMLElement | null {
   return swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container') ?? null;
 }
 
 /** Zooms the page on screen to the scale at which its picture covers the screen, centred. */
 export function zoomToCover(swiper: SwiperClass): void {
-  const container = zoomTargetOf(swiper);
+  const container = zoomContainerOf(swiper);
   const ratio = Number(container?.dataset.coverRatio ?? '1');
   swiper.zoom.in(ratio);
   // A zoom without a touch point pans towards a corner; the covering state is centred.
