@@ -1,3 +1,4 @@
+import type { EmotionCache } from '@emotion/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './config/generated/appConfig';
@@ -20,7 +21,26 @@ void main(container, (c) => {
     onCaughtError: (error) => c.zone.report(error),
     onRecoverableError: (error) => c.zone.report(error),
   });
-  const app = <Root services={shellServicesOf(c)} />;
-  // Development builds run every effect twice, so an effect that cannot survive it shows at once.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  const services = shellServicesOf(c);
+  const render = (styleCache?: EmotionCache) => {
+    const app = <Root services={services} styleCache={styleCache} />;
+    // Development builds run every effect twice, so an effect that cannot survive it shows at once.
+    root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  };
+  const { lang, dir } = services.layout;
+  // The page takes the device's language and direction; its words stay marked as the English they are.
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
+  document.body.lang = 'en-US';
+  if (dir === 'ltr') render();
+  // The splash stays painted while the mirroring styles load.
+  else
+    import('./theme/rtlStyleCache').then(
+      ({ createRtlStyleCache }) => render(createRtlStyleCache()),
+      (error: unknown) => {
+        // Unmirrored styles are better than no app.
+        c.zone.report(error);
+        render();
+      },
+    );
 });

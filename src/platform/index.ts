@@ -7,6 +7,7 @@ import type { CoverPlatform } from './coverPlatform';
 import type { CrashClient } from './crashClient';
 import type { HmacSha1 } from './crypto';
 import type { DeviceInfo } from './deviceInfo';
+import type { DeviceLocale } from './locale';
 import type { DurationPicker } from './durationPicker';
 import type { UncaughtErrors } from './errorEvents';
 import type { GalleryPlatform } from './galleryPlatform';
@@ -28,6 +29,8 @@ import type { Overlays } from '../toolkit/overlays';
 export interface Platform {
   preferences: Preferences;
   deviceInfo: DeviceInfo;
+  /** The device's languages: the layout's direction follows the first. */
+  locale: DeviceLocale;
   systemUi: SystemUi;
   bootSplash: BootSplash;
   urlLauncher: UrlLauncher;

@@ -2,7 +2,7 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../config/records';
 import { FontFaces } from '../theme/fontFaces';
-import { muiThemeFor } from '../theme/muiTheme';
+import { useScreenTheme } from '../theme/layoutDirection';
 import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
 import type { OfflineSupport } from '../platform/offline';
@@ -10,8 +10,9 @@ import { OfflineIndicator } from './OfflineIndicator';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
 export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
+  const theme = useScreenTheme(config.theme);
   return (
-    <ThemeProvider theme={muiThemeFor(config.theme)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
       <FontFaces />
       <OverlayHost overlays={overlays} />

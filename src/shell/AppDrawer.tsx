@@ -3,7 +3,7 @@ import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Swipeab
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
-import { drawerThemeFor } from '../theme/muiTheme';
+import { useDrawerTheme } from '../theme/layoutDirection';
 import { ActivityIcon } from '../theme/ConfigIcon';
 import { screenModules } from './screenModules';
 
@@ -23,8 +23,9 @@ export interface AppDrawerProps {
 
 /** The navigation drawer: header, configured items and dividers, then the fixed About entry. */
 export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
+  const theme = useDrawerTheme(props.screenTheme);
   return (
-    <ThemeProvider theme={drawerThemeFor(props.screenTheme)}>
+    <ThemeProvider theme={theme}>
       <SwipeableDrawer
         anchor="left"
         open={props.open}

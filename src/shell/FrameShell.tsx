@@ -2,7 +2,7 @@ import { Box, ScopedCssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, memo, useEffect, useMemo, useState } from 'react';
 import type { ActivityConfig, AppTheme } from '../config/records';
-import { muiThemeFor } from '../theme/muiTheme';
+import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { useIsTopPage, usePagePrepared } from '../toolkit/NavigatorView';
 import { AppDrawer } from './AppDrawer';
@@ -112,8 +112,9 @@ export function FrameShell({
   header?: ReactNode;
   body: ReactNode;
 }) {
+  const muiTheme = useScreenTheme(theme);
   return (
-    <ThemeProvider theme={muiThemeFor(theme)}>
+    <ThemeProvider theme={muiTheme}>
       {/* The activity theme's base styles on the frame alone: a page-wide sheet added with
           every screen would restyle every page in the stack. */}
       <ScopedCssBaseline enableColorScheme sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

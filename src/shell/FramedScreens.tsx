@@ -6,7 +6,7 @@ import type { ActivityConfig } from '../config/records';
 import { type GalleryChrome, viewerArgsOf } from '../gallery/galleryServices';
 import { PictureViewerPage } from '../gallery/PictureViewerPage';
 import { themeOfActivity } from '../theme/activityTheme';
-import { muiThemeFor } from '../theme/muiTheme';
+import { useScreenTheme } from '../theme/layoutDirection';
 import { useRouteArgs } from '../toolkit/NavigatorView';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
@@ -89,10 +89,11 @@ export function ViewerScreen({ gallery }: { gallery: PhotoGalleryActivityConfig 
   const shell = useShell();
   const chrome = useGalleryChrome(gallery);
   const args = viewerArgsOf(useRouteArgs());
+  const theme = useScreenTheme(themeOfActivity(shell.config, gallery));
   if (!args) throw new Error(`The viewer of ${gallery.route} was opened without its pictures`);
   return (
     // The gallery's page under it has laid the base styles down already.
-    <ThemeProvider theme={muiThemeFor(themeOfActivity(shell.config, gallery))}>
+    <ThemeProvider theme={theme}>
       <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} />
     </ThemeProvider>
   );

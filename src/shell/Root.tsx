@@ -1,5 +1,7 @@
+import type { EmotionCache } from '@emotion/react';
 import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import { homeActivity } from '../config/build';
+import { LayoutDirectionProvider } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { connectSystemBack } from '../toolkit/systemBack';
@@ -24,8 +26,11 @@ class ScreensLoader {
 
 const AppChrome = lazy(() => import('./AppChrome'));
 
-/** The root of the app: configuration for everything below, the navigator and its routes. */
-export function Root({ services }: { services: ShellServices }) {
+/**
+ * The root of the app: configuration for everything below, the navigator and its routes.
+ * A right-to-left layout needs `styleCache`, the mirroring style cache.
+ */
+export function Root({ services, styleCache }: { services: ShellServices; styleCache?: EmotionCache }) {
   const { config, navigator, overlays, urlLauncher, Splash } = services;
   const [screens] = useState(() => new ScreensLoader());
   // While the splash shows, the home screen is built in a hidden layer (in slices, so the
@@ -70,28 +75,30 @@ export function Root({ services }: { services: ShellServices }) {
   }, [services, config, navigator, overlays, urlLauncher]);
 
   return (
-    <ShellContext.Provider value={services}>
-      <ToolkitProvider navigator={navigator} overlays={overlays}>
-        <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorView
-            navigator={navigator}
-            prepare={prepared}
-            build={(entry) => {
-              if (entry.name === SPLASH_ROUTE && Splash) return <Splash beforeLeave={() => screens.ready} />;
-              const Loaded = screens.loaded?.ActivityScreen;
-              if (Loaded) return <Loaded route={entry.name} />;
-              return (
-                <Suspense fallback={null}>
-                  <screens.Lazy route={entry.name} />
-                </Suspense>
-              );
-            }}
-          />
-        </div>
-        <Suspense fallback={null}>
-          <AppChrome config={config} overlays={overlays} offline={services.offline} />
-        </Suspense>
-      </ToolkitProvider>
-    </ShellContext.Provider>
+    <LayoutDirectionProvider dir={services.layout.dir} styleCache={styleCache}>
+      <ShellContext.Provider value={services}>
+        <ToolkitProvider navigator={navigator} overlays={overlays}>
+          <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+            <NavigatorView
+              navigator={navigator}
+              prepare={prepared}
+              build={(entry) => {
+                if (entry.name === SPLASH_ROUTE && Splash) return <Splash beforeLeave={() => screens.ready} />;
+                const Loaded = screens.loaded?.ActivityScreen;
+                if (Loaded) return <Loaded route={entry.name} />;
+                return (
+                  <Suspense fallback={null}>
+                    <screens.Lazy route={entry.name} />
+                  </Suspense>
+                );
+              }}
+            />
+          </div>
+          <Suspense fallback={null}>
+            <AppChrome config={config} overlays={overlays} offline={services.offline} />
+          </Suspense>
+        </ToolkitProvider>
+      </ShellContext.Provider>
+    </LayoutDirectionProvider>
   );
 }

@@ -11,6 +11,7 @@ import type { NavigationGate } from '../toolkit/navigationGate';
 import type { Navigator } from '../toolkit/navigator';
 import type { Overlays } from '../toolkit/overlays';
 import type { Random } from '../toolkit/random';
+import type { LayoutLocale } from '../toolkit/textDirection';
 
 /** What the root does for the shell when it is first created. */
 export interface RootView {
@@ -29,6 +30,8 @@ export interface ShellServices {
   readonly bannerRegistry: BannerRegistry;
   readonly random: Random;
   readonly log: Log;
+  /** The page's language and direction, from the device; the app's words are English either way. */
+  readonly layout: LayoutLocale;
   /** Runs once in the life of the process, whatever the root's renders: the rate prompt, then the launch notice. */
   startRoot(view: RootView): void;
   /** Offline storing, for the chrome's progress bar and ready line. */

@@ -36,6 +36,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     bannerRegistry: new BannerRegistry(new FakeAdsSdk(), log),
     random: sequenceRandom([0]),
     log,
+    layout: { lang: 'en-US', dir: 'ltr' },
     startRoot: () => undefined,
     offline: new FakeOfflineSupport(),
     checkRatePrompt: () => undefined,

@@ -9,6 +9,7 @@ import type { AppContainer } from './container';
 import { splashRoute } from './SplashScreen';
 import { prepareOffline } from './offlineReadiness';
 import { SPLASH_ROUTE } from '../shell/routeNames';
+import { layoutLocaleOf } from '../toolkit/textDirection';
 
 /** What the shell composes the screens from, out of the container's services. Built once. */
 export function shellServicesOf(c: AppContainer): ShellServices {
@@ -25,6 +26,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
     bannerRegistry: c.bannerRegistry,
     random: c.random,
     log,
+    layout: layoutLocaleOf(platform.locale.languages),
     startRoot(view) {
       if (rootStarted) return;
       rootStarted = true;

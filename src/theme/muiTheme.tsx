@@ -9,6 +9,7 @@ import type {
   TextThemeConfig,
   ThemeColors,
 } from '../config/records';
+import type { TextDirection } from '../toolkit/textDirection';
 import { argbToCss, isOpaque, withOpacity } from './color';
 import { configuredTextStyle, fontStyle } from './fontStyle';
 
@@ -152,8 +153,8 @@ function extrasFor(theme: AppTheme): AppThemeExtras {
   };
 }
 
-/** Palette and typography shared by screen and drawer themes. */
-function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
+/** Palette, typography, direction and motion shared by screen and drawer themes. */
+function baseOptions(theme: AppTheme, extras: AppThemeExtras, direction: TextDirection): ThemeOptions {
   const c = theme.colors;
   const typography: Record<string, unknown> = { fontFamily: extras.text.body1.fontFamily, htmlFontSize: 16 };
   for (const [name, variant] of Object.entries(VARIANT_OF) as [TextStyleName, TextVariant][]) {
@@ -165,6 +166,9 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   // Button words are shown as written ("Try again", "RATE"), never forced to capitals.
   typography.button = { ...(typography.button as object), textTransform: 'none' };
   return {
+    direction,
+    // Under the system's reduced-motion setting MUI's transitions and ripples go instant.
+    motion: { reducedMotion: 'system' },
     palette: {
       mode: c.brightness,
       // Controls (text buttons, sliders, progress) take the scheme's primary in either brightness:
@@ -189,21 +193,22 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras): ThemeOptions {
   };
 }
 
-const screenThemes = new WeakMap<AppTheme, Theme>();
-const drawerThemes = new WeakMap<AppTheme, Theme>();
+type ThemeCache = Record<TextDirection, WeakMap<AppTheme, Theme>>;
+const screenThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
+const drawerThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
 
 function iconSizeOverride(icon: IconCss) {
   return { styleOverrides: { fontSizeMedium: { fontSize: `${icon.size / 16}rem` } } };
 }
 
 /** The MUI theme of a configured theme record; built once per record and shared. */
-export function muiThemeFor(theme: AppTheme): Theme {
-  const cached = screenThemes.get(theme);
+export function muiThemeFor(theme: AppTheme, direction: TextDirection = 'ltr'): Theme {
+  const cached = screenThemes[direction].get(theme);
   if (cached) return cached;
   const extras = extrasFor(theme);
   const transparentBar = extras.appBar.elevation === 0;
   const built = createTheme({
-    ...baseOptions(theme, extras),
+    ...baseOptions(theme, extras, direction),
     app: extras,
     components: {
       MuiSvgIcon: iconSizeOverride(extras.iconStyle),
@@ -221,7 +226,7 @@ export function muiThemeFor(theme: AppTheme): Theme {
       },
     },
   });
-  screenThemes.set(theme, built);
+  screenThemes[direction].set(theme, built);
   return built;
 }
 
@@ -229,8 +234,8 @@ export function muiThemeFor(theme: AppTheme): Theme {
  * The theme the drawer is built in: the screen theme's colours, text styles and
  * icon style, with dividers in on-background at 24 %, 0.75 thick, indented 15.
  */
-export function drawerThemeFor(theme: AppTheme): Theme {
-  const cached = drawerThemes.get(theme);
+export function drawerThemeFor(theme: AppTheme, direction: TextDirection = 'ltr'): Theme {
+  const cached = drawerThemes[direction].get(theme);
   if (cached) return cached;
   const screen = extrasFor(theme);
   const extras: AppThemeExtras = {
@@ -240,7 +245,7 @@ export function drawerThemeFor(theme: AppTheme): Theme {
   };
   const divider = withOpacity(theme.colors.onBackground, 0.24);
   const built = createTheme({
-    ...baseOptions(theme, extras),
+    ...baseOptions(theme, extras, direction),
     app: extras,
     components: {
       MuiSvgIcon: iconSizeOverride(extras.iconStyle),
@@ -256,6 +261,6 @@ export function drawerThemeFor(theme: AppTheme): Theme {
       },
     },
   });
-  drawerThemes.set(theme, built);
+  drawerThemes[direction].set(theme, built);
   return built;
 }

@@ -40,6 +40,8 @@ const PAGE_CSS = `
 .nav-page[data-covered]{visibility:hidden}
 .nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
 @keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
+[dir=rtl] .nav-page[data-pushed]:not([data-covered]){animation-name:nav-page-in-rtl}
+@keyframes nav-page-in-rtl{from{transform:translateX(-8%);opacity:0}to{transform:none;opacity:1}}
 @media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
 `;
 

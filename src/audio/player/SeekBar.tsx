@@ -145,10 +145,11 @@ export function SeekBar({
               inset: 0,
               borderRadius: 2,
               bgcolor: colour,
-              transformOrigin: rtl ? 'right center' : 'left center',
               transform: 'scaleX(0)',
               willChange: 'transform',
             }}
+            // Sides set here, outside the style sheets the page's direction mirrors.
+            style={{ transformOrigin: rtl ? 'right center' : 'left center' }}
           />
           <Box ref={mover} sx={{ position: 'absolute', inset: 0, willChange: 'transform', pointerEvents: 'none' }}>
             <Box
@@ -164,10 +165,8 @@ export function SeekBar({
               sx={{
                 position: 'absolute',
                 top: '50%',
-                [rtl ? 'right' : 'left']: 0,
                 width: THUMB,
                 height: THUMB,
-                margin: rtl ? `-${THUMB / 2}px -${THUMB / 2}px 0 0` : `-${THUMB / 2}px 0 0 -${THUMB / 2}px`,
                 borderRadius: '50%',
                 bgcolor: colour,
                 boxShadow: 1,
@@ -177,13 +176,15 @@ export function SeekBar({
                 '&:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.24)}` },
                 '@media (hover: hover)': { '&:hover': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` } },
               }}
+              style={{ [rtl ? 'right' : 'left']: 0, margin: rtl ? `-${THUMB / 2}px -${THUMB / 2}px 0 0` : `-${THUMB / 2}px 0 0 -${THUMB / 2}px` }}
             />
           </Box>
         </Box>
       </Box>
       <Box aria-hidden="true" sx={{ position: 'relative', height: '1lh', mt: -0.5, typography: 'body2', contain: 'layout paint' }}>
-        <Box component="span" ref={elapsed} sx={{ ...LABEL_SX, [rtl ? 'right' : 'left']: 0 }} />
-        <Box component="span" ref={remaining} sx={{ ...LABEL_SX, [rtl ? 'left' : 'right']: 0 }} />
+        {/* Figures read left to right in every writing direction. */}
+        <Box component="span" dir="ltr" ref={elapsed} sx={LABEL_SX} style={{ [rtl ? 'right' : 'left']: 0 }} />
+        <Box component="span" dir="ltr" ref={remaining} sx={LABEL_SX} style={{ [rtl ? 'left' : 'right']: 0 }} />
       </Box>
     </Box>
   );
@@ -196,8 +197,6 @@ const LABEL_SX = {
   height: '1lh',
   whiteSpace: 'nowrap',
   fontVariantNumeric: 'tabular-nums',
-  // Figures read left to right in every writing direction.
-  direction: 'ltr',
   unicodeBidi: 'isolate',
   contain: 'layout paint style',
 } as const;

@@ -20,6 +20,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeWallpaperSetter } from './wallpaper';
 import { RecordingShareSheet } from './share';
 import { FakeOfflineSupport } from './offline';
+import { FakeDeviceLocale } from './locale';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
   private handlers = new Set<(e: unknown) => void>();
@@ -84,6 +85,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     },
     preferences: new MemoryPreferences(),
     deviceInfo: new FakeDeviceInfo(),
+    locale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
     bootSplash: { paintedAt: () => undefined },
     urlLauncher: new FakeUrlLauncher(),

@@ -27,6 +27,7 @@ import { OpfsTempFiles } from './tempFiles';
 import { WebWallpaperSetter } from './wallpaper';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
+import { BrowserLocale } from './webLocale';
 import { WebMethodChannel } from './webMethodChannel';
 import { WebSystemUi } from './webSystemUi';
 import { PaintedBootSplash } from './paintedBootSplash';
@@ -42,6 +43,7 @@ export function createWebPlatform(): Platform {
   return {
     preferences: new CapacitorPreferences(),
     deviceInfo,
+    locale: new BrowserLocale(),
     systemUi: new WebSystemUi(),
     bootSplash: new PaintedBootSplash(),
     urlLauncher: new WebUrlLauncher(),
