@@ -48,7 +48,9 @@ export function splashCss(look: SplashLook): string {
       `color:${look.indicatorColor};will-change:transform;animation:${c}-rotate 1s linear infinite}`,
     `.${c}-indicator circle{stroke:currentColor;stroke-linecap:round}`,
     `@keyframes ${c}-rotate{to{transform:rotate(360deg)}}`,
-    `@media (prefers-reduced-motion:reduce){.${c}-indicator{animation-duration:3s}}`,
+    // Under reduced motion the indicator stays put and only breathes.
+    `@keyframes ${c}-breathe{to{opacity:0.35}}`,
+    `@media (prefers-reduced-motion:reduce){.${c}-indicator{will-change:opacity;animation:${c}-breathe 1.2s ease-in-out infinite alternate}}`,
   ].join('\n');
 }
 

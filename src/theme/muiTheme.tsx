@@ -193,6 +193,18 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras, direction: TextDir
   };
 }
 
+/**
+ * Under reduced motion every CSS transition of the page ends at once (the app's own fades,
+ * slides and the pager's snap alike), while the events that follow them still fire. Rules
+ * that name an element keep their own shorter fade. Animations the page plays in script (the
+ * seek bar) and timers are untouched.
+ */
+const REDUCED_MOTION_BASE = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': { transitionDuration: '0.01ms !important', transitionDelay: '0s !important' },
+  },
+};
+
 type ThemeCache = Record<TextDirection, WeakMap<AppTheme, Theme>>;
 const screenThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
 const drawerThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
@@ -211,6 +223,7 @@ export function muiThemeFor(theme: AppTheme, direction: TextDirection = 'ltr'): 
     ...baseOptions(theme, extras, direction),
     app: extras,
     components: {
+      MuiCssBaseline: { styleOverrides: REDUCED_MOTION_BASE },
       MuiSvgIcon: iconSizeOverride(extras.iconStyle),
       MuiCard: { styleOverrides: { root: { borderRadius: extras.cardShape.borderRadius, border: extras.cardShape.border } } },
       MuiAppBar: {
