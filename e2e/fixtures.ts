@@ -81,13 +81,16 @@ export async function waitForDashboard(page: Page, timeout = 8000): Promise<void
   await page.locator('[data-route^="/dashboard_"]:not([aria-hidden="true"]) main').waitFor({ timeout });
 }
 
-/** A swipe from the start edge, as a finger would do it. */
+/** A swipe from the start edge (the right one in a right-to-left page), as a finger would do it. */
 export async function swipeFromStartEdge(page: Page): Promise<void> {
+  const rtl = (await page.evaluate(() => document.documentElement.dir)) === 'rtl';
+  const width = page.viewportSize()?.width ?? 412;
+  const at = (inset: number) => (rtl ? width - inset : inset);
   const cdp = await page.context().newCDPSession(page);
   const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at(5), y }] });
   for (let x = 15; x <= 255; x += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(x), y }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
