@@ -42,7 +42,7 @@ const PAGE_CSS = `
 @keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
 [dir=rtl] .nav-page[data-pushed]:not([data-covered]){animation-name:nav-page-in-rtl}
 @keyframes nav-page-in-rtl{from{transform:translateX(-8%);opacity:0}to{transform:none;opacity:1}}
-@media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
+@media (prefers-reduced-motion:reduce){.nav-page[data-pushed]:not([data-covered]){animation:none}}
 `;
 
 /**

@@ -1,0 +1,161 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
+import { rowLabel } from '../apps';
+import { openViewerAt } from '../galleryPage';
+
+/** What moves on an element, in milliseconds: its longest transition and its CSS animations. */
+interface Motion {
+  transitionMs: number;
+  animations: string[];
+}
+
+function motionOf(locator: Locator): Promise<Motion> {
+  return locator.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const ms = (list: string) => list.split(',').map((t) => (t.trim().endsWith('ms') ? Number.parseFloat(t) : Number.parseFloat(t) * 1000));
+    const durations = ms(style.transitionDuration);
+    const delays = ms(style.transitionDelay);
+    const transitionMs = Math.max(...durations.map((d, i) => d + (delays[i % delays.length] ?? 0)));
+    const names = style.animationName.split(',').map((n) => n.trim());
+    const animationMs = ms(style.animationDuration);
+    const animations = names.filter((n) => n !== 'none').map((n, i) => `${n} ${animationMs[i % animationMs.length]}ms`);
+    return { transitionMs, animations };
+  });
+}
+
+/** Nothing moves: no transition longer than a hundredth of a millisecond, no CSS animation. */
+async function expectStill(locator: Locator, what: string): Promise<void> {
+  const m = await motionOf(locator);
+  expect.soft(m.transitionMs, `${what}: transition`).toBeLessThanOrEqual(0.01);
+  expect.soft(m.animations, `${what}: animations`).toEqual([]);
+}
+
+async function openScreen(page: Page, title: string): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: title }).click();
+  await expect(screenTitle(page)).toHaveText(title);
+  return topPage(page);
+}
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the splash indicator only breathes, and the splash keeps its 3 to 5 seconds', async ({ page, app }) => {
+    test.skip(!app.splash, 'the app has no splash');
+    await openApp(page, app);
+    const shownAt = Date.now();
+    const indicator = page.locator('.app-splash-indicator').first();
+    await expect(indicator).toBeVisible();
+    const moves = await indicator.evaluate((el) =>
+      el.getAnimations().flatMap((a) =>
+        (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+      ),
+    );
+    expect(moves.length).toBeGreaterThan(0);
+    expect(new Set(moves)).toEqual(new Set(['opacity']));
+    await waitForDashboard(page, 7000);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2800);
+  });
+
+  test('pages, drawer, sheets, menus, dialogs, snack bars, ripples and fades are instant or short; playback runs as ever', async ({ page, app }) => {
+    test.setTimeout(90_000);
+    await openApp(page, app);
+    await waitForDashboard(page);
+
+    // The drawer appears without sliding, and its ink appears without spreading.
+    await swipeFromStartEdge(page);
+    const drawer = page.getByRole('navigation', { name: 'Navigation' });
+    await expect(drawer).toBeVisible();
+    await expectStill(page.locator('.MuiDrawer-paper').first(), 'drawer');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+
+    const card = topPage(page).getByRole('button', { name: app.player.title });
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const ripple = card.locator('.MuiTouchRipple-ripple').first();
+    await expect(ripple).toBeAttached();
+    await expectStill(ripple, 'ripple');
+    await page.mouse.up();
+
+    // A pushed page comes in without sliding.
+    await expect(screenTitle(page)).toHaveText(app.player.title);
+    const player = topPage(page);
+    await expectStill(player, 'pushed page');
+
+    // The cover appears without its fade; the playlist panel opens at once.
+    if (app.player.tracks[0]?.cover) {
+      const cover = player.getByRole('img', { name: 'Cover picture' });
+      await expect(cover).toHaveCSS('opacity', '1');
+      await expectStill(cover, 'cover');
+    }
+    await player.getByRole('button', { name: 'Playlist' }).click();
+    const panel = player.getByRole('list', { name: 'Playlist' }).locator('xpath=..');
+    await expectStill(panel, 'playlist panel');
+    await player.getByRole('button', { name: 'Playlist' }).click();
+
+    // Playback and its seek bar move as they always do.
+    const seek = player.getByRole('slider', { name: 'Position' });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(1500);
+    await player.getByRole('button', { name: 'Pause', exact: true }).click();
+
+    // The speed menu, the sleep timer's sheet and its backdrop come without motion.
+    await player.getByRole('button', { name: /^Playback speed/ }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expectStill(page.locator('.MuiPopover-paper, .MuiMenu-paper').first(), 'speed menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await player.getByRole('button', { name: 'Sleep timer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(sheet).toBeVisible();
+    await expectStill(sheet, 'sleep sheet');
+    await expectStill(page.locator('.MuiBackdrop-root').last(), 'backdrop');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    // Search results replace the screen's body at once.
+    await page.keyboard.press('/');
+    await page.keyboard.type('AUDIO');
+    const result = page.getByRole('button', { name: app.otherPlayer.title });
+    await expect(result).toBeVisible();
+    // The two layers that cross-fade: the body's and the results'.
+    const fades = await result.locator('xpath=ancestor::*[contains(@style, "opacity")][1]/../*').all();
+    expect(fades).toHaveLength(2);
+    for (const [i, fade] of fades.entries()) await expectStill(fade, `search cross-fade ${i}`);
+  });
+
+  test('a snack bar comes up without growing', async ({ page, app }) => {
+    // A track that cannot be loaded brings the player's error snack bar.
+    const last = app.player.tracks.at(-1)!;
+    await page.route(/^https?:/.test(last.path) ? last.path : `**/${last.path}`, (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openApp(page, app);
+    await waitForDashboard(page);
+    const player = await openScreen(page, app.player.title);
+    await player.getByRole('button', { name: 'Playlist' }).click();
+    await player.getByRole('list', { name: 'Playlist' }).getByRole('button', { name: rowLabel(last) }).click();
+    const snack = page.getByRole('alert');
+    await expect(snack).toBeVisible();
+    await expectStill(snack, 'snack bar');
+  });
+
+  test("the gallery's tiles fade in briefly and its dialogs come without motion", async ({ page, app }) => {
+    await openApp(page, app);
+    await waitForDashboard(page);
+    await openScreen(page, app.gallery.title);
+    const picture = topPage(page).locator('.gallery-tile-picture').first();
+    await expect(picture).toHaveCSS('opacity', '1');
+    const tile = await motionOf(picture);
+    expect(tile.transitionMs).toBeLessThanOrEqual(150);
+    expect(tile.animations).toEqual([]);
+
+    const viewer = await openViewerAt(page, app, 0);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    await expectStill(dialog.locator('xpath=..'), 'wallpaper dialog');
+  });
+});
