@@ -23,9 +23,10 @@ import { WallpaperHolder } from './wallpaperHolder';
 
 const VISUALLY_HIDDEN = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  // In px: a bare 1 is 100 % to the styling system.
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',

@@ -100,7 +100,8 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         <Box sx={CONTROLS_SX}>
           <TrackTitleView media={media} />
           <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
+          {/* On a screen too narrow for the five (a phone at twice the zoom), they take two lines. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1, alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
             <RepeatButton session={session} />
             <SkipButton session={session} media={media} direction="previous" />
             <PlayPauseButton session={session} media={media} />

@@ -18,7 +18,8 @@ export function WebDurationPicker({ initialValue, onChange, minuteStep = 1, seco
   const [value, setValue] = useState(() => splitDuration(initialValue));
   const steps: Record<keyof PickedDuration, number> = { hours: 1, minutes: minuteStep, seconds: secondStep };
   return (
-    <Box role="group" aria-label="Duration" sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
+    // The fields grow with the text size and go onto a second line where the three do not fit.
+    <Box role="group" aria-label="Duration" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
       {FIELDS.map((f) => (
         <TextField
           key={f.key}
@@ -32,7 +33,7 @@ export function WebDurationPicker({ initialValue, onChange, minuteStep = 1, seco
           }}
           onFocus={(e) => e.target.select()}
           slotProps={{ htmlInput: { min: 0, max: f.max, step: steps[f.key], inputMode: 'numeric', style: { textAlign: 'center' } } }}
-          sx={{ width: 84 }}
+          sx={{ width: '5.25rem', flex: '0 0 auto' }}
         />
       ))}
     </Box>
