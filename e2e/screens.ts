@@ -88,7 +88,10 @@ export async function visitEveryScreen(page: Page, app: AppFacts, look: (screen:
   await look('wallpaper dialog');
   await page.keyboard.press('Escape');
   await expect(location).toBeHidden();
-  await crop.getByRole('button', { name: 'Close', exact: true }).click();
+  // Escape may have closed the crop screen with the dialog.
+  const closeCrop = crop.getByRole('button', { name: 'Close', exact: true });
+  if (await closeCrop.isVisible()) await closeCrop.click();
+  await expect(crop.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   await page.goBack();
   await expect(viewerPage(page, app)).toHaveCount(0);
 

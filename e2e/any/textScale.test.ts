@@ -9,8 +9,10 @@ import { visitEveryScreen } from '../screens';
 /** Judges one screen: a screenshot to look at, and no cut, overlapping or overflowing text. */
 function judge(page: Page, testInfo: TestInfo, prefix: string, shoot?: (path: string) => Promise<void>) {
   return async (screen: string) => {
-    // Let a sheet or menu finish arriving before measuring.
+    // Let a sheet or menu finish arriving before measuring. A page's slide-in is brought to its
+    // end: an unfocused headless window (the zoomed one) plays animations at a crawl.
     await page.waitForTimeout(400);
+    await page.evaluate(() => document.querySelectorAll('.nav-page').forEach((p) => p.getAnimations().forEach((a) => a.finish())));
     const path = testInfo.outputPath(`${prefix} ${screen}.png`);
     if (shoot) await shoot(path);
     else await page.screenshot({ path, animations: 'disabled' });

@@ -44,9 +44,18 @@ describe('muiThemeFor', () => {
   const record = testAppTheme();
   const theme = muiThemeFor(record);
 
-  it('is built once per record', () => {
+  it('is built once per record and direction', () => {
     expect(muiThemeFor(record)).toBe(theme);
     expect(muiThemeFor(testAppTheme())).not.toBe(theme);
+    const rtl = muiThemeFor(record, 'rtl');
+    expect(muiThemeFor(record, 'rtl')).toBe(rtl);
+    expect([theme.direction, rtl.direction, drawerThemeFor(record, 'rtl').direction]).toEqual(['ltr', 'rtl', 'rtl']);
+    // The same look either way.
+    expect(rtl.palette.primary.main).toBe(theme.palette.primary.main);
+  });
+
+  it("leaves motion to the system's reduced-motion setting", () => {
+    expect([theme.motion.reducedMotion, drawerThemeFor(record).motion.reducedMotion]).toEqual(['system', 'system']);
   });
 
   it('derives the palette from the colour scheme', () => {

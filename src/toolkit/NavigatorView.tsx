@@ -36,7 +36,7 @@ export function useIsTopPage(navigator: Navigator): boolean {
 }
 
 const PAGE_CSS = `
-.nav-page{position:fixed;inset:0;overflow:hidden}
+.nav-page{position:fixed;inset:0;overflow:clip}
 .nav-page[data-covered]{visibility:hidden}
 .nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
 @keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
