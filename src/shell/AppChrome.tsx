@@ -2,6 +2,7 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../config/records';
 import { FontFaces } from '../theme/fontFaces';
+import { FocusRingStyles } from './FocusRing';
 import { muiThemeFor } from '../theme/muiTheme';
 import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
@@ -14,6 +15,7 @@ export default function AppChrome({ config, overlays, offline }: { config: AppCo
     <ThemeProvider theme={muiThemeFor(config.theme)}>
       <CssBaseline enableColorScheme />
       <FontFaces />
+      <FocusRingStyles />
       <OverlayHost overlays={overlays} />
       <OfflineIndicator offline={offline} />
     </ThemeProvider>

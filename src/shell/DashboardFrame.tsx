@@ -43,8 +43,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
       drawer={drawer}
       body={
         <>
-          {body}
-          <PreloadScreensWhenShown />
+          {/* First in the page, as it is first on screen: Tab reaches it before the cards. */}
           {hasDrawer && (
             <IconButton
               aria-label="Open navigation menu"
@@ -67,6 +66,8 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
               <MenuIcon />
             </IconButton>
           )}
+          {body}
+          <PreloadScreensWhenShown />
         </>
       }
     />
