@@ -12,14 +12,19 @@ const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** The playlist panel's animation: forward to open, in reverse to closed. */
-export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void } {
+export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void; close: () => void } {
   const [phase, setPhase] = useState<PanelPhase>('closed');
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
     const id = window.setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_MS);
     return () => window.clearTimeout(id);
   }, [phase]);
-  return { phase, toggle: () => setPhase((p) => (p === 'open' ? 'closing' : 'opening')) };
+  return {
+    phase,
+    toggle: () => setPhase((p) => (p === 'open' ? 'closing' : 'opening')),
+    // Escape closes it even while it still opens.
+    close: () => setPhase((p) => (p === 'open' || p === 'opening' ? 'closing' : p)),
+  };
 }
 
 export const PLAYLIST_PANEL_ID = 'player-playlist-panel';
