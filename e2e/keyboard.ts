@@ -7,8 +7,8 @@ export interface Stop {
   readonly name: string;
   readonly role: string;
   readonly box: { x: number; y: number; width: number; height: number };
-  /** The focus ring as drawn: outline style and width, box shadow. */
-  readonly ring: { outline: string; width: number; shadow: string };
+  /** How the focus ring is drawn ("outline 2px", or the layer that draws it); empty when it is not. */
+  readonly ring: string;
 }
 
 /** The focused element, or null when the focus is on the page itself. */
@@ -16,8 +16,17 @@ export function focused(page: Page): Promise<Stop | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body || el.classList.contains('nav-page')) return null;
-    const style = getComputedStyle(el);
     const r = el.getBoundingClientRect();
+    // A solid line of 2 px or more: the element's outline, or a layer over its picture drawing it as a shadow.
+    const ringOf = (e: HTMLElement): string => {
+      const style = getComputedStyle(e);
+      if (style.outlineStyle === 'solid' && Number.parseFloat(style.outlineWidth) >= 2) return `outline ${style.outlineWidth}`;
+      const layer = e.querySelector(':scope > .MuiCardActionArea-focusHighlight');
+      for (const shadow of [layer ? getComputedStyle(layer) : undefined, getComputedStyle(e, '::after')]) {
+        if (shadow && shadow.opacity === '1' && /inset.*inset/.test(shadow.boxShadow)) return `layer ${shadow.boxShadow}`;
+      }
+      return '';
+    };
     // The text a screen reader reads: aria-hidden parts (icons, icon-font glyphs) left out.
     const text = (node: Node): string =>
       node.nodeType === Node.TEXT_NODE
@@ -35,7 +44,7 @@ export function focused(page: Page): Promise<Stop | null> {
       name: (el.getAttribute('aria-label') ?? labelOf(el) ?? text(el)).trim().replace(/\s+/g, ' '),
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       box: { x: r.x, y: r.y, width: r.width, height: r.height },
-      ring: { outline: style.outlineStyle, width: Number.parseFloat(style.outlineWidth), shadow: style.boxShadow },
+      ring: ringOf(el),
     };
   });
 }
@@ -60,10 +69,8 @@ export async function tabTo(page: Page, name: string | RegExp, { back = false, m
   throw new Error(`${String(name)} not reached with ${back ? 'Shift+Tab' : 'Tab'}; stops: ${stops.map((s) => s.name).join(' | ')}`);
 }
 
-/** The focus ring: a solid line of 2 px or more (the light line beside it is a shadow). */
 export function expectRing(stop: Stop): void {
-  expect.soft(stop.ring.outline, `focus ring of ${stop.name}`).toBe('solid');
-  expect.soft(stop.ring.width, `focus ring width of ${stop.name}`).toBeGreaterThanOrEqual(2);
+  expect.soft(stop.ring, `focus ring of ${stop.name}`).not.toBe('');
 }
 
 /** The focus is inside `selector` (a dialog takes it on opening). */
@@ -92,4 +99,59 @@ export function expectReadingOrder(stops: readonly Stop[]): void {
     const before = sameLine && b.x + b.width <= a.x + 1;
     expect.soft(above || before, `${stops[i]!.name} comes after ${stops[i - 1]!.name} on screen`).toBe(false);
   }
+}
+
+/**
+ * The ring as seen: around the focused control, the pixels that change when it loses the focus.
+ * Enough of them (half its outline's length) must change by 3:1 or more, whatever lies behind.
+ */
+export async function expectRingVisible(page: Page): Promise<void> {
+  // Menus grow and panels slide: the control is judged where it comes to rest.
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((done) => setTimeout(done, 2000))]);
+  });
+  const stop = await focused(page);
+  expect(stop, 'a control has the focus').not.toBeNull();
+  const view = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(stop!.box.x - 6));
+  const y = Math.max(0, Math.floor(stop!.box.y - 6));
+  const clip = { x, y, width: Math.min(view.width, Math.ceil(stop!.box.x + stop!.box.width + 6)) - x, height: Math.min(view.height, Math.ceil(stop!.box.y + stop!.box.height + 6)) - y };
+  const shoot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
+  const on = await shoot();
+  await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    Object.assign(window, { refocus: el });
+    el.blur();
+  });
+  const off = await shoot();
+  if (process.env.RING_DEBUG) {
+    const { writeFileSync } = await import('node:fs');
+    const tag = stop!.name.replace(/\W+/g, '_').slice(0, 30);
+    writeFileSync(`/tmp/a11y-ring-${tag}-on.png`, on);
+    writeFileSync(`/tmp/a11y-ring-${tag}-off.png`, off);
+  }
+  await page.evaluate(() => (window as unknown as { refocus: HTMLElement }).refocus.focus({ preventScroll: true }));
+  const changed = await page.evaluate(
+    async ({ on, off }) => {
+      const pixels = async (b64: string) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+        const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [a, b] = [await pixels(on), await pixels(off)];
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      const lum = (d: Uint8ClampedArray, i: number) => 0.2126 * lin(d[i]!) + 0.7152 * lin(d[i + 1]!) + 0.0722 * lin(d[i + 2]!);
+      let n = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        const [l1, l2] = [lum(a, i), lum(b, i)];
+        if ((Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05) >= 3) n++;
+      }
+      return n;
+    },
+    { on: on.toString('base64'), off: off.toString('base64') },
+  );
+  const perimeter = 2 * (Math.min(stop!.box.width, clip.width) + Math.min(stop!.box.height, clip.height));
+  expect.soft(changed, `focus ring of ${stop!.name} seen (pixels changed 3:1, of a ${perimeter} px outline)`).toBeGreaterThanOrEqual(perimeter / 2);
 }

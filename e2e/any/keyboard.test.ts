@@ -1,7 +1,7 @@
 import { rowLabel, type TrackFacts } from '../apps';
 import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
 import { announcement, flightLanded, viewerPage } from '../galleryPage';
-import { expectFocused, expectFocusWithin, expectReadingOrder, focused, tabTo } from '../keyboard';
+import { expectFocused, expectFocusWithin, expectReadingOrder, expectRingVisible, focused, tabTo } from '../keyboard';
 
 /** "00:12 of 00:30" as 12. */
 const spokenSeconds = (text: string | null) => {
@@ -11,7 +11,11 @@ const spokenSeconds = (text: string | null) => {
 
 test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, About', async ({ page, context, app }, testInfo) => {
   test.setTimeout(120_000);
-  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  // Each picture is of a control with the focus; its ring must be seen there.
+  const shot = async (name: string) => {
+    await expectRingVisible(page);
+    await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  };
   await page.addInitScript(() => {
     const shared: string[] = [];
     Object.assign(window, { sharedFiles: shared });

@@ -1,5 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { IconButton } from '@mui/material';
+import { IconButton, type Theme } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
@@ -26,6 +26,8 @@ function PreloadScreensWhenShown() {
   }, [prepared]);
   return null;
 }
+
+const barBehind = (t: Theme) => `linear-gradient(${t.app.appBar.backgroundColor}, ${t.app.appBar.backgroundColor}) ${t.app.colors.background}`;
 
 /**
  * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
@@ -54,11 +56,12 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
                 insetInlineStart: 4,
                 zIndex: 1,
                 color: t.app.appBar.iconStyle.color,
-                bgcolor: 'rgba(0, 0, 0, 0.35)',
+                // The bar's icon on the bar as it lies over a screen's background: legible over any home picture.
+                background: barBehind(t),
                 opacity: 0,
                 transition: 'opacity 150ms',
                 '&:focus-visible': { opacity: 1 },
-                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, bgcolor: 'rgba(0, 0, 0, 0.5)' } },
+                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, background: barBehind(t) } },
                 // On touch screens the swipe serves; an unseen button must not catch taps.
                 '@media (hover: none)': { pointerEvents: 'none', '&:focus-visible': { pointerEvents: 'auto' } },
               })}
