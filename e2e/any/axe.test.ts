@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { rowLabel, type TrackFacts } from '../apps';
 import { axeFaults } from '../axe';
 import { expect, leaveScreen, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
-import { openGallery, openViewerAt, viewerPage } from '../galleryPage';
+import { announcement, openGallery, openViewerAt, viewerPage } from '../galleryPage';
 
 /** Judges each screen with the WCAG A/AA rules and keeps the counts, written beside the test's output. */
 function sweep(page: Page, testInfo: TestInfo) {
@@ -18,6 +18,11 @@ function sweep(page: Page, testInfo: TestInfo) {
 }
 
 const HOUR = 3_600_000;
+
+/** The icon buttons keep the names the journeys (and a screen reader's user) know them by. */
+async function expectButtons(scope: Locator, names: readonly string[]): Promise<void> {
+  for (const name of names) await expect.soft(scope.getByRole('button', { name, exact: true }), `button "${name}"`).toBeVisible();
+}
 
 async function openActivity(page: Page, title: string): Promise<void> {
   await topPage(page).getByRole('button', { name: title }).click();
@@ -43,7 +48,9 @@ test('splash, dashboard, drawer, search, About, the rate dialog and the launch n
   await check('dashboard');
 
   await swipeFromStartEdge(page);
-  await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
+  const drawer = page.getByRole('navigation', { name: 'Navigation' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByRole('listitem')).toHaveText(app.drawer.map((entry) => new RegExp(entry)));
   await check('drawer open');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
@@ -53,6 +60,10 @@ test('splash, dashboard, drawer, search, About, the rate dialog and the launch n
   await page.keyboard.press('/');
   await page.getByRole('textbox').pressSequentially('audio');
   await expect(topPage(page).getByRole('main').getByRole('button', { name: app.player.title })).toBeVisible();
+  // The field is named apart from the button beside it, and the results are a list of items.
+  await expect(page.getByRole('textbox', { name: 'Search activities' })).toBeFocused();
+  await expectButtons(topPage(page), ['Close search', 'Search']);
+  await expect(topPage(page).getByRole('list', { name: 'Search results' }).getByRole('listitem')).toHaveCount(2);
   await check('search with results');
   await page.getByRole('textbox').fill('zzqxv');
   await expect(topPage(page).getByText('No matches found')).toBeVisible();
@@ -92,12 +103,30 @@ test('each player, idle, playing with its playlist, its speed menu, its sleep-ti
       continue;
     }
     await expect(player.getByRole('paragraph').filter({ hasText: facts.tracks[0]!.title ?? '' }).first()).toBeVisible();
+    await expectButtons(player, [
+      facts.navigation === 'drawer' ? 'Open navigation menu' : 'Back',
+      'About',
+      'Set as ringtone',
+      'Repeat',
+      'Previous',
+      'Play',
+      'Next',
+      'Playlist',
+      'Playback speed 1.0x',
+      'Sleep timer',
+    ]);
+    await expect(player.getByRole('button', { name: 'Playback speed 1.0x' })).toHaveAccessibleDescription('Change playback speed');
+    // The seek bar says where it is as a person would: "00:00 of 00:30".
+    await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuetext', /^\d\d:\d\d of \d\d:\d\d$/);
     await check(`${facts.title}: idle`);
 
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
     await player.getByRole('button', { name: 'Playlist' }).click();
     await expect(page.locator('[data-phase="open"]')).toHaveCount(1);
+    const list = player.getByRole('list', { name: 'Playlist' });
+    await expect(list.locator('[aria-current="true"]')).toHaveText(rowLabel(facts.tracks[0]!));
+    await expect(list.locator('[aria-current]')).toHaveCount(1);
     await check(`${facts.title}: playing, playlist open`);
     await player.getByRole('button', { name: 'Playlist' }).click();
     await expect(player.getByRole('list', { name: 'Playlist' })).toBeHidden();
@@ -133,8 +162,13 @@ test('the gallery, its viewer with and without controls, the crop screen and the
   const { check, done } = sweep(page, testInfo);
   await openGallery(page, app);
   await check('gallery');
+  // Opening announces the picture's title and place ("picture 2 of 12"), as every page turn does.
   const viewer = await openViewerAt(page, app, 1);
+  await expectButtons(viewer, ['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
   await check('viewer');
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer.locator('[aria-live="polite"]')).toHaveText(announcement(app, 2));
+  await expect(viewer.locator('header h1')).toHaveText(app.gallery.pictures[2]!.title);
   await viewer.getByRole('button', { name: 'Zoom' }).click();
   await expect(viewer.locator('header')).toHaveCount(0);
   await check('viewer without controls');
@@ -142,6 +176,7 @@ test('the gallery, its viewer with and without controls, the crop screen and the
   await expect(viewer.locator('header')).toHaveCount(1);
   await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await expect(viewer.getByRole('slider', { name: 'Crop frame size' })).toBeVisible();
+  await expectButtons(viewer, ['Close', 'Crop and set as wallpaper']);
   await check('crop screen');
   await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   const location = page.getByRole('dialog', { name: 'Set wallpaper' });
