@@ -1,6 +1,6 @@
 import { rowLabel, type TrackFacts } from '../apps';
 import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
-import { announcement, flightLanded, viewerPage } from '../galleryPage';
+import { announcement, flightLanded, openGallery, viewerPage } from '../galleryPage';
 import { expectFocused, expectFocusWithin, expectReadingOrder, expectRingVisible, focused, tabTo } from '../keyboard';
 
 /** "00:12 of 00:30" as 12. */
@@ -226,4 +226,66 @@ test('Escape closes the top overlay: the launch notice, search, the rate dialog'
   await expectFocusWithin(page, '[role="dialog"]');
   await page.keyboard.press('Escape');
   await expect(rate).toHaveCount(0);
+});
+
+test('the wallpaper flow by keyboard: crop frame and handle by arrows, the dialogs by Tab, Enter and Escape, and the keyboard back where the flow started', async ({ page, app }) => {
+  await openGallery(page, app);
+  await tabTo(page, app.gallery.pictures[0]!.title);
+  await page.keyboard.press('Enter');
+  const viewer = viewerPage(page, app);
+  await expect(viewer.locator('[aria-live="polite"]')).toHaveText(announcement(app, 0));
+  await flightLanded(page);
+  await tabTo(page, 'SET AS WALLPAPER');
+  await page.keyboard.press('Enter');
+
+  // The crop screen starts at its close button; the frame and its handle take the arrows.
+  await expectFocused(page, 'Close');
+  const area = viewer.getByRole('group', { name: `Crop area of ${app.gallery.pictures[0]!.title}` });
+  const handle = viewer.getByRole('slider', { name: 'Crop frame size' });
+  await tabTo(page, `Crop area of ${app.gallery.pictures[0]!.title}`);
+  await expectRingVisible(page);
+  const picture = area.locator('xpath=..').locator('img');
+  const before = await picture.evaluate((img) => getComputedStyle(img).transform);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).transform)).not.toBe(before);
+  await tabTo(page, 'Crop frame size');
+  await expectRingVisible(page);
+  const size = await handle.getAttribute('aria-valuenow');
+  await page.keyboard.press('ArrowLeft');
+  await expect(handle).not.toHaveAttribute('aria-valuenow', size!);
+  await tabTo(page, 'Crop and set as wallpaper');
+  await expectRingVisible(page);
+
+  // The location dialog over the picture pages: Escape dismisses it (nothing set), the keyboard
+  // back on the button the flow started from.
+  await page.keyboard.press('Enter');
+  const location = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(location).toBeVisible();
+  await expectFocusWithin(page, '[role="dialog"]');
+  await page.keyboard.press('Escape');
+  await expect(location).toHaveCount(0);
+  await expectFocused(page, 'SET AS WALLPAPER');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Crop and set as wallpaper');
+  await page.keyboard.press('Enter');
+  await expect(location).toBeVisible();
+  await tabTo(page, 'Both');
+  await expectRingVisible(page);
+  await page.keyboard.press('Enter');
+
+  const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
+  await expect(notice).toBeVisible();
+  await tabTo(page, 'Got it!');
+  await page.keyboard.press('Enter');
+  await expect(notice).toHaveCount(0);
+  // The crop screen is gone: the keyboard is back on the button the flow started from.
+  await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+  await expectFocused(page, 'SET AS WALLPAPER');
+
+  // Again, and Escape leaves the crop screen the same way.
+  await page.keyboard.press('Enter');
+  await expectFocused(page, 'Close');
+  await page.keyboard.press('Escape');
+  await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+  await expectFocused(page, 'SET AS WALLPAPER');
 });
