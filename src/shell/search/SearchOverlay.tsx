@@ -24,15 +24,16 @@ function OpenSearchField({ controller }: { controller: SearchController }) {
   const primary = theme.palette.primary.main;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // Taken as the field first renders, before it takes the focus.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
-    const opener = document.activeElement;
     input.current?.focus();
     // Closed, the keyboard goes back to where it was when search opened.
     return () => {
       const lost = !document.activeElement || document.activeElement === document.body;
       if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
   return (
     <Box
       data-part="search-overlay"

@@ -89,6 +89,17 @@ describe('search views', () => {
     expect(off.controller.isOpen).toBe(false);
   });
 
+  it('closed with Escape, gives the keyboard back to where it was', async () => {
+    const { controller, user } = setup();
+    const before = screen.getByRole('textbox', { name: 'Other field' });
+    act(() => before.focus());
+    act(() => controller.open());
+    expect(document.activeElement).toBe(field());
+    await user.keyboard('{Escape}');
+    expect(controller.isOpen).toBe(false);
+    await waitFor(() => expect(document.activeElement).toBe(before));
+  });
+
   it('hides the keyboard when the area is tapped', async () => {
     const { controller, user } = setup();
     act(() => controller.open());
