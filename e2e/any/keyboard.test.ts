@@ -289,3 +289,34 @@ test('the wallpaper flow by keyboard: crop frame and handle by arrows, the dialo
   await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
   await expectFocused(page, 'SET AS WALLPAPER');
 });
+
+test('a test interstitial takes the keyboard; its close button and Escape both close it', async ({ page, app }) => {
+  await openApp(page, app, { ads: { failLoads: false, loadDelayMs: 200 }, pingAnswer: () => ({ body: '{"interstitialDelay": 0}' }) });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  const showAd = async () => {
+    await tabTo(page, new RegExp(app.gallery.title));
+    await page.keyboard.press('Enter');
+    await expect(ad).toBeVisible();
+    await expectFocusWithin(page, '[role="dialog"]');
+  };
+  if (app.splash) {
+    await expect(ad).toBeVisible({ timeout: 8000 });
+    await expectFocusWithin(page, '[role="dialog"]');
+  } else {
+    await waitForDashboard(page);
+    await showAd();
+  }
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  if (!app.splash) {
+    await expect(screenTitle(page)).toHaveText(app.gallery.title);
+    await page.goBack();
+  }
+  await waitForDashboard(page);
+  await showAd();
+  await tabTo(page, 'Close ad');
+  await expectRingVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(ad).toHaveCount(0);
+  await expect(screenTitle(page)).toHaveText(app.gallery.title);
+});
