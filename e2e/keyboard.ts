@@ -6,7 +6,10 @@ export interface Stop {
   /** The accessible name as the journeys find it: aria-label, else the text. */
   readonly name: string;
   readonly role: string;
+  /** On screen. */
   readonly box: { x: number; y: number; width: number; height: number };
+  /** In the content, scrolled containers unscrolled. */
+  readonly place: { x: number; y: number; width: number; height: number };
   /** How the focus ring is drawn ("outline 2px", or the layer that draws it); empty when it is not. */
   readonly ring: string;
 }
@@ -17,6 +20,9 @@ export function focused(page: Page): Promise<Stop | null> {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body || el.classList.contains('nav-page')) return null;
     const r = el.getBoundingClientRect();
+    // Where it lies in the scrolled content, so stops measured before and after a scroll compare.
+    let [sx, sy] = [0, 0];
+    for (let p = el.parentElement; p; p = p.parentElement) [sx, sy] = [sx + p.scrollLeft, sy + p.scrollTop];
     // A solid line of 2 px or more: the element's outline, or a layer over its picture drawing it as a shadow.
     const ringOf = (e: HTMLElement): string => {
       const style = getComputedStyle(e);
@@ -44,6 +50,7 @@ export function focused(page: Page): Promise<Stop | null> {
       name: (el.getAttribute('aria-label') ?? labelOf(el) ?? text(el)).trim().replace(/\s+/g, ' '),
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       box: { x: r.x, y: r.y, width: r.width, height: r.height },
+      place: { x: r.x + sx, y: r.y + sy, width: r.width, height: r.height },
       ring: ringOf(el),
     };
   });
@@ -92,8 +99,8 @@ function escape(s: string): string {
  */
 export function expectReadingOrder(stops: readonly Stop[]): void {
   for (let i = 1; i < stops.length; i++) {
-    const a = stops[i - 1]!.box;
-    const b = stops[i]!.box;
+    const a = stops[i - 1]!.place;
+    const b = stops[i]!.place;
     const above = b.y + b.height <= a.y + 1;
     const sameLine = b.y < a.y + a.height && a.y < b.y + b.height;
     const before = sameLine && b.x + b.width <= a.x + 1;

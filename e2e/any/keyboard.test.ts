@@ -246,7 +246,9 @@ test('the wallpaper flow by keyboard: crop frame and handle by arrows, the dialo
   await expectRingVisible(page);
   const picture = area.locator('xpath=..').locator('img');
   const before = await picture.evaluate((img) => getComputedStyle(img).transform);
+  // The picture moves where it reaches past the frame: along one axis or the other, as the screen goes.
   await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
   await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).transform)).not.toBe(before);
   await tabTo(page, 'Crop frame size');
   await expectRingVisible(page);
@@ -294,6 +296,8 @@ test('a test interstitial takes the keyboard; its close button and Escape both c
   await openApp(page, app, { ads: { failLoads: false, loadDelayMs: 200 }, pingAnswer: () => ({ body: '{"interstitialDelay": 0}' }) });
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   const showAd = async () => {
+    // An interstitial is asked for at the start and after each one shown, and loads 200 ms later.
+    await page.waitForTimeout(1000);
     await tabTo(page, new RegExp(app.gallery.title));
     await page.keyboard.press('Enter');
     await expect(ad).toBeVisible();

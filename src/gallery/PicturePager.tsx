@@ -185,8 +185,8 @@ export function PicturePager({
       role="region"
       aria-roledescription="carousel"
       aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
-      // As large as the screen: its focus ring goes inside its edges.
-      data-focus-ring="inset"
+      // As large as the screen and covered by its pictures: its focus ring is drawn over them.
+      data-focus-ring="over"
       onKeyDown={(e) => {
         // The keyboard's tap: shows or hides the controls.
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
