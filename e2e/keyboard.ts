@@ -1,6 +1,7 @@
 /** Driving the app from the keyboard alone: where the focus is, how it moves, whether it shows. */
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 export interface Stop {
   /** The accessible name as the journeys find it: aria-label, else the text. */
@@ -132,12 +133,8 @@ export async function expectRingVisible(page: Page): Promise<void> {
     el.blur();
   });
   const off = await shoot();
-  if (process.env.RING_DEBUG) {
-    const { writeFileSync } = await import('node:fs');
-    const tag = stop!.name.replace(/\W+/g, '_').slice(0, 30);
-    writeFileSync(`/tmp/a11y-ring-${tag}-on.png`, on);
-    writeFileSync(`/tmp/a11y-ring-${tag}-off.png`, off);
-  }
+  // Kept beside the test's output, to look at.
+  writeFileSync(test.info().outputPath(`ring-${stop!.name.replace(/\W+/g, '-').slice(0, 40)}.png`), on);
   await page.evaluate(() => (window as unknown as { refocus: HTMLElement }).refocus.focus({ preventScroll: true }));
   const changed = await page.evaluate(
     async ({ on, off }) => {
