@@ -2,12 +2,12 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppConfig } from '../config/records';
 import { FontFaces } from '../theme/fontFaces';
-import { FocusRingStyles } from './FocusRing';
 import { muiThemeFor } from '../theme/muiTheme';
 import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
 import type { OfflineSupport } from '../platform/offline';
 import { OfflineIndicator } from './OfflineIndicator';
+import { FocusRingStyles } from './FocusRing';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
 export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
