@@ -17,7 +17,7 @@ export interface AxeFault {
 }
 
 /** Every node that breaks a rule, one entry each; empty when the screen passes. */
-export async function axeFaults(page: Page, exclude: readonly string[] = []): Promise<AxeFault[]> {
+export async function axeFaults(page: Page): Promise<AxeFault[]> {
   await settle(page);
   // The app's content is fixed, so the body is 0 px high; while a modal locks scrolling axe takes
   // that empty body for a clip and judges no colour. A body as high as the viewport changes nothing.
@@ -26,7 +26,7 @@ export async function axeFaults(page: Page, exclude: readonly string[] = []): Pr
   let builder = new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(WCAG_TAGS);
-  for (const selector of [...COVERED, ...exclude]) builder = builder.exclude(selector);
+  for (const selector of COVERED) builder = builder.exclude(selector);
   const results = await builder.analyze().finally(() => unclip.evaluate((el) => (el as HTMLStyleElement).remove()));
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 200) })),

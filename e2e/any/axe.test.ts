@@ -8,8 +8,8 @@ import { announcement, openGallery, openViewerAt, viewerPage } from '../galleryP
 /** Judges each screen with the WCAG A/AA rules and keeps the counts, written beside the test's output. */
 function sweep(page: Page, testInfo: TestInfo) {
   const counts: Record<string, number> = {};
-  const check = async (screen: string, exclude: readonly string[] = []) => {
-    const faults = await axeFaults(page, exclude);
+  const check = async (screen: string) => {
+    const faults = await axeFaults(page);
     counts[screen] = faults.length;
     expect.soft(faults, `${screen}: no WCAG A/AA violation`).toEqual([]);
   };
