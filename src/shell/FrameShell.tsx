@@ -121,8 +121,7 @@ export function FrameShell({
         <ScreenBackground activity={activity} />
         <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           {header}
-          {/* Clipped, never scrolled: focus or a scroll into view moves the body's own scroller, not the frame. */}
-          <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
+          <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
             {body}
           </Box>
           {activity.showBanner && <BannerPlace activity={activity} />}

@@ -36,7 +36,7 @@ export function useIsTopPage(navigator: Navigator): boolean {
 }
 
 const PAGE_CSS = `
-.nav-page{position:fixed;inset:0;overflow:clip}
+.nav-page{position:fixed;inset:0;overflow:hidden}
 .nav-page[data-covered]{visibility:hidden}
 .nav-page:focus{outline:none}
 .nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
