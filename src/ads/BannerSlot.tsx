@@ -32,6 +32,9 @@ const CENTRING: CSSProperties = {
   display: 'flex',
   justifyContent: 'center',
   alignItems: 'center',
+  // A screen narrower than the banner (a phone at 200 % zoom) cuts its sides off; the page
+  // around it never becomes wider or scrollable sideways.
+  overflow: 'clip',
 };
 
 const BOX: CSSProperties = {
