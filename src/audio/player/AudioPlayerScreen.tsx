@@ -1,5 +1,5 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress, useTheme } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
@@ -19,7 +19,8 @@ import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPane
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
-import { PlayPauseButton, RepeatButton, SkipButton, STILL_WHEN_COVERED, TrackTitleView } from './TransportControls';
+import { PlayerStyleSheet, playerThemeVars } from './PlayerStyles';
+import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './TransportControls';
 
 /** What a player screen works with. */
 export interface PlayerServices {
@@ -64,6 +65,7 @@ export function AudioPlayerScreen({ activity, services, Frame }: AudioPlayerScre
 function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfig; services: PlayerServices }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
+  const theme = useTheme();
   const { media } = services;
   const session = useDisposable(
     () =>
@@ -82,97 +84,48 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
   const running = useObservable(media.running$, undefined);
   const panel = usePanelAnimation();
 
-  if (running === undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={STILL_WHEN_COVERED} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={BODY_SX}>
-      <Box sx={LAYOUT_SX}>
-        <Box sx={STACK_SX}>
-          {session.coverHolder && <CoverArea holder={session.coverHolder} />}
-          <PlaylistPanel session={session} media={media} phase={panel.phase} />
-          <PlaylistMessage session={session} />
-        </Box>
-        <Box sx={CONTROLS_SX}>
-          <TrackTitleView media={media} />
-          <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
-            <RepeatButton session={session} />
-            <SkipButton session={session} media={media} direction="previous" />
-            <PlayPauseButton session={session} media={media} />
-            <SkipButton session={session} media={media} direction="next" />
-            <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
-          </Box>
-          {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
-            <Box sx={{ justifySelf: 'start' }}>
-              <SpeedMenu session={session} media={media} />
-            </Box>
-            <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
-          </Box>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** Side by side once the body is clearly wider than high (landscape, tablets lying down). */
-const WIDE = '@container player (min-aspect-ratio: 5/4)';
-
-const BODY_SX = { height: '100%', containerType: 'size', containerName: 'player' } as const;
-
-const LAYOUT_SX = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  // Very large text may need more than the screen: the body scrolls instead of cutting.
-  overflowY: 'auto',
-  [WIDE]: { flexDirection: 'row' },
-} as const;
-
-const STACK_SX = {
-  position: 'relative',
-  flex: '1 1 auto',
-  minHeight: 120,
-  overflow: 'hidden',
-  containerType: 'size',
-  [WIDE]: { flexBasis: '50%', minWidth: 0, minHeight: 0 },
-} as const;
-
-const CONTROLS_SX = {
-  flex: '0 0 auto',
-  width: '100%',
-  maxWidth: 640,
-  mx: 'auto',
-  pb: 1,
-  [WIDE]: { flex: '1 1 50%', alignSelf: 'center', maxHeight: '100%', overflowY: 'auto', py: 1 },
-} as const;
-
-/**
- * The cover, centred in the stack: screen width / 1.3 wide with a margin of 48 where there is
- * room for it; on shorter or narrower stacks (small phones, landscape) the margin and then the
- * side give way, so the square always fits. Pure CSS: nothing is measured from script.
- */
-function CoverArea({ holder }: { holder: CoverHolder }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        '--cover-margin': 'clamp(16px, 12cqmin, 48px)',
-        '--cover-side': 'max(0px, min(100vw / 1.3, 100cqw - 2 * var(--cover-margin), 100cqh - 2 * var(--cover-margin)))',
-        [WIDE]: { '--cover-margin': 'clamp(16px, 8cqmin, 48px)' },
-      }}
-    >
-      <CoverView holder={holder} />
-    </Box>
+    <div className="player-body" style={playerThemeVars(theme)}>
+      <PlayerStyleSheet />
+      {running === undefined ? (
+        <div className="player-centre">
+          <CircularProgress aria-label="Loading" className="player-still" />
+        </div>
+      ) : (
+        <div className="player-layout">
+          <div className="player-stack">
+            {session.coverHolder && (
+              // The cover, centred in the stack: screen width / 1.3 wide with a margin of 48 where
+              // there is room for it; on shorter or narrower stacks (small phones, landscape) the
+              // margin and then the side give way, so the square always fits. Nothing is measured.
+              <div className="player-cover-area">
+                <CoverView holder={session.coverHolder} />
+              </div>
+            )}
+            <PlaylistPanel session={session} media={media} phase={panel.phase} />
+            <PlaylistMessage session={session} />
+          </div>
+          <div className="player-controls">
+            <TrackTitleView media={media} />
+            <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
+            <div className="player-row">
+              <RepeatButton session={session} />
+              <SkipButton session={session} media={media} direction="previous" />
+              <PlayPauseButton session={session} media={media} />
+              <SkipButton session={session} media={media} direction="next" />
+              <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
+            </div>
+            {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
+            <div className="player-bottom">
+              <div className="player-start">
+                <SpeedMenu session={session} media={media} />
+              </div>
+              <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
   );
 }
 
