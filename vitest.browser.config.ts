@@ -4,8 +4,9 @@ import { chromiumArgs, chromiumPath } from './tools/chromium';
 
 // Web adapters proven in a real browser (audio element, Media Session, OPFS, Web Crypto).
 export default defineConfig({
-  // The embedded default app's media, served at /downloaded_assets/ as in the built app.
-  publicDir: 'examples/evening-tides',
+  // The embedded default app's media and their resized copies (made by the generator), served
+  // at /downloaded_assets/ as in the built app.
+  publicDir: 'public',
   // Pre-bundled up front, so no mid-run reload loads a second copy of React.
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime', '@mui/material', '@mui/material/styles', '@testing-library/react', 'hls.js', 'rxjs', 'fuse.js', '@capacitor/core', '@capacitor/app', '@capacitor/preferences', '@capacitor/status-bar', '@capacitor/device',

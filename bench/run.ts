@@ -191,6 +191,9 @@ async function main(): Promise<void> {
   const { benchStartup } = await import('./startup.ts');
   figures.push(...(await benchStartup(app)));
 
+  const { benchGallery } = await import('./gallery');
+  figures.push(...(await benchGallery(app)));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, leaveScreen, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
+import { openViewerAt } from '../galleryPage';
 import { legibilityFaults } from '../legibility';
 
 test('every screen is legible: texts and icons over their backgrounds and pictures', async ({ page, app }, testInfo) => {
@@ -42,10 +43,7 @@ test('every screen is legible: texts and icons over their backgrounds and pictur
 
   await open(app.gallery.title);
   await check(app.gallery.title);
-  const first = app.gallery.pictures[0]!.title;
-  await topPage(page).getByRole('button', { name: first, exact: true }).click();
-  const viewer = page.getByRole('dialog', { name: new RegExp(`^${first},`) });
-  await expect(viewer.locator('.swiper-slide-active img')).toHaveCSS('opacity', '1');
+  const viewer = await openViewerAt(page, app, 0);
   await check('viewer');
   await page.goBack();
   await expect(viewer).toHaveCount(0);
@@ -66,10 +64,7 @@ test("on a landscape screen the viewer's app bar and buttons stay legible over t
   await waitForDashboard(page);
   await topPage(page).getByRole('button', { name: app.gallery.title }).click();
   // A portrait picture: as high as the screen, under the app bar.
-  const picture = app.gallery.pictures[2]!.title;
-  await topPage(page).getByRole('button', { name: picture, exact: true }).click();
-  const viewer = page.getByRole('dialog', { name: new RegExp(`^${picture},`) });
-  await expect(viewer.locator('.swiper-slide-active img')).toHaveCSS('opacity', '1');
+  await openViewerAt(page, app, 2);
   const faults = await legibilityFaults(page);
   await page.screenshot({ path: testInfo.outputPath('viewer-landscape.png'), animations: 'disabled' });
   expect(faults).toEqual([]);

@@ -187,6 +187,10 @@ test.describe('an app with a 60 MB track and a 20 MB picture', () => {
     await topPage(page).getByRole('button', { name: 'Coastline' }).click();
     const picture = topPage(page).getByRole('button', { name: LARGE_PICTURE_TITLE }).locator('img').first();
     await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15_000 }).toBe(3600);
+    // The tile draws a resized copy of the 3600-pixel picture, from the offline store.
+    const stem = LARGE_PICTURE.slice(LARGE_PICTURE.lastIndexOf('/') + 1);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement, name) => img.complete && img.naturalWidth > 0 && img.currentSrc.includes(name), stem), { timeout: 15_000 })
+      .toBe(true);
   });
 });

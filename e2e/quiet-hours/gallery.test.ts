@@ -1,5 +1,5 @@
 import { expect, test, topPage } from '../fixtures';
-import { openGallery } from '../galleryPage';
+import { announcement, openGallery, viewerPage } from '../galleryPage';
 
 test('the gallery lays its 20 pictures out in 3 columns, and the last one opens', async ({ page, app }) => {
   await openGallery(page, app);
@@ -19,7 +19,8 @@ test('the gallery lays its 20 pictures out in 3 columns, and the last one opens'
   const last = grid.getByRole('button', { name: 'Zodiacal Light' });
   await last.scrollIntoViewIfNeeded();
   await last.click();
-  await expect(page.getByRole('dialog', { name: 'Zodiacal Light, picture 20 of 20' })).toBeVisible();
+  await expect(viewerPage(page, app).locator('[aria-live="polite"]')).toHaveText(announcement(app, 19));
+  await expect(viewerPage(page, app).locator('header h1')).toHaveText('Zodiacal Light');
   // An asset gallery never pages: nothing waits under the grid.
   await page.goBack();
   await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);

@@ -11,6 +11,7 @@ import type { CropHolder } from './cropHolder';
 
 const MAX_ZOOM = 4;
 const BAR = 'rgba(0, 0, 0, 0.784)';
+const CROP_BASE = '#ffffff';
 
 /**
  * The crop step of the wallpaper flow: a frame of the screen's proportions over the picture.
@@ -65,9 +66,10 @@ export function CropScreen({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 16, flex: 'none', bgcolor: BAR }} />
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* The crop view's base colour is white: it shows wherever the picture does not reach. */}
+        <Box data-part="crop-view" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: CROP_BASE }}>
           <Cropper
             image={url}
             crop={crop}

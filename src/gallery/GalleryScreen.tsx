@@ -1,97 +1,140 @@
-import { Alert, Box, Button, CircularProgress, Snackbar } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Box, Button, CircularProgress, Snackbar, useTheme } from '@mui/material';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
+import type { Connectivity } from '../platform/connectivity';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
+import type { Log } from '../toolkit/log';
+import { MessageCard } from '../toolkit/MessageCard';
+import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
-import type { GalleryPlatform } from '../platform/galleryPlatform';
-import type { Log } from '../toolkit/log';
-import { MessageCard } from '../toolkit/MessageCard';
-import { useOverlays } from '../toolkit/ToolkitContext';
-import type { GalleryChrome, GalleryServices } from './galleryServices';
-import { GalleryTile } from './GalleryTile';
-import { PictureViewer } from './PictureViewer';
+import type { GalleryServices, ViewerArgs } from './galleryServices';
+import { aspectOf, viewerSizes, warmPicture } from './AssetPicture';
+import { GalleryTile, TILE_CSS } from './GalleryTile';
+import { HeroFlightStyle, flyHero } from './heroFlight';
+import { loadViewer } from './loadViewer';
 import { PullToRefresh } from './PullToRefresh';
-
-interface OpenViewer {
-  readonly pictures: readonly GalleryPicture[];
-  readonly index: number;
-}
+import { useUserScrollToEnd } from './userScroll';
 
 export interface GalleryScreenProps {
   activity: PhotoGalleryActivityConfig;
   services: GalleryServices;
-  chrome: GalleryChrome;
+  /** The navigator route of this gallery's viewer page. */
+  viewerRoute: string;
 }
 
-/** The body of a photo-gallery activity: its pictures as a grid, and the viewer over them. */
+/** The body of a photo-gallery activity: its pictures as a grid; a tile opens the viewer page. */
 export function GalleryScreen(props: GalleryScreenProps) {
   const platform = useDisposable(
     () => props.services.createPlatform(),
     (p) => p.dispose?.(),
   );
-  return <GalleryBody {...props} platform={platform} />;
+  return <GalleryBody {...props} connectivity={platform.connectivity} />;
 }
 
-export function GalleryBody({ activity, services, chrome, platform }: GalleryScreenProps & { platform: GalleryPlatform }) {
+export function GalleryBody({
+  activity,
+  services,
+  viewerRoute,
+  connectivity,
+  source,
+}: GalleryScreenProps & {
+  connectivity: Connectivity;
+  /** Where the pictures come from: the configured list unless another source is given. */
+  source?: ContentSource<GalleryPicture>;
+}) {
   const { log } = services;
   const cubit = useDisposable(
-    () => new GalleryCubit(new AssetPictureSource(activity.pictures), platform.connectivity, log),
+    () => new GalleryCubit(source ?? new AssetPictureSource(activity.pictures), connectivity, log),
     (c) => c.close(),
   );
   // The first load starts with the screen (and again when the screen is created again).
   useEffect(() => void cubit.load(), [cubit]);
-  const [viewer, setViewer] = useState<OpenViewer | null>(null);
+  const navigator = useNavigator();
+  const grid = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The viewer's code comes after the grid's first frame, while nothing else is going on.
+    const idle = window.requestIdleCallback?.(() => void loadViewer().catch(() => undefined), { timeout: 3000 });
+    return () => (idle === undefined ? undefined : window.cancelIdleCallback(idle));
+  }, []);
 
   const open = useCallback(
-    (pictures: readonly GalleryPicture[], index: number) => void services.navigate(activity, () => setViewer({ pictures, index })),
-    [services, activity],
+    (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => {
+      const tileOf = (i: number): HTMLElement | null => {
+        const el = grid.current?.querySelector<HTMLElement>(`[data-hero="${i}"]`) ?? null;
+        if (!el || !grid.current) return el;
+        bringIntoView(grid.current, el);
+        el.focus({ preventScroll: true });
+        return el.querySelector<HTMLElement>('[data-tile-picture]') ?? el;
+      };
+      const picture = tile.querySelector<HTMLImageElement>('[data-tile-picture]');
+      const preview = picture?.complete && picture.naturalWidth > 0 ? picture.currentSrc : undefined;
+      let land = () => {};
+      const landed = new Promise<void>((done) => (land = done));
+      const args: ViewerArgs = { pictures, index, ...(preview && { preview }), landed, tileOf };
+      void services.navigate(activity, () => {
+        void loadViewer()
+          .then(() =>
+            flyHero({
+              from: () => picture ?? tile,
+              to: () => document.querySelector(`[data-viewer-hero="${index}"]`),
+              change: () => navigator.push(viewerRoute, args),
+            }),
+          )
+          .finally(land);
+      });
+    },
+    [services, activity, navigator, viewerRoute],
   );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <GalleryStates cubit={cubit} activity={activity} log={log} onOpen={open} />
-      {viewer && (
-        <PictureViewer
-          config={activity}
-          pictures={viewer.pictures}
-          index={viewer.index}
-          platform={platform}
-          chrome={chrome}
-          log={log}
-          onClose={() => setViewer(null)}
-        />
-      )}
-    </Box>
+    <>
+      <HeroFlightStyle />
+      <GalleryStates cubit={cubit} activity={activity} log={log} grid={grid} onOpen={open} />
+    </>
   );
 }
 
-function GalleryStates({
+/** Scrolls the grid just enough to show `el` whole; a jump, which never asks for a page. */
+function bringIntoView(scroller: HTMLElement, el: HTMLElement): void {
+  const box = el.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  if (box.top < view.top) scroller.scrollTop += box.top - view.top;
+  else if (box.bottom > view.bottom) scroller.scrollTop += box.bottom - view.bottom;
+}
+
+/** The gallery's states drawn, and announced: jumps, snack bars. */
+export function GalleryStates({
   cubit,
   activity,
   log,
+  grid,
   onOpen,
 }: {
   cubit: GalleryCubit;
   activity: PhotoGalleryActivityConfig;
   log: Log;
-  onOpen: (pictures: readonly GalleryPicture[], index: number) => void;
+  grid: RefObject<HTMLDivElement | null>;
+  onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
 }) {
   const overlays = useOverlays();
+  const theme = useTheme();
   const state = useHolderState(cubit);
-  const scroller = useRef<HTMLDivElement>(null);
   const [restored, setRestored] = useState(0);
 
   useHolderListener(cubit, (s) => {
-    if (s.type === 'GalleryRefreshing') scroller.current?.scrollTo({ top: 0, behavior: 'instant' });
+    if (s.type === 'GalleryRefreshing') grid.current?.scrollTo({ top: 0, behavior: 'instant' });
     else if (s.type === 'GalleryPageFailed') overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'error' });
     else if (s.type === 'GalleryConnectionRestored') setRestored((n) => n + 1);
   });
 
   return (
-    <>
-      <GalleryContent state={state} cubit={cubit} activity={activity} log={log} scroller={scroller} onOpen={onOpen} />
+    <div className="gallery-fill" style={{ ['--gallery-primary' as string]: theme.palette.primary.main }}>
+      <style>{TILE_CSS}</style>
+      <GalleryContent state={state} cubit={cubit} activity={activity} log={log} grid={grid} onOpen={onOpen} />
       <Snackbar key={restored} open={restored > 0} autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
         <Alert
           icon={false}
@@ -115,7 +158,7 @@ function GalleryStates({
           Network connection restored
         </Alert>
       </Snackbar>
-    </>
+    </div>
   );
 }
 
@@ -124,23 +167,23 @@ function GalleryContent({
   cubit,
   activity,
   log,
-  scroller,
+  grid,
   onOpen,
 }: {
   state: GalleryState;
   cubit: GalleryCubit;
   activity: PhotoGalleryActivityConfig;
   log: Log;
-  scroller: React.RefObject<HTMLDivElement | null>;
-  onOpen: (pictures: readonly GalleryPicture[], index: number) => void;
+  grid: RefObject<HTMLDivElement | null>;
+  onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
 }) {
   switch (state.type) {
     case 'GalleryInitial':
     case 'GalleryLoading':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4 * (44 / 40)} aria-label="Loading pictures" />
-        </Box>
+        <div className="gallery-fill gallery-centre">
+          <span role="progressbar" aria-label="Loading pictures" className="gallery-spinner gallery-spinner-large" />
+        </div>
       );
     case 'GalleryMessage':
       return (
@@ -154,27 +197,27 @@ function GalleryContent({
     case 'GalleryPageFailed':
     case 'GalleryConnectionRestored':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <PullToRefresh scroller={scroller} onRefresh={() => cubit.refresh()}>
+        <div className="gallery-fill gallery-column">
+          <div className="gallery-grow">
+            <PullToRefresh scroller={grid} onRefresh={() => cubit.refresh()}>
               <GalleryGrid
-                scroller={scroller}
+                grid={grid}
                 pictures={state.pictures}
                 activity={activity}
-                onOpen={(i) => onOpen(state.pictures, i)}
+                onOpen={onOpen}
                 onEndReached={() => {
                   log.debugPrint('onPaginationTriggered');
                   void cubit.loadNextPage();
                 }}
               />
             </PullToRefresh>
-          </Box>
+          </div>
           {state.type === 'GalleryPageLoading' && (
             <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
               <CircularProgress aria-label="Loading more pictures" />
             </Box>
           )}
-        </Box>
+        </div>
       );
     default:
       log.debugPrint('Error, unknown GalleryCubit state.');
@@ -183,51 +226,47 @@ function GalleryContent({
 }
 
 /**
- * Square tiles in the configured number of columns, 4 apart. Reaching the end by the
- * user's own scroll towards it asks for the next page; overscroll and jumps do not.
+ * Square tiles in the configured number of columns, 4 apart. Reaching the end by the user's own
+ * scroll towards it asks for the next page; overscroll, jumps and restores do not.
  */
 function GalleryGrid({
-  scroller,
+  grid,
   pictures,
   activity,
   onOpen,
   onEndReached,
 }: {
-  scroller: React.RefObject<HTMLDivElement | null>;
+  grid: RefObject<HTMLDivElement | null>;
   pictures: readonly GalleryPicture[];
   activity: PhotoGalleryActivityConfig;
-  onOpen: (index: number) => void;
+  onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
   onEndReached: () => void;
 }) {
-  const last = useRef(0);
+  useUserScrollToEnd(grid, onEndReached);
+  const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
+  const columns = Math.max(1, activity.gridColumns);
+  // The viewer's code and the tapped picture, as the viewer will draw it, start loading on the press.
+  const press = useCallback(
+    (i: number) => {
+      void loadViewer().catch(() => undefined);
+      const picture = pictures[i];
+      if (picture) void warmPicture(picture.image.path, viewerSizes(aspectOf(picture.image.path)));
+    },
+    [pictures],
+  );
   return (
-    <Box
-      ref={scroller}
+    <div
+      ref={grid}
       role="list"
       aria-label={`${activity.title}, ${pictures.length} pictures`}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        const top = el.scrollTop;
-        const max = el.scrollHeight - el.clientHeight;
-        const towardsEnd = top > last.current;
-        last.current = top;
-        if (towardsEnd && max > 0 && top >= max - 1 && top <= max) onEndReached();
-      }}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        display: 'grid',
-        gridTemplateColumns: `repeat(${Math.max(1, activity.gridColumns)}, minmax(0, 1fr))`,
-        gap: '4px',
-        alignContent: 'start',
-      }}
+      className="gallery-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {pictures.map((_, i) => (
-        <Box role="listitem" key={String(i)}>
-          <GalleryTile style={activity.tileStyle} pictures={pictures} index={i} onOpen={onOpen} />
-        </Box>
+      {pictures.map((picture, i) => (
+        <div role="listitem" key={String(i)}>
+          <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,30 +1,27 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Virtual, Zoom } from 'swiper/modules';
+import { memo, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { GalleryPicture } from '../config/records';
-import { assetUrl } from './GalleryTile';
+import { afterNextFrame } from '../toolkit/afterFrame';
+import { AssetPicture, sourcesOf, viewerSizes } from './AssetPicture';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width. */
 const GAP_FRACTION = 0.1;
 const DOUBLE_TAP_MS = 300;
+/** Pages this far from the one on screen hold their picture; the others are empty boxes. */
+const NEAR = 1;
 
 function zoomContainerOf(swiper: SwiperClass): HTMLElement | null {
-  return swiper.el.querySelector<HTMLElement>(`[data-swiper-slide-index="${swiper.activeIndex}"] .swiper-zoom-container`);
+  return swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container') ?? null;
 }
 
 /** Zooms the page on screen to the scale at which its picture covers the screen, centred. */
 export function zoomToCover(swiper: SwiperClass): void {
-  // The end of a page change resets the zoom of the page it lands on: zoom after it.
-  if (swiper.animating) {
-    swiper.once('transitionEnd', () => zoomToCover(swiper));
-    return;
-  }
   const container = zoomContainerOf(swiper);
   const ratio = Number(container?.dataset.coverRatio ?? '1');
   swiper.zoom.in(ratio);
@@ -32,171 +29,337 @@ export function zoomToCover(swiper: SwiperClass): void {
   if (container) container.style.transform = 'translate3d(0px, 0px, 0px)';
 }
 
-/** The pager's position in pages; fractional while a swipe is under way. */
+/**
+ * The pager's position in pages as drawn: fractional while a swipe or its settling is under way.
+ * It reads the translation on screen, not the page a flick is heading for.
+ */
 export function pagePosition(swiper: SwiperClass): number {
-  const step = swiper.width * (1 + GAP_FRACTION);
-  return step > 0 ? -swiper.translate / step : swiper.activeIndex;
+  const step = (swiper.slidesGrid[1] ?? 0) - (swiper.slidesGrid[0] ?? 0) || swiper.width * (1 + GAP_FRACTION);
+  if (!(step > 0)) return swiper.activeIndex;
+  const drawn = new DOMMatrixReadOnly(getComputedStyle(swiper.wrapperEl).transform).m41;
+  return (swiper.rtlTranslate ? drawn : -drawn) / step;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
 /**
- * The horizontal, zoomable pager over all pictures: pages are rendered only near the one on
- * screen; a double tap moves between contained and covering, a single tap calls `onTap`.
+ * While two fingers or more are down the pager stays where it is: the gesture is a pinch.
+ * The first finger may have dragged the page a little before the second came; it goes back.
+ */
+function useHoldWhilePinching(root: React.RefObject<HTMLElement | null>, swiper: React.RefObject<SwiperClass | null>) {
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const fingers = new Set<number>();
+    let held = false;
+    let release: ReturnType<typeof setTimeout> | undefined;
+    const down = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') return;
+      fingers.add(e.pointerId);
+      const s = swiper.current;
+      if (fingers.size < 2 || held || !s) return;
+      held = true;
+      clearTimeout(release);
+      s.slideTo(s.activeIndex, 0, false);
+      s.allowTouchMove = false;
+      s.allowSlideNext = false;
+      s.allowSlidePrev = false;
+    };
+    const up = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId) || fingers.size > 0 || !held) return;
+      // After the pager has seen the last finger go: it must not turn the page for this gesture.
+      release = setTimeout(() => {
+        held = false;
+        const s = swiper.current;
+        if (!s || s.destroyed) return;
+        s.allowTouchMove = true;
+        s.allowSlideNext = true;
+        s.allowSlidePrev = true;
+      });
+    };
+    el.addEventListener('pointerdown', down, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', up, true);
+    return () => {
+      clearTimeout(release);
+      el.removeEventListener('pointerdown', down, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', up, true);
+    };
+  }, [root, swiper]);
+}
+
+/** The pages' boxes: each page a size container, the picture's box contained in it by CSS alone. */
+const PAGE_CSS = `
+.viewer-page{position:relative;width:100%;height:100%;container-type:size}
+.viewer-picture-box{position:relative;flex:none;aspect-ratio:var(--ar);width:min(100cqw,calc(100cqh * var(--ar)))}
+.viewer-spinner{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+`;
+
+/**
+ * The horizontal, zoomable pager over all pictures: every page is a box, and the pages near the
+ * one on screen hold their picture. A double tap moves between contained and covering, a single
+ * tap calls `onTap`, two fingers zoom from the first touch and never move the pager.
+ *
+ * The first frame is light: the opened picture alone, laid out by CSS where the pager will show
+ * it (where the hero lands). The pager itself is built once the page has landed, under that
+ * picture, which leaves when the pager shows its own.
  */
 export function PicturePager({
   pictures,
   initialIndex,
+  preview,
+  landed,
   background,
+  disabled,
   onIndex,
   onTap,
   onZoomedOut,
   onSwiper,
+  onLive,
   pagerRef,
 }: {
   pictures: readonly GalleryPicture[];
   initialIndex: number;
+  /** Shown on the first page until its own picture is decoded. */
+  preview?: string;
+  /** Settles when the page's entrance is over; the pager is built then. */
+  landed?: Promise<unknown>;
   background: string;
+  /** Another screen lies over the pager (the crop screen): no keys, no swipes. */
+  disabled?: boolean;
   onIndex: (index: number) => void;
   onTap: () => void;
   onZoomedOut: () => void;
   onSwiper: (swiper: SwiperClass) => void;
-  pagerRef?: React.Ref<HTMLDivElement>;
+  /** The pager is built and takes input. */
+  onLive?: () => void;
+  pagerRef?: React.RefObject<HTMLDivElement | null>;
 }) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [width, setWidth] = useState(0);
+  const own = useRef<HTMLDivElement>(null);
+  const root = pagerRef ?? own;
+  const swiper = useRef<SwiperClass | null>(null);
+  const [pageAspect, setPageAspect] = useState<number | undefined>(undefined);
+  const [active, setActive] = useState(initialIndex);
+  const [zoomed, setZoomed] = useState(false);
+  const [live, setLive] = useState(false);
+  const [firstShown, setFirstShown] = useState(false);
   useEffect(() => () => clearTimeout(tapTimer.current), []);
+  useHoldWhilePinching(root, swiper);
+  useEffect(() => {
+    let cancelFrame: (() => void) | undefined;
+    let gone = false;
+    void Promise.resolve(landed)
+      .catch(() => undefined)
+      .then(() => {
+        if (!gone) cancelFrame = afterNextFrame(() => setLive(true));
+      });
+    return () => {
+      gone = true;
+      cancelFrame?.();
+    };
+  }, [landed]);
+  const liveNow = useEffectEvent(() => onLive?.());
+  useEffect(() => {
+    if (live) liveNow();
+  }, [live]);
+  useEffect(() => {
+    const s = swiper.current;
+    if (!live || !s || s.destroyed) return;
+    s.allowTouchMove = !disabled;
+    if (disabled) s.keyboard.disable();
+    else s.keyboard.enable();
+  }, [disabled, live]);
+
+  const measure = (s: SwiperClass) => setPageAspect(s.width > 0 && s.height > 0 ? s.width / s.height : undefined);
+  const first = pictures[initialIndex];
 
   return (
     <Box
-      ref={pagerRef}
+      ref={root}
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"
       aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
       onKeyDown={(e) => {
         // The keyboard's tap: shows or hides the controls.
-        if (e.key === 'Enter' || e.key === ' ') {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
           e.preventDefault();
           onTap();
         }
       }}
       sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms', '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' } }}
     >
-      <Swiper
-        modules={[Virtual, Zoom, Keyboard]}
-        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
-        zoom={{ maxRatio: 3, toggle: false }}
-        keyboard={{ enabled: true }}
-        initialSlide={initialIndex}
-        spaceBetween={Math.round(width * GAP_FRACTION)}
-        style={{ width: '100%', height: '100%' }}
-        onSwiper={(s) => {
-          setWidth(s.width);
-          onSwiper(s);
-        }}
-        onResize={(s) => setWidth(s.width)}
-        onSlideChange={(s) => onIndex(s.activeIndex)}
-        onZoomChange={(_s, scale) => {
-          if (scale === 1) onZoomedOut();
-        }}
-        onTap={() => {
-          clearTimeout(tapTimer.current);
-          tapTimer.current = setTimeout(onTap, DOUBLE_TAP_MS);
-        }}
-        onDoubleTap={(s) => {
-          clearTimeout(tapTimer.current);
-          if (s.zoom.scale === 1) zoomToCover(s);
-          else s.zoom.out();
-        }}
-      >
-        {pictures.map((picture, i) => (
-          <SwiperSlide key={String(i)} virtualIndex={i} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
-            <PagePicture picture={picture} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <style>{PAGE_CSS}</style>
+      {live && (
+        <Swiper
+          modules={[Zoom, Keyboard]}
+          zoom={{ maxRatio: 3, toggle: false }}
+          keyboard={{ enabled: !disabled }}
+          allowTouchMove={!disabled}
+          initialSlide={initialIndex}
+          spaceBetween={`${GAP_FRACTION * 100}%`}
+          style={{ width: '100%', height: '100%' }}
+          onSwiper={(s) => {
+            swiper.current = s;
+            measure(s);
+            onSwiper(s);
+          }}
+          onResize={measure}
+          onTouchStart={() => setFirstShown(true)}
+          onSlideChange={(s) => {
+            // The pager moves the pages itself; what React draws of the change (the title, which
+            // pages hold a picture) may come a frame later.
+            const index = s.activeIndex;
+            startTransition(() => {
+              setFirstShown(true);
+              setActive(index);
+              onIndex(index);
+            });
+          }}
+          onZoomChange={(_s, scale) => {
+            setZoomed(scale > 1);
+            if (scale === 1) onZoomedOut();
+          }}
+          onTap={() => {
+            clearTimeout(tapTimer.current);
+            tapTimer.current = setTimeout(onTap, DOUBLE_TAP_MS);
+          }}
+          onDoubleTap={(s) => {
+            clearTimeout(tapTimer.current);
+            if (s.zoom.scale === 1) zoomToCover(s);
+            else s.zoom.out();
+          }}
+        >
+          {pictures.map((picture, i) => (
+            <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
+              <PagePicture
+                picture={picture}
+                index={i}
+                pageAspect={pageAspect}
+                near={Math.abs(i - active) <= NEAR}
+                zoomed={zoomed && i === active}
+                preview={i === initialIndex ? preview : undefined}
+                onSettled={i === initialIndex ? () => setFirstShown(true) : undefined}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+      {first && !(live && firstShown) && (
+        // The opened picture, where the pager will show it, until the pager shows it itself.
+        <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
+          <PagePicture picture={first} index={initialIndex} pageAspect={undefined} near zoomed={false} preview={preview} />
+        </Box>
+      )}
     </Box>
   );
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; width: number; height: number; cover: number };
+type Load = 'loading' | 'shown' | 'failed';
+
+/** The scale at which a picture contained in a page covers it, from the two aspects (width over height). */
+export function coverScale(picture: number, page: number): number {
+  if (!(picture > 0 && page > 0)) return 1;
+  return picture > page ? picture / page : page / picture;
+}
 
 /**
- * One page: the picture contained in the page, at most twice its covering scale when zoomed.
- * It shows only once decoded (asynchronously), so a very large picture never blocks a swipe.
+ * One page: the picture contained in the page, at most twice its covering scale when zoomed
+ * (a larger copy is fetched then). Its box has its size before the picture loads, so nothing
+ * moves; the picture is decoded off the main thread, so a large one never blocks a swipe.
  */
-function PagePicture({ picture }: { picture: GalleryPicture }) {
-  const page = useRef<HTMLDivElement>(null);
+const PagePicture = memo(function PagePicture({
+  picture,
+  index,
+  pageAspect,
+  near,
+  zoomed,
+  preview,
+  onSettled,
+}: {
+  picture: GalleryPicture;
+  index: number;
+  pageAspect: number | undefined;
+  near: boolean;
+  zoomed: boolean;
+  preview?: string;
+  /** Its picture has been shown, or could not be. */
+  onSettled?: () => void;
+}) {
+  const path = picture.image.path;
+  const known = sourcesOf(path);
+  const [natural, setNatural] = useState<Size | null>(known.width && known.height ? { width: known.width, height: known.height } : null);
+  const [load, setLoad] = useState<Load>('loading');
   const img = useRef<HTMLImageElement>(null);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const aspect = natural ? natural.width / natural.height : undefined;
+  const cover = aspect && pageAspect ? coverScale(aspect, pageAspect) : 1;
+  const showPreview = preview !== undefined && load !== 'shown';
 
-  const measure = () => {
-    const el = img.current;
-    const box = page.current;
-    if (!el || !box || !el.naturalWidth || !el.naturalHeight) return undefined;
-    const W = box.clientWidth;
-    const H = box.clientHeight;
-    const contain = Math.min(W / el.naturalWidth, H / el.naturalHeight);
-    const width = el.naturalWidth * contain;
-    const height = el.naturalHeight * contain;
-    return { width, height, cover: Math.max(W / width, H / height) };
-  };
-
-  useEffect(() => {
-    const box = page.current;
-    if (!box) return;
-    const observer = new ResizeObserver(() => {
-      setLoad((current) => {
-        if (current.kind !== 'shown') return current;
-        return { kind: 'shown', ...(measure() ?? current) };
-      });
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-
+  // Revealed once it has arrived; the browser decodes it off the main thread and keeps what
+  // was drawn (the tile's copy, or nothing) until it can draw it.
   const onLoad = () => {
     const el = img.current;
     if (!el) return;
-    el.decode().then(
-      () => {
-        const size = measure();
-        if (size) setLoad({ kind: 'shown', ...size });
-      },
-      () => setLoad({ kind: 'failed' }),
-    );
+    // At once, not a render later: the picture is what the page is opened for.
+    el.style.opacity = '1';
+    if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+    setLoad('shown');
+    onSettled?.();
   };
 
-  const shown = load.kind === 'shown' ? load : undefined;
+  // Drawn whole, or (zoomed in) at the most it can be zoomed to.
+  const sizes = zoomed ? `calc(${viewerSizes(aspect)} * ${Number((2 * cover).toFixed(3))})` : viewerSizes(aspect);
   return (
-    <Box ref={page} sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      {load.kind !== 'shown' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {load.kind === 'failed' ? <ErrorIcon sx={{ color: 'error.main' }} /> : <CircularProgress aria-label="Loading picture" />}
-        </Box>
+    <div className="viewer-page">
+      {near && load === 'loading' && !showPreview && (
+        <div className="viewer-spinner">
+          <CircularProgress disableShrink aria-label="Loading picture" />
+        </div>
       )}
-      <div
-        className="swiper-zoom-container"
-        data-swiper-zoom={shown ? String(2 * shown.cover) : '2'}
-        data-cover-ratio={shown ? String(shown.cover) : '1'}
-      >
-        <img
-          ref={img}
-          src={assetUrl(picture.image.path)}
-          alt={picture.title}
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={() => setLoad({ kind: 'failed' })}
-          style={{
-            width: shown ? `${shown.width}px` : 0,
-            height: shown ? `${shown.height}px` : 0,
-            maxWidth: 'none',
-            maxHeight: 'none',
-            opacity: shown ? 1 : 0,
-            transition: 'opacity 200ms',
-          }}
-        />
+      {near && load === 'failed' && (
+        <div className="viewer-spinner">
+          <ErrorIcon sx={{ color: 'error.main' }} />
+        </div>
+      )}
+      <div className="swiper-zoom-container" data-swiper-zoom={String(2 * cover)} data-cover-ratio={String(cover)}>
+        <div
+          className="swiper-zoom-target viewer-picture-box"
+          data-viewer-hero={String(index)}
+          style={{ ['--ar' as string]: String(aspect ?? 1) }}
+        >
+          {near && showPreview && (
+            <img src={preview} alt="" aria-hidden="true" draggable={false} decoding="sync" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          )}
+          {near && (
+            <AssetPicture
+              path={path}
+              alt={picture.title}
+              sizes={sizes}
+              imgRef={img}
+              onLoad={onLoad}
+              onError={() => {
+                setLoad('failed');
+                onSettled?.();
+              }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                maxWidth: 'none',
+                maxHeight: 'none',
+                opacity: load === 'shown' ? 1 : 0,
+                transition: 'opacity 200ms',
+              }}
+            />
+          )}
+        </div>
       </div>
-    </Box>
+    </div>
   );
-}
+});

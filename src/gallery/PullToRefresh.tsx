@@ -71,7 +71,7 @@ export function PullToRefresh({
   const shown = refreshing || pull > 0;
   const offset = refreshing ? DISPLACEMENT : Math.min(pull, DISPLACEMENT + 24);
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <div style={{ position: 'relative', height: '100%' }}>
       {children}
       {shown && (
         <Box
@@ -102,6 +102,6 @@ export function PullToRefresh({
           />
         </Box>
       )}
-    </Box>
+    </div>
   );
 }

@@ -85,7 +85,17 @@ function PreviewNotice({ close, tempFiles, file }: { close: () => void; tempFile
             src={url}
             alt="The cropped wallpaper"
             decoding="async"
-            sx={{ display: 'block', mx: 'auto', mb: 2, maxWidth: '100%', maxHeight: '40vh', objectFit: 'contain', borderRadius: 1 }}
+            sx={{
+              display: 'block',
+              mx: 'auto',
+              mb: 2,
+              maxWidth: '100%',
+              maxHeight: '40vh',
+              objectFit: 'contain',
+              borderRadius: 1,
+              // On a low screen (a phone on its side) the three lines stay in view under it.
+              '@media (max-height: 700px)': { maxHeight: '20vh' },
+            }}
           />
         )}
         <Box id="wallpaper-preview-text">

@@ -1,118 +1,198 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import type { SwiperClass } from 'swiper/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../config/generated/appConfig';
-import type { ActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
-import type { HostOs } from '../platform/deviceInfo';
-import { FakeConnectivity } from '../platform/fakes/connectivity';
-import { RecordingShareSheet } from '../platform/fakes/share';
-import { MemoryTempFiles } from '../platform/fakes/tempFiles';
-import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
-import type { GalleryPlatform } from '../platform/galleryPlatform';
-import { WebAssetStore } from '../platform/web/assetStore';
-import { CanvasImageCropper } from '../platform/web/wallpaperCrop';
-import { muiThemeFor } from '../theme/muiTheme';
-import { RecordingLog } from '../toolkit/log';
-import { renderScreen } from '../toolkit/testing';
-import { GalleryBody } from './GalleryScreen';
-import type { GalleryChrome } from './galleryServices';
+import { userEvent } from 'vitest/browser';
+import { gallery, mountGallery, pictures, ScriptedPictureSource } from './testing';
 
 afterEach(cleanup);
 
-const config = buildAppConfig();
-const gallery = config.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
+type Harness = ReturnType<typeof mountGallery>;
 
-const chrome: GalleryChrome = {
-  AppBar: ({ title, onBack }) => (
-    <header>
-      <button type="button" aria-label="Back" onClick={onBack} />
-      <h1>{title}</h1>
-    </header>
-  ),
-  Banner: () => null,
-};
-
-function setUp(os: HostOs = 'android', wallpaperResults: number[] = []) {
-  // The gate holds the navigation, as an interstitial would.
-  const offers: { target: ActivityConfig; proceed: () => void }[] = [];
-  const navigate = async (target: ActivityConfig, proceed: () => void) => void offers.push({ target, proceed });
-  const platform = {
-    os,
-    assets: new WebAssetStore(`${location.origin}/`),
-    tempFiles: new MemoryTempFiles('/tmp'),
-    wallpaper: new FakeWallpaperSetter(true, wallpaperResults),
-    share: new RecordingShareSheet(),
-    connectivity: new FakeConnectivity(),
-    cropper: new CanvasImageCropper(),
-  } satisfies GalleryPlatform;
-  const services = { createPlatform: () => platform, navigate, log: new RecordingLog() };
-  const { navigator } = renderScreen(<GalleryBody activity={gallery} services={services} chrome={chrome} platform={platform} />, gallery.route, (c) => (
-    <ThemeProvider theme={muiThemeFor(gallery.theme ?? config.theme)}>{c}</ThemeProvider>
-  ));
-  return { navigator, offers, platform };
+function viewerPage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>(`[data-route="${gallery.route}/viewer"]`);
+  if (!page) throw new Error('No viewer page');
+  return page;
 }
 
-async function openViewerAt(title: string, offers: { target: ActivityConfig; proceed: () => void }[]) {
+async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   const tile = await screen.findByRole('button', { name: title });
   act(() => tile.click());
-  await waitFor(() => expect(offers).toHaveLength(1));
-  expect(screen.queryByRole('dialog')).toBeNull();
-  expect(offers[0]?.target).toBe(gallery);
-  act(() => offers[0]?.proceed());
-  return screen.findByRole('dialog', { name: `${title}, picture 3 of 12` });
+  await waitFor(() => expect(h.offers).toHaveLength(1));
+  // Nothing is pushed until the gate lets the navigation through.
+  expect(h.navigator.stack).toHaveLength(1);
+  expect(h.offers[0]?.target).toBe(gallery);
+  act(() => h.offers[0]?.proceed());
+  await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute));
+  const page = viewerPage();
+  await within(page).findByRole('heading', { level: 1, name: title });
+  // The pager is built once the page is up.
+  await waitFor(() => expect(page.querySelector('.swiper')).not.toBeNull());
+  return page;
 }
 
-describe('gallery screen', () => {
-  it('opens the viewer at the tapped picture once the gate lets it, and back closes it', async () => {
-    const { offers, navigator } = setUp();
-    const viewer = await openViewerAt('Dune Grass', offers);
-    expect(within(viewer).getByRole('heading', { level: 1 }).textContent).toBe('Dune Grass');
-    act(() => void navigator.handleBack());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+function swiperOf(page: HTMLElement): SwiperClass {
+  const el = page.querySelector('.swiper') as (HTMLElement & { swiper?: SwiperClass }) | null;
+  if (!el?.swiper) throw new Error('No pager');
+  return el.swiper;
+}
+
+describe('gallery screen and viewer page', () => {
+  it('pushes the viewer page once the gate lets it, keeps the grid under it, and back pops it', async () => {
+    const h = mountGallery();
+    const page = await openViewerAt('Dune Grass', h);
+    expect(h.navigator.stack.map((e) => e.name)).toEqual([gallery.route, h.viewerRoute]);
+    // The grid stays mounted (and keeps its state) under the page.
+    expect(document.querySelector(`[data-route="${gallery.route}"]`)?.getAttribute('aria-hidden')).toBe('true');
+    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    act(() => void h.navigator.handleBack());
+    await waitFor(() => expect(h.navigator.stack.map((e) => e.name)).toEqual([gallery.route]));
+    // The keyboard is back on the tile of the picture the viewer showed.
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('Dune Grass'));
+  });
+
+  it('announces the picture and its place on each page turn, turns pages by the arrows and gives the pictures the keyboard', async () => {
+    const h = mountGallery();
+    const page = await openViewerAt('Dune Grass', h);
+    const live = page.querySelector('[aria-live="polite"]')!;
+    await waitFor(() => expect(live.textContent).toBe('Dune Grass, picture 3 of 12'));
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-roledescription')).toBe('carousel'));
+    await userEvent.keyboard('{ArrowRight}');
+    await waitFor(() => expect(live.textContent).toBe('Lighthouse, picture 4 of 12'));
+    expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe('Lighthouse');
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
+    await waitFor(() => expect(live.textContent).toBe('Sea Glass, picture 2 of 12'));
   });
 
   it('shares the picture on screen as a file named after it', async () => {
-    const { offers, platform } = setUp();
-    const viewer = await openViewerAt('Dune Grass', offers);
-    act(() => within(viewer).getByRole('button', { name: 'Share' }).click());
-    await waitFor(() => expect(platform.share.requests).toHaveLength(1));
-    expect(platform.share.requests[0]).toEqual({
+    const h = mountGallery();
+    const page = await openViewerAt('Dune Grass', h);
+    act(() => within(page).getByRole('button', { name: 'Share' }).click());
+    await waitFor(() => expect(h.platform.share.requests).toHaveLength(1));
+    expect(h.platform.share.requests[0]).toEqual({
       title: 'Share',
       path: '/tmp/Dune Grass.jpg',
       fileName: 'Dune Grass.jpg',
       mimeType: 'image/*',
       origin: { x: 0, y: 0, width: 0, height: 0 },
     });
-    expect(platform.tempFiles.files.get('/tmp/Dune Grass.jpg')?.length).toBe(203_048);
+    // The original file, not a resized copy.
+    expect(h.platform.tempFiles.files.get('/tmp/Dune Grass.jpg')?.length).toBe(203_048);
     await waitFor(() => expect(screen.queryByText('Sharing')).toBeNull());
   });
 
-  it('on Android crops to the screen and sets both wallpapers, home first', async () => {
-    const { offers, platform } = setUp('android', [0, 1]);
-    const viewer = await openViewerAt('Dune Grass', offers);
-    act(() => within(viewer).getByRole('button', { name: 'SET AS WALLPAPER' }).click());
-    const crop = await within(viewer).findByRole('button', { name: 'Crop and set as wallpaper' });
+  it('shares the page nearest the centre as drawn while a flick settles, not the page it heads for', async () => {
+    const h = mountGallery();
+    const page = await openViewerAt('Dune Grass', h);
+    const swiper = swiperOf(page);
+    // A slow settle towards the next page: a fifth of the way there, the third picture is still nearest.
+    act(() => void swiper.slideTo(3, 3000));
+    await new Promise((r) => setTimeout(r, 250));
+    expect(swiper.activeIndex).toBe(3);
+    act(() => within(page).getByRole('button', { name: 'Share' }).click());
+    await waitFor(() => expect(h.platform.share.requests).toHaveLength(1));
+    expect(h.platform.share.requests[0]?.fileName).toBe('Dune Grass.jpg');
+  });
+
+  it('on Android crops to the screen and sets both wallpapers, home first; the crop view is white', async () => {
+    const h = mountGallery({ wallpaperResults: [0, 1] });
+    const page = await openViewerAt('Dune Grass', h);
+    act(() => within(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click());
+    const crop = await within(page).findByRole('button', { name: 'Crop and set as wallpaper' });
+    expect(within(page).getByRole('button', { name: 'Close' })).toBeTruthy();
     // The crop view reports its area once the picture is in.
-    await waitFor(() => expect(viewer.querySelector('.reactEasyCrop_CropArea')).not.toBeNull());
+    await waitFor(() => expect(page.querySelector('.reactEasyCrop_CropArea')).not.toBeNull());
+    // Where the picture does not reach, the crop view shows its base colour.
+    let painted: Element | null = page.querySelector('.reactEasyCrop_Container');
+    while (painted && getComputedStyle(painted).backgroundColor === 'rgba(0, 0, 0, 0)') painted = painted.parentElement;
+    expect(painted && getComputedStyle(painted).backgroundColor).toBe('rgb(255, 255, 255)');
     await new Promise((r) => setTimeout(r, 100));
     act(() => crop.click());
     const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
     act(() => within(dialog).getByRole('button', { name: 'Both' }).click());
     await screen.findByText('Wallpaper set');
-    expect(platform.wallpaper.calls).toEqual([
+    expect(h.platform.wallpaper.calls).toEqual([
       { path: '/tmp/cropped_image.jpg', location: 1 },
       { path: '/tmp/cropped_image.jpg', location: 2 },
     ]);
-    const jpeg = platform.tempFiles.files.get('/tmp/cropped_image.jpg')!;
+    const jpeg = h.platform.tempFiles.files.get('/tmp/cropped_image.jpg')!;
     expect([...jpeg.slice(0, 2)]).toEqual([0xff, 0xd8]);
     const bitmap = await createImageBitmap(new Blob([jpeg.slice().buffer]));
     expect(bitmap.width / bitmap.height).toBeCloseTo(window.innerWidth / window.innerHeight, 2);
-    expect(within(viewer).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
+    expect(within(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
+  });
+
+  it('back on the crop screen goes back to the pictures, not out of the viewer', async () => {
+    const h = mountGallery();
+    const page = await openViewerAt('Dune Grass', h);
+    act(() => within(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click());
+    await within(page).findByRole('button', { name: 'Crop and set as wallpaper' });
+    act(() => void h.navigator.handleBack());
+    await waitFor(() => expect(within(page).queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull());
+    expect(h.navigator.current.name).toBe(h.viewerRoute);
+    expect(within(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
   });
 
   it('offers no wallpaper on iOS', async () => {
-    const { offers } = setUp('ios');
-    const viewer = await openViewerAt('Dune Grass', offers);
-    expect(within(viewer).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Zoom', 'Share']);
+    const h = mountGallery({ os: 'ios' });
+    const page = await openViewerAt('Dune Grass', h);
+    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Zoom', 'Share']);
+  });
+
+  it('draws each tile from the resized copy that fits it, at its shown size, the original staying the shared file', async () => {
+    mountGallery();
+    const tile = await screen.findByRole('button', { name: 'Storm Front' });
+    const img = tile.querySelector('img')!;
+    await waitFor(() => expect(img.complete && img.naturalWidth > 0).toBe(true));
+    expect(img.currentSrc).toMatch(/_resized\/.+-\d+w\.webp$/);
+    // Wide enough for the tile at this screen's density, far below the 4000-pixel original.
+    const needed = tile.getBoundingClientRect().height * (4 / 3) * devicePixelRatio;
+    expect(img.naturalWidth).toBeGreaterThanOrEqual(Math.min(needed, 1920) * 0.5);
+    expect(img.naturalWidth).toBeLessThanOrEqual(Math.max(needed * 2, 320));
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['4000', '3000']);
+  });
+});
+
+describe('nothing animates that is not seen', () => {
+  const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+
+  it('an idle grid whose pictures are in runs no animation, and neither does the viewer once its picture shows', async () => {
+    const h = mountGallery();
+    const grid = await screen.findByRole('list');
+    await waitFor(() => expect([...grid.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0)).toBe(true), { timeout: 10_000 });
+    // The placeholders fade out for a second, then leave with their spinners.
+    await waitFor(() => expect(grid.querySelectorAll('.gallery-spinner')).toHaveLength(0), { timeout: 3000 });
+    await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
+
+    const page = await openViewerAt('Dune Grass', h);
+    await waitFor(() => expect(page.querySelector('.swiper-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
+    await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
+  });
+});
+
+describe('pagination', () => {
+  const first = pictures.slice(0, 12);
+  const next = pictures.slice(0, 8);
+
+  it('asks for a page only when the user scrolls to the end, never on a jump', async () => {
+    const source = new ScriptedPictureSource(first);
+    const h = mountGallery({ source });
+    const grid = await screen.findByRole('list');
+    await waitFor(() => expect(within(grid).getAllByRole('listitem')).toHaveLength(12));
+    await new Promise((r) => setTimeout(r, 100));
+    const loads = source.fetches;
+    source.answerNext(next, next);
+    expect(grid.scrollHeight).toBeGreaterThan(grid.clientHeight);
+    // A jump to the end, as a restore does: no page.
+    act(() => void (grid.scrollTop = grid.scrollHeight));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(grid.scrollTop).toBeGreaterThan(0);
+    act(() => void (grid.scrollTop = 0));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(source.fetches).toBe(loads);
+    // The user's own scroll to the end: the next page.
+    await userEvent.wheel(grid, { delta: { y: grid.scrollHeight } });
+    await waitFor(() => expect(source.fetches).toBe(loads + 1));
+    await waitFor(() => expect(within(grid).getAllByRole('listitem')).toHaveLength(20));
+    expect(h.log.debugLines).toContain('onPaginationTriggered');
   });
 });

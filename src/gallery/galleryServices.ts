@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { PhotoGalleryActivityConfig } from '../config/records';
+import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
 import type { Log } from '../toolkit/log';
 
@@ -18,4 +18,29 @@ export interface GalleryChrome {
   readonly AppBar: ComponentType<{ title: string; onBack: () => void }>;
   /** The activity's banner slot, for the foot of the screen. */
   readonly Banner: ComponentType;
+}
+
+/** What the viewer page is pushed with: the route's arguments. */
+export interface ViewerArgs {
+  /** The list the grid showed. */
+  readonly pictures: readonly GalleryPicture[];
+  /** The tapped position. */
+  readonly index: number;
+  /** The file the tapped tile shows, already decoded: the first frame of the page draws it. */
+  readonly preview?: string;
+  /** Settles when the page's entrance (the hero flight) is over: its heavy parts come then. */
+  readonly landed?: Promise<unknown>;
+  /**
+   * The grid's element for picture `index`, brought into view (where the picture flies back
+   * to); absent when the grid is gone.
+   */
+  readonly tileOf?: (index: number) => HTMLElement | null;
+}
+
+/** The viewer's arguments, when `args` are such. */
+export function viewerArgsOf(args: unknown): ViewerArgs | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const { pictures, index } = args as Partial<ViewerArgs>;
+  if (!Array.isArray(pictures) || typeof index !== 'number' || !Number.isInteger(index)) return undefined;
+  return args as ViewerArgs;
 }

@@ -1,14 +1,20 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, Suspense, lazy, useMemo } from 'react';
 import type { ScreenFrame } from '../audio/player/AudioPlayerScreen';
 import type { AboutActivityConfig, AudioPlayerActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
 import type { ActivityConfig } from '../config/records';
-import type { GalleryChrome } from '../gallery/galleryServices';
+import { type GalleryChrome, viewerArgsOf } from '../gallery/galleryServices';
+import { PictureViewerPage } from '../gallery/PictureViewerPage';
+import { themeOfActivity } from '../theme/activityTheme';
+import { muiThemeFor } from '../theme/muiTheme';
+import { useRouteArgs } from '../toolkit/NavigatorView';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
 import { BannerPlace } from './BannerPlace';
 import { FrameAppBar } from './FrameAppBar';
 import { openExternalUrl } from './navigation';
+import { viewerRouteOf } from './routeNames';
 import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
 
@@ -50,7 +56,6 @@ export function FramedScreen({ activity }: { activity: FramedActivity }) {
   const shell = useShell();
   const nav = useShellNavigation();
   const Frame = useFrameFor(activity);
-  const chrome = useGalleryChrome(activity);
   switch (activity.kind) {
     case 'audioplayer': {
       // Loaded ahead (on the tap's pointerdown at the latest), so normally nothing suspends.
@@ -61,10 +66,10 @@ export function FramedScreen({ activity }: { activity: FramedActivity }) {
     case 'photogallery': {
       const Gallery = screenModules.photogallery.loaded?.GalleryScreen;
       const body = Gallery ? (
-        <Gallery activity={activity} services={shell.gallery} chrome={chrome} />
+        <Gallery activity={activity} services={shell.gallery} viewerRoute={viewerRouteOf(activity)} />
       ) : (
         <Suspense fallback={null}>
-          <LazyGallery activity={activity} services={shell.gallery} chrome={chrome} />
+          <LazyGallery activity={activity} services={shell.gallery} viewerRoute={viewerRouteOf(activity)} />
         </Suspense>
       );
       return <ActivityFrame activity={activity} body={body} />;
@@ -77,4 +82,18 @@ export function FramedScreen({ activity }: { activity: FramedActivity }) {
         />
       );
   }
+}
+
+/** A gallery's picture viewer: a page of its own in the gallery's theme, with the gallery's services and chrome. */
+export function ViewerScreen({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
+  const shell = useShell();
+  const chrome = useGalleryChrome(gallery);
+  const args = viewerArgsOf(useRouteArgs());
+  if (!args) throw new Error(`The viewer of ${gallery.route} was opened without its pictures`);
+  return (
+    // The gallery's page under it has laid the base styles down already.
+    <ThemeProvider theme={muiThemeFor(themeOfActivity(shell.config, gallery))}>
+      <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} />
+    </ThemeProvider>
+  );
 }

@@ -4,6 +4,7 @@ import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
 import { prepareActivity } from './FrameShell';
 import { openActivity, openExternalUrl } from './navigation';
+import { galleryOfViewerRoute } from './routeNames';
 import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
 
@@ -12,15 +13,26 @@ import { useShell, useShellNavigation } from './ShellContext';
 // frame come after it (see screenModules).
 
 const LazyFramed = lazy(() => screenModules.framed.load().then((m) => ({ default: m.FramedScreen })));
+const LazyViewer = lazy(() => screenModules.framed.load().then((m) => ({ default: m.ViewerScreen })));
 
 /**
- * Builds the screen of the activity stored under `route`, looked up again at every build.
+ * Builds the screen of the activity stored under `route` (or a gallery's viewer page), looked up again at every build.
  * The navigator rebuilds its pages when the stack changes; a page whose route is the same
  * has nothing new to draw, so it is skipped (the hand-over and every push stay small).
  */
 export const ActivityScreen = memo(function ActivityScreen({ route }: { route: string }) {
   const shell = useShell();
   const nav = useShellNavigation();
+  const gallery = galleryOfViewerRoute(shell.config, route);
+  if (gallery) {
+    const Viewer = screenModules.framed.loaded?.ViewerScreen;
+    if (Viewer) return <Viewer gallery={gallery} />;
+    return (
+      <Suspense fallback={null}>
+        <LazyViewer gallery={gallery} />
+      </Suspense>
+    );
+  }
   const entry = findEntry(shell.config, route);
   if (!entry) throw new Error(`No activity for route ${route}`);
   const activity = entry.activity;

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, memo, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -19,6 +19,11 @@ function useRouteEntry(): RouteEntry {
  */
 export function usePagePrepared(): boolean {
   return useContext(RouteContext)?.key === PREPARED_KEY;
+}
+
+/** The arguments the page was pushed with. */
+export function useRouteArgs(): unknown {
+  return useRouteEntry().args;
 }
 
 /** True while this page is the top of the stack. */
@@ -55,6 +60,17 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /**
+ * One page's content, built once for its entry: a push or a pop changes which page is covered,
+ * never what a page shows, so the pages below are not built again.
+ */
+const PageContent = memo(
+  function PageContent({ entry, build }: { entry: RouteEntry; build: (entry: RouteEntry) => ReactNode }) {
+    return <PageBoundary>{build(entry)}</PageBoundary>;
+  },
+  (before, after) => before.entry === after.entry,
+);
+
+/**
  * Renders the stack; covered pages stay mounted (and keep their state) but hidden.
  * `prepare` names a route to build ahead in a layer of its own, laid out and painted but
  * inert and covered (by the splash, which the page painted over everything); when that route
@@ -75,7 +91,7 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
       ? [
           <div key="prepared" className="nav-page" data-prepared aria-hidden inert>
             <RouteContext.Provider value={preparedEntry}>
-              <PageBoundary>{build(preparedEntry)}</PageBoundary>
+              <PageContent entry={preparedEntry} build={build} />
             </RouteContext.Provider>
           </div>,
         ]
@@ -94,7 +110,7 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
             inert={covered || undefined}
           >
             <RouteContext.Provider value={entry}>
-              <PageBoundary>{build(entry)}</PageBoundary>
+              <PageContent entry={entry} build={build} />
             </RouteContext.Provider>
           </div>
         );

@@ -27,7 +27,7 @@ function setUp() {
   const media = new FakeMediaService();
   const assets = new MemoryAssetStore();
   for (const { file } of Object.values(TRACKS)) assets.set(`${DIR}/${file}`, new Uint8Array(readFileSync(new URL(`${DIR}/${file}`, publicDir))));
-  const tempFiles = new MemoryTempFiles();
+  const tempFiles = new GatedTempFiles();
   const reader = new Id3v2Reader();
   const extractor = new InlineWorker<Uint8Array, Uint8Array | undefined>((bytes) => firstCoverPicture(bytes, reader));
   const log = new RecordingLog();
@@ -41,8 +41,66 @@ function setUp() {
     await holder.settled();
   };
   const actions = () => media.commands.flatMap((c) => (c.name === 'customAction' ? [c.args.filter((a) => a !== undefined).join(' ')] : []));
+  /** Holds the next reload at one of its await points until released. */
+  const hold = (step: Step): Gate => {
+    const gate = new Gate();
+    if (step === 'extraction') {
+      extractor.hold();
+      // The extraction is under way once its input arrived.
+      void (async () => {
+        while (extractor.inputs.length === 0) await new Promise((r) => setTimeout(r, 0));
+        gate.arrive();
+      })();
+      gate.opened.then(() => extractor.release());
+    } else if (step === 'action') {
+      const send = media.customAction.bind(media);
+      media.customAction = async (name, arg) => {
+        if (name === 'loadBackgroundImage' && !gate.isUsed) {
+          gate.isUsed = true;
+          gate.arrive();
+          await gate.opened;
+        }
+        return send(name, arg);
+      };
+    } else tempFiles.gates.set(step, gate);
+    return gate;
+  };
   const kinds = () => states.map((s) => (s.type === 'CoverShown' || s.type === 'CoverLoading' ? `${s.type} ${s.id.split('/').pop()}` : s.type));
-  return { media, assets, tempFiles, extractor, log, holder, states, play, actions, kinds };
+  return { media, assets, tempFiles, extractor, log, holder, states, play, actions, kinds, hold };
+}
+
+type Step = 'extraction' | 'directory' | 'write' | 'action';
+
+/** A point a test holds a reload at: `reached` once the holder waits there, `release()` lets it go on. */
+class Gate {
+  isUsed = false;
+  arrive!: () => void;
+  release!: () => void;
+  readonly reached = new Promise<void>((r) => (this.arrive = r));
+  readonly opened = new Promise<void>((r) => (this.release = r));
+}
+
+/** Temporary files whose next directory look-up or write (once stored) waits at a gate. */
+class GatedTempFiles extends MemoryTempFiles {
+  readonly gates = new Map<'directory' | 'write', Gate>();
+
+  override async directory(): Promise<string> {
+    await this.pass('directory');
+    return super.directory();
+  }
+
+  override async write(path: string, bytes: Uint8Array): Promise<void> {
+    await super.write(path, bytes);
+    await this.pass('write');
+  }
+
+  private async pass(step: 'directory' | 'write'): Promise<void> {
+    const gate = this.gates.get(step);
+    if (!gate) return;
+    this.gates.delete(step);
+    gate.arrive();
+    await gate.opened;
+  }
 }
 
 const picture = (state: CoverState) => (state.type === 'CoverShown' ? state.picture : undefined);
@@ -100,27 +158,34 @@ describe('CoverHolder', () => {
     expect(t.extractor.inputs).toHaveLength(1);
   });
 
-  it('loads the new cover after the first extraction ends when the track is skipped meanwhile', async () => {
+  // Each await point of a reload, with a skip landing on it: the first track's picture is never
+  // handed over or shown once the holder knows the track changed, and the new track's cover loads.
+  it.each([
+    { step: 'extraction' as const, written: ['Gulls at Dawn'] },
+    { step: 'directory' as const, written: ['Gulls at Dawn'] },
+    // The first file is written (its own title's file), but never handed over.
+    { step: 'write' as const, written: ['Low Tide', 'Gulls at Dawn'] },
+    { step: 'action' as const, written: ['Low Tide', 'Gulls at Dawn'] },
+  ])('a skip during the $step of a cover hands over and shows only the new track\'s cover', async ({ step, written }) => {
     const t = setUp();
+    const held = t.hold(step);
     t.holder.start();
-    t.extractor.hold();
     t.media.mediaItem.next(item('lowTide'));
     t.media.publishState({ processingState: 'ready' });
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.extractor.inputs).toHaveLength(1);
-    // Skip: the next track is published and becomes ready while the first is still being read.
+    await held.reached;
+    // Skip: the next track is published and becomes ready while the first is still under way.
     t.media.publishState({ processingState: 'skippingToNext' });
     t.media.mediaItem.next(item('gulls'));
     t.media.publishState({ processingState: 'ready' });
-    expect(t.extractor.inputs).toHaveLength(1);
-    t.extractor.release();
+    held.release();
     await t.holder.settled();
-    expect(t.extractor.inputs).toHaveLength(2);
     expect(t.holder.state).toMatchObject({ type: 'CoverShown', id: item('gulls').id });
-    // The first picture never became the new track's artwork.
     expect(t.kinds()).not.toContain('CoverShown file_1619361337902.mp3');
-    expect(t.actions().filter((a) => a.startsWith('loadBackgroundImage'))).toEqual(['loadBackgroundImage file:////tmp/imageGulls at Dawn.jpg']);
+    expect([...t.tempFiles.files.keys()]).toEqual(written.map((title) => `/tmp/image${title}.jpg`));
+    const handed = step === 'action' ? ['Low Tide', 'Gulls at Dawn'] : ['Gulls at Dawn'];
+    expect(t.actions().filter((a) => a.startsWith('loadBackgroundImage'))).toEqual(handed.map((title) => `loadBackgroundImage file:////tmp/image${title}.jpg`));
+    expect(t.log.lines).toEqual(handed.map((title) => `PTH: /tmp/image${title}.jpg`));
+    expect(Buffer.from(t.tempFiles.files.get('/tmp/imageGulls at Dawn.jpg')!).equals(picture(t.holder.state)!)).toBe(true);
   });
 
   it('empties when the task has no current item any more, and shows the cover again when it restarts', async () => {

@@ -1,12 +1,12 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { CoverPlatform } from '../../platform/coverPlatform';
 import type { MediaServiceClient } from '../../platform/mediaService';
-import { safeFileName } from '../../platform/tempFiles';
 import type { Log } from '../../toolkit/log';
 import { Replaceable } from '../../toolkit/disposables';
 import { StateHolder } from '../../toolkit/stateHolder';
 import { assetPathOf } from '../assetTrackSource';
 import type { QueueItem } from '../../platform/queueItem';
+import { coverFileName, coverFileUri } from '../task/coverFile';
 import { loadTagBytes } from './tagBytes';
 
 export type CoverState =
@@ -29,14 +29,6 @@ export function isNetworkId(id: string): boolean {
 
 function idOf(state: CoverState): string | undefined {
   return state.type === 'CoverLoading' || state.type === 'CoverShown' ? state.id : undefined;
-}
-
-/** Longest title kept in the cover file's name, so the name stays within file-system limits. */
-const MAX_TITLE_LENGTH = 200;
-
-/** "image" + the title made safe as one file name + ".jpg", whatever the picture's format. */
-export function coverFileName(title: string): string {
-  return `image${Array.from(safeFileName(title)).slice(0, MAX_TITLE_LENGTH).join('')}.jpg`;
 }
 
 /**
@@ -149,7 +141,7 @@ export class CoverHolder extends StateHolder<CoverState> {
       return;
     }
     try {
-      await this.writeCoverFile(picture, item.title);
+      if (!(await this.writeCoverFile(picture, item))) return;
     } catch (error) {
       // The holder stays in CoverLoading for this track.
       this.deps.log.debugPrint(`Cover file not written: ${String(error)}`);
@@ -183,23 +175,25 @@ export class CoverHolder extends StateHolder<CoverState> {
     }
   }
 
-  private async writeCoverFile(picture: Uint8Array, title: string): Promise<void> {
+  /**
+   * Writes `item`'s cover file and hands it to the task, each only while `item` is still the
+   * current track: a file handed over for a track left meanwhile would become the next one's
+   * artwork. False when the track changed first (a reload for the new one is then queued).
+   */
+  private async writeCoverFile(picture: Uint8Array, item: QueueItem): Promise<boolean> {
     const { tempFiles, log, media } = this.deps;
-    const path = `${await tempFiles.directory()}/${coverFileName(title)}`;
+    const path = `${await tempFiles.directory()}/${coverFileName(item.title)}`;
+    if (this.isClosed || this.movedOn(item)) return false;
     await tempFiles.write(path, picture);
+    if (this.isClosed || this.movedOn(item)) return false;
     log.print(`PTH: ${path}`);
-    // The path starts with "/", so the URI has four slashes in a row.
-    await media.customAction('loadBackgroundImage', `file:///${uriPath(path)}`);
+    await media.customAction('loadBackgroundImage', coverFileUri(path));
+    return true;
   }
 
   private send(name: string): void {
     this.deps.media.customAction(name).catch((error: unknown) => this.deps.log.debugPrint(`${name} failed: ${String(error)}`));
   }
-}
-
-/** The path as URI text: only the characters a URI reader would take for escapes, a query or a fragment are escaped. */
-function uriPath(path: string): string {
-  return path.replace(/[%?#]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

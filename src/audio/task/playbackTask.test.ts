@@ -8,6 +8,7 @@ import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
 import { queueItemToMap, type QueueItem } from '../../platform/queueItem';
 import { PlaybackTask, mediaProcessingStateOf } from './playbackTask';
+import { coverFileName, coverFileUri } from './coverFile';
 
 const uri = (i: number) => `asset:///downloaded_assets/list/track${i}.mp3`;
 const item = (i: number): QueueItem => ({ id: uri(i), album: '', title: `Track ${i}`, artist: 'Band', playable: true });
@@ -374,5 +375,71 @@ describe('PlaybackTask commands', () => {
     await task.onCustomAction('seekToTrack', 9);
     expect(context.queue?.length).toBe(3);
     expect(context.events).toEqual([]);
+  });
+});
+
+describe('PlaybackTask artwork', () => {
+  // The cover file's URI as the cover holder sends it.
+  const cover = (title: string) => coverFileUri(`/tmp/${coverFileName(title)}`);
+  const arts = (context: FakeTaskContext) => context.queue?.map((i) => i.artUri ?? null);
+
+  // The screen follows the task from another context: its cover can arrive for a track the task has left.
+  it.each([
+    {
+      name: 'the current track\'s cover becomes its artwork',
+      act: async (task: PlaybackTask) => {
+        await task.onSkipToNext();
+        await task.onCustomAction('loadBackgroundImage', cover('Track 1'));
+      },
+      current: 1,
+      queue: [null, cover('Track 1'), null],
+    },
+    {
+      name: 'a cover that arrives after the task moved on lands on no track',
+      act: async (task: PlaybackTask) => {
+        await task.onSkipToNext();
+        await task.onCustomAction('loadBackgroundImage', cover('Track 0'));
+      },
+      current: 1,
+      queue: [null, null, null],
+    },
+    {
+      name: 'covers of two tracks skipped quickly never land on the third',
+      act: async (task: PlaybackTask) => {
+        await task.onSkipToNext();
+        await task.onSkipToNext();
+        await task.onCustomAction('loadBackgroundImage', cover('Track 0'));
+        await task.onCustomAction('loadBackgroundImage', cover('Track 1'));
+        await task.onCustomAction('setBackgroundImageToNull', undefined);
+      },
+      current: 2,
+      queue: [null, null, null],
+    },
+    {
+      name: 'a cover for a track left and come back to is its own',
+      act: async (task: PlaybackTask) => {
+        await task.onSkipToNext();
+        await task.onSkipToPrevious();
+        await task.onCustomAction('loadBackgroundImage', cover('Track 0'));
+      },
+      current: 0,
+      queue: [cover('Track 0'), null, null],
+    },
+  ])('$name', async ({ act, current, queue }) => {
+    const { task, context } = await started();
+    await act(task);
+    expect(context.item?.id).toBe(uri(current));
+    expect(context.item?.artUri ?? null).toBe(queue[current]);
+    expect(arts(context)).toEqual(queue);
+  });
+
+  it.each(['Low Tide', '50% Rain? #2', 'AC/DC', 'Tide'])('knows the cover file of "%s" from those of other titles', async (title) => {
+    const others = ['Low Tide', '50% Rain? #2', 'AC/DC', 'Tide', ''].filter((t) => t !== title);
+    const items = [title, ...others].map((t, i) => ({ ...item(i), title: t }));
+    const { task, context } = await started({ items });
+    for (const other of others) await task.onCustomAction('loadBackgroundImage', cover(other));
+    expect(context.item?.artUri).toBeUndefined();
+    await task.onCustomAction('loadBackgroundImage', cover(title));
+    expect(context.item?.artUri).toBe(cover(title));
   });
 });

@@ -15,6 +15,7 @@ import type {
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
 import { copyQueueItem, queueItemFromMap, type QueueItem } from '../../platform/queueItem';
+import { isCoverFileOf } from './coverFile';
 import { sourceByExtension, sourceFor } from './sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
@@ -249,6 +250,9 @@ export class PlaybackTask implements BackgroundTask {
         const index = this.engine.currentIndex;
         const item = index === undefined ? undefined : this.queue[index];
         if (index === undefined || !item) return;
+        // The screen follows this task from afar: its cover may be of a track this task has
+        // already left, and would then become the wrong track's artwork.
+        if (!isCoverFileOf(extras, item.title)) return;
         const updated = copyQueueItem(item, { artUri: extras });
         this.queue[index] = updated;
         this.publishMediaItem(updated);

@@ -118,10 +118,13 @@ describe('Playback through the in-page media service in Chromium', () => {
     await media.skipToNext();
     await vi.waitFor(() => expect(navigator.mediaSession.metadata?.title).toBe('Gulls at Dawn'), waitLong);
     expect(navigator.mediaSession.metadata?.artwork).toEqual([]);
-    // The previous artwork's object URL was given back.
-    await expect(fetch(src)).rejects.toThrow();
     // Chromium took every position state (speed, unknown durations while loading).
     await media.setSpeed(1.5);
     expect(media.log.debugLines.filter((l) => l.startsWith('Position state'))).toEqual([]);
+    // The first track keeps its picture until playback ends; then its object URL is given back.
+    expect((await fetch(src)).ok).toBe(true);
+    await media.stop();
+    await vi.waitFor(() => expect(navigator.mediaSession.metadata).toBeNull(), waitLong);
+    await expect(fetch(src)).rejects.toThrow();
   });
 });

@@ -8,6 +8,16 @@ import type { MediaArtwork, ResolvedArtwork } from './mediaArtwork';
 
 type Handler = (details: MediaSessionActionDetails) => void;
 
+/** Items whose artwork is kept; older ones are freed and read again when they come back. */
+const KEPT_ARTWORKS = 8;
+
+/** One item's artwork: read once, when the item was published with this URI. */
+interface ItemArtwork {
+  readonly uri: string;
+  resolved: ResolvedArtwork | undefined;
+  freed: boolean;
+}
+
 /**
  * The browser's media controls (notification, lock screen, media keys) over the Media Session API:
  * metadata of the current item, the published controls as action handlers, playback and position state.
@@ -16,8 +26,12 @@ export class WebMediaSession implements SystemMediaControls {
   private running = false;
   private state: PlaybackState | undefined;
   private item: QueueItem | undefined;
-  private artwork: { uri: string; resolved: ResolvedArtwork | undefined } | undefined;
-  private artworkToken = 0;
+  /**
+   * Artworks by item id, the most recently shown last. A cover file is named after its track's
+   * title and rewritten for every track of that title, so the bytes are taken when the artwork
+   * is set and stay with that item.
+   */
+  private readonly artworks = new Map<string, ItemArtwork>();
   private readonly installed = new Set<MediaSessionAction>();
   private host: MediaServiceHostView | undefined;
 
@@ -57,6 +71,7 @@ export class WebMediaSession implements SystemMediaControls {
       this.item = undefined;
       this.refresh();
       this.updateMetadata();
+      this.freeArtworks();
       this.host = undefined;
     };
   }
@@ -109,12 +124,11 @@ export class WebMediaSession implements SystemMediaControls {
     const item = this.running ? this.item : undefined;
     if (!item) {
       this.session.metadata = null;
-      this.setArtwork(undefined);
+      // A new task publishes its items afresh.
+      if (!this.running) this.freeArtworks();
       return;
     }
-    const artUri = item.artUri;
-    if (artUri !== this.artwork?.uri) this.setArtwork(artUri);
-    this.writeMetadata(item, this.artwork?.resolved);
+    this.writeMetadata(item, this.artworkOf(item)?.resolved);
   }
 
   private writeMetadata(item: QueueItem, art: ResolvedArtwork | undefined): void {
@@ -126,20 +140,41 @@ export class WebMediaSession implements SystemMediaControls {
     });
   }
 
-  private setArtwork(uri: string | undefined): void {
-    this.artwork?.resolved?.dispose();
-    const token = ++this.artworkToken;
-    this.artwork = uri === undefined ? undefined : { uri, resolved: undefined };
-    if (uri === undefined) return;
+  /** The item's artwork, read now when its URI is new; a read that ends late is shown only while its item is. */
+  private artworkOf(item: QueueItem): ItemArtwork | undefined {
+    const { id, artUri: uri } = item;
+    const kept = this.artworks.get(id);
+    if (kept) {
+      this.artworks.delete(id);
+      if (kept.uri === uri) {
+        this.artworks.set(id, kept);
+        return kept;
+      }
+      free(kept);
+    }
+    if (uri === undefined) return undefined;
+    const artwork: ItemArtwork = { uri, resolved: undefined, freed: false };
+    this.artworks.set(id, artwork);
+    for (const [oldId, old] of this.artworks) {
+      if (this.artworks.size <= KEPT_ARTWORKS) break;
+      this.artworks.delete(oldId);
+      free(old);
+    }
     void this.artworkResolver.resolve(uri).then((resolved) => {
-      if (token !== this.artworkToken) {
+      if (artwork.freed) {
         resolved?.dispose();
         return;
       }
-      this.artwork = { uri, resolved };
-      const item = this.running ? this.item : undefined;
-      if (resolved && item && item.artUri === uri) this.writeMetadata(item, resolved);
+      artwork.resolved = resolved;
+      const now = this.running ? this.item : undefined;
+      if (resolved && now?.id === id && now.artUri === uri) this.writeMetadata(now, resolved);
     });
+    return artwork;
+  }
+
+  private freeArtworks(): void {
+    for (const artwork of this.artworks.values()) free(artwork);
+    this.artworks.clear();
   }
 
   private updatePosition(): void {
@@ -162,6 +197,11 @@ export class WebMediaSession implements SystemMediaControls {
       this.log.debugPrint(`Position state rejected: ${String(error)}`);
     }
   }
+}
+
+function free(artwork: ItemArtwork): void {
+  artwork.freed = true;
+  artwork.resolved?.dispose();
 }
 
 function sessionActionsOf(action: MediaAction): MediaSessionAction[] {

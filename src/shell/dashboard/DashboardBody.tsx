@@ -52,7 +52,7 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
       >
         {items.map((item, i) => (
           <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns)}>
-            <DashboardItemView item={item} onTap={onTap} onPress={onPress} sizes={`${Math.round((100 * Math.min(columns, Math.max(1, Math.round(item.tile.columnSpan)))) / columns)}vw`} />
+            <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} />
           </div>
         ))}
       </div>

@@ -3,7 +3,7 @@ import MuiCard from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import type { Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
+import type { AssetImageRef, Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
 import { imageSources } from '../../config/imageSources';
@@ -64,21 +64,43 @@ function TitleBand({ card }: { card: Card }) {
 }
 
 /**
- * A card's picture at the width it is drawn (`sizes`). It is decoded as soon as it has
- * loaded (under the splash, while the page is built ahead), so the first frame that shows it
- * has nothing left to do.
+ * The drawn width of a card's covering picture: its share of the grid's width, wider when the
+ * picture is wider than a fixed-height cell (so it covers the cell's height).
  */
-function CardPicture({ path, sizes }: { path: string; sizes: string }) {
-  const s = imageSources(path, import.meta.env?.BASE_URL ?? '/');
-  const style: CSSProperties = { ...FILL, objectFit: 'cover', display: 'block' };
+export function cardPictureSizes(card: Card, columns: number | undefined, aspect: number | undefined): string {
+  if (!columns) return '100vw';
+  const span = Math.min(Math.max(1, Math.round(card.tile.columnSpan)), columns);
+  const cell = card.tile.rowSpan ? span / card.tile.rowSpan : undefined;
+  const widen = cell && aspect ? Math.max(1, aspect / cell) : 1;
+  const share = (span / columns) * widen;
+  return share >= 1 && widen === 1 ? '100vw' : `${Number((share * 100).toFixed(2))}vw`;
+}
+
+/** The card's picture, from the resized copy that fits the card; the file stays the configured one. */
+function CardPicture({ image, sizes }: { image: AssetImageRef; sizes: (aspect: number | undefined) => string }) {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const s = imageSources(image.path, base);
+  const size = sizes(s.width && s.height ? s.width / s.height : undefined);
+  const own = s.type ? s.srcSet[s.type] : undefined;
   return (
     <picture>
       {Object.entries(s.srcSet)
         .filter(([type]) => type !== s.type)
         .map(([type, set]) => (
-          <source key={type} type={type} srcSet={set} sizes={sizes} />
+          <source key={type} type={type} srcSet={set} sizes={size} />
         ))}
-      <img onLoad={(e) => void e.currentTarget.decode().catch(() => undefined)} src={s.src} srcSet={s.type ? s.srcSet[s.type] : undefined} sizes={sizes} width={s.width} height={s.height} alt="" draggable={false} decoding="async" style={style} />
+      <img
+        onLoad={(e) => void e.currentTarget.decode().catch(() => undefined)}
+        src={s.src}
+        srcSet={own}
+        sizes={own ? size : undefined}
+        width={s.width}
+        height={s.height}
+        alt=""
+        decoding="async"
+        draggable={false}
+        style={{ ...FILL, objectFit: 'cover', display: 'block' }}
+      />
     </picture>
   );
 }
@@ -89,18 +111,19 @@ export function CardView({
   onTap,
   onPress,
   overlay,
-  sizes = '100vw',
+  columns,
 }: {
   card: Card;
   onTap: (card: Card) => void;
   onPress?: (card: Card) => void;
   overlay?: ReactNode;
-  sizes?: string;
+  /** The grid's column count, for the width the picture is drawn at. */
+  columns?: number;
 }) {
   const m = card.margin;
   const content = (
     <>
-      {card.image ? <CardPicture path={card.image.path} sizes={sizes} /> : null}
+      {card.image ? <CardPicture image={card.image} sizes={(aspect) => cardPictureSizes(card, columns, aspect)} /> : null}
       {overlay}
       <TitleBand card={card} />
     </>
@@ -152,27 +175,26 @@ function CountLabel({ item }: { item: PhotoGalleryCard }) {
   );
 }
 
-/** The view of one resolved item, without its grid cell. */
+/** The view of one resolved item, without its grid cell; `columns` is the grid's, for the card's picture. */
 export function DashboardItemView({
   item,
   onTap,
   onPress,
-  sizes,
+  columns,
 }: {
   item: DashboardItem;
   onTap: (card: Card) => void;
   onPress?: (card: Card) => void;
-  /** How wide the item is drawn, as the `sizes` of its picture. */
-  sizes?: string;
+  columns?: number;
 }) {
   switch (item.kind) {
     case 'ListGroupHeader':
       return <HeaderView header={item} />;
     case 'PhotoGalleryCard':
-      return <CardView card={item.card} onTap={onTap} onPress={onPress} sizes={sizes} overlay={<CountLabel item={item} />} />;
+      return <CardView card={item.card} onTap={onTap} onPress={onPress} overlay={<CountLabel item={item} />} columns={columns} />;
     case 'ActivityCard':
     case 'NativeAdCard':
     case 'LinkCard':
-      return <CardView card={item} onTap={onTap} onPress={onPress} sizes={sizes} />;
+      return <CardView card={item} onTap={onTap} onPress={onPress} columns={columns} />;
   }
 }

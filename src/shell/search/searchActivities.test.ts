@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
 import type { ActivityEntry, AppConfig } from '../../config/records';
 import { FuseMatcher } from '../../platform/web/fuseMatcher';
-import { searchActivities } from './searchActivities';
+import { SEARCH_MATCH_OPTIONS, searchActivities } from './searchActivities';
 import { SearchController } from './searchController';
 
 const config = buildAppConfig();
@@ -54,6 +54,31 @@ describe('searchActivities', () => {
   it('finds nothing when no activity has keywords', () => {
     const cfg = withKeywords(config, { [player1!.route]: [], [player2!.route]: [], [gallery!.route]: [] });
     expect(searchActivities('audio', cfg, matcher)).toEqual([]);
+  });
+});
+
+describe('the threshold of 0.6', () => {
+  // score = errors / pattern length + distance of the match from location 0 / 100.
+  // Each pair sits on either side of 0.6: a threshold of 0.59 loses the first, one of 0.61 keeps the second.
+  const pad = (n: number) => 'q'.repeat(n);
+  const cases: { query: string; key: string; errors: number; at: number; kept: boolean }[] = [
+    { query: 'abcde', key: `${pad(60)}abcde`, errors: 0, at: 60, kept: true },
+    { query: 'abcde', key: `${pad(61)}abcde`, errors: 0, at: 61, kept: false },
+    { query: 'abcde', key: 'abxyz', errors: 3, at: 0, kept: true },
+    { query: 'abcde', key: 'xabxyz', errors: 3, at: 1, kept: false },
+    { query: 'abcdefghij', key: 'abcdvwxyzz', errors: 6, at: 0, kept: true },
+    { query: 'abcdefghij', key: 'xabcdvwxyzz', errors: 6, at: 1, kept: false },
+    { query: 'abcd', key: `${pad(35)}abxd`, errors: 1, at: 35, kept: true },
+    { query: 'abcd', key: `${pad(36)}abxd`, errors: 1, at: 36, kept: false },
+  ];
+
+  it.each(cases)('$query in $key: $errors errors at $at, kept: $kept', ({ query, key, errors, at, kept }) => {
+    const score = errors / query.length + at / 100;
+    expect(score <= 0.6).toBe(kept);
+    expect(Math.abs(score - 0.6)).toBeLessThan(0.011);
+    const cfg = withKeywords(config, { [player1!.route]: [key], [player2!.route]: [], [gallery!.route]: [] });
+    expect(routes(searchActivities(query, cfg, matcher))).toEqual(kept ? [player1!.route] : []);
+    if (kept) expect(matcher.match(query, [key], SEARCH_MATCH_OPTIONS)[0]?.score).toBeCloseTo(score, 9);
   });
 });
 

@@ -1,0 +1,112 @@
+import type { CSSProperties, ReactEventHandler, Ref } from 'react';
+import { imageSources } from '../config/imageSources';
+
+/** The sources of a packaged picture, under the app's base URL. */
+export function sourcesOf(path: string) {
+  return imageSources(path, import.meta.env.BASE_URL);
+}
+
+/** Width over height of a packaged picture, when the generator measured it. */
+export function aspectOf(path: string): number | undefined {
+  const { width, height } = sourcesOf(path);
+  return width && height ? width / height : undefined;
+}
+
+/**
+ * How wide the viewer draws a picture whole: the screen's width, or less for one taller than the
+ * screen. A length the browser resolves itself, so the same copy is chosen ahead of the page.
+ */
+export function viewerSizes(aspect: number | undefined): string {
+  return aspect ? `min(100vw, calc(100vh * ${Number(aspect.toFixed(4))}))` : '100vw';
+}
+
+/**
+ * Fetches and decodes the copy of a picture that `sizes` would choose, ahead of the element that
+ * will show it (a tap about to open the viewer). Ends quietly whatever happens.
+ */
+export function warmPicture(path: string, sizes: string): Promise<void> {
+  const s = sourcesOf(path);
+  const picture = document.createElement('picture');
+  for (const [type, set] of Object.entries(s.srcSet)) {
+    if (type === s.type) continue;
+    const source = document.createElement('source');
+    source.type = type;
+    source.srcset = set;
+    source.sizes = sizes;
+    picture.append(source);
+  }
+  const img = document.createElement('img');
+  img.decoding = 'async';
+  const own = s.type ? s.srcSet[s.type] : undefined;
+  if (own) {
+    img.srcset = own;
+    img.sizes = sizes;
+  }
+  img.src = s.src;
+  picture.append(img);
+  // In the document (hidden) while it loads, then gone: a detached picture with a srcset is
+  // never let go by the browser.
+  picture.hidden = true;
+  document.body.append(picture);
+  return img
+    .decode()
+    .catch(() => undefined)
+    .finally(() => picture.remove());
+}
+
+/**
+ * A packaged picture as a `picture` element: the browser picks the resized copy that fits
+ * `sizes` (modern formats first), and the intrinsic size is known before it loads.
+ */
+export function AssetPicture({
+  path,
+  sizes,
+  alt,
+  style,
+  className,
+  loading,
+  imgRef,
+  onLoad,
+  onError,
+  ...data
+}: {
+  path: string;
+  sizes: string;
+  alt: string;
+  style?: CSSProperties;
+  className?: string;
+  loading?: 'lazy' | 'eager';
+  imgRef?: Ref<HTMLImageElement>;
+  onLoad?: ReactEventHandler<HTMLImageElement>;
+  onError?: ReactEventHandler<HTMLImageElement>;
+  [data: `data-${string}`]: string | undefined;
+}) {
+  const s = sourcesOf(path);
+  const own = s.type ? s.srcSet[s.type] : undefined;
+  return (
+    <picture style={{ display: 'contents' }}>
+      {Object.entries(s.srcSet)
+        .filter(([type]) => type !== s.type)
+        .map(([type, set]) => (
+          <source key={type} type={type} srcSet={set} sizes={sizes} />
+        ))}
+      <img
+        ref={imgRef}
+        src={s.src}
+        srcSet={own}
+        sizes={own ? sizes : undefined}
+        width={s.width}
+        height={s.height}
+        alt={alt}
+        loading={loading}
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+        className={className}
+        style={style}
+        {...data}
+      />
+    </picture>
+  );
+}
