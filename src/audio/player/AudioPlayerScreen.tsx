@@ -12,6 +12,7 @@ import type { Log } from '../../toolkit/log';
 import { MessageCard } from '../../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../../toolkit/ToolkitContext';
 import { useDisposable } from '../../toolkit/useDisposable';
+import { afterNextFrame } from '../../toolkit/afterFrame';
 import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
 import { PlayerSession } from './playerSession';
@@ -79,7 +80,9 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       }),
     (s) => s.dispose(),
   );
-  useEffect(() => session.open(), [session]);
+  // The session starts once the screen's first frame is drawn: the task, the playlist and the
+  // cover it sets going, and the controls they fill, would otherwise hold that frame back.
+  useEffect(() => afterFirstFrame(() => session.open()), [session]);
   const position$ = services.position$;
   const running = useObservable(media.running$, undefined);
   const panel = usePanelAnimation();
@@ -127,6 +130,28 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       )}
     </div>
   );
+}
+
+/** How long a screen that draws no frames (a page in the background) waits before it starts. */
+const NO_FRAME_MS = 500;
+
+/** `callback` after the next frame is painted, or after a while if no frame comes; the result cancels it. */
+function afterFirstFrame(callback: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelFrame();
+    clearTimeout(fallback);
+    callback();
+  };
+  const cancelFrame = afterNextFrame(once);
+  const fallback = setTimeout(once, NO_FRAME_MS);
+  return () => {
+    done = true;
+    cancelFrame();
+    clearTimeout(fallback);
+  };
 }
 
 /** The playlist could not be shown: a card with its words and "Try again". */
