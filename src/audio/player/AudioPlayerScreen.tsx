@@ -1,6 +1,6 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import { CircularProgress, useTheme } from '@mui/material';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useDeferredValue, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
@@ -84,7 +84,9 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
   // cover it sets going, and the controls they fill, would otherwise hold that frame back.
   useEffect(() => afterFirstFrame(() => session.open()), [session]);
   const position$ = services.position$;
-  const running = useObservable(media.running$, undefined);
+  // The controls are built in the background, a few milliseconds at a time, once the
+  // connection answers; until they are done (and on the first frame) the spinner stands.
+  const running = useDeferredValue(useObservable(media.running$, undefined), undefined);
   const panel = usePanelAnimation();
 
   return (
