@@ -1,5 +1,5 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import { CircularProgress, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import { type ComponentType, type ReactNode, useDeferredValue, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
@@ -94,7 +94,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       <PlayerStyleSheet />
       {running === undefined ? (
         <div className="player-centre">
-          <CircularProgress aria-label="Loading" className="player-still" />
+          <LoadingRing />
         </div>
       ) : (
         <div className="player-layout">
@@ -131,6 +131,20 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The spinner while the media service has not answered, drawn from the sheet: it is most of
+ * the screen's first frame. A screen under another one (inert) keeps it still.
+ */
+function LoadingRing() {
+  return (
+    <span role="progressbar" aria-label="Loading" className="player-loading">
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
   );
 }
 

@@ -34,8 +34,12 @@ export const PLAYER_CSS = `
 .player-ring svg{display:block}
 .player-ring circle{stroke:currentColor;transition:stroke-dashoffset 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}
 .player-ring.player-spin circle{stroke-dasharray:80px, 200px;stroke-dashoffset:0;transition:none}
-[inert] .player-ring, [inert] .player-ring *, [inert] .player-still, [inert] .player-still *{animation-play-state:paused}
+.player-loading{display:inline-block;width:40px;height:40px;color:var(--player-primary-main);animation:player-ring-turn 1.4s linear infinite}
+.player-loading svg{display:block}
+.player-loading circle{stroke:currentColor;stroke-dasharray:80px, 200px;stroke-dashoffset:0;animation:player-ring-dash 1.4s ease-in-out infinite}
+[inert] .player-ring, [inert] .player-ring *, [inert] .player-loading, [inert] .player-loading *{animation-play-state:paused}
 @keyframes player-ring-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes player-ring-dash{0%{stroke-dasharray:1px, 200px;stroke-dashoffset:0}50%{stroke-dasharray:100px, 200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px, 200px;stroke-dashoffset:-125px}}
 .player-toggle-box{display:flex;padding:4px;border-radius:6px;background-color:transparent}
 .player-toggle-box.player-on{background-color:var(--player-primary)}
 [dir=rtl] .player-toggle-box svg{transform:scaleX(-1)}
