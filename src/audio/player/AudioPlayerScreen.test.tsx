@@ -116,6 +116,34 @@ describe('AudioPlayerScreen', () => {
     }
   });
 
+  it('builds the playlist rows and the speed menu only when they are opened, and drops the rows once the panel has closed', async () => {
+    const { media, main } = renderPlayer();
+    await opened();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+    });
+    const panel = document.getElementById('player-playlist-panel')!;
+    const rows = () => panel.querySelectorAll('li').length;
+    expect(rows()).toBe(0);
+    expect(document.querySelector('.MuiMenu-root, [role="menu"]')).toBeNull();
+
+    const toggle = main().getByRole('button', { name: 'Playlist' });
+    fireEvent.click(toggle);
+    // Two rows and the divider between them.
+    expect(rows()).toBe(3);
+    expect(within(panel).getByRole('button', { name: /Low Tide/ }).getAttribute('aria-current')).toBe('true');
+    const panelMoved = () => act(() => new Promise((r) => setTimeout(r, 250)));
+    await panelMoved();
+    fireEvent.click(toggle);
+    await panelMoved();
+    expect([panel.dataset.phase, rows()]).toEqual(['closed', 0]);
+
+    fireEvent.click(main().getByRole('button', { name: 'Playback speed 1.0x' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
+    expect(media.commands.filter((c) => c.name === 'setSpeed')).toEqual([{ name: 'setSpeed', args: [1.5] }]);
+  });
+
   it('offers "Try again" for an empty playlist and loads again', async () => {
     const { media, main } = renderPlayer({ ...player, playlist: { tracks: [] } });
     await opened();
