@@ -10,6 +10,7 @@ import type { CSSProperties } from 'react';
 export const PLAYER_CSS = `
 .player-body{height:100%;container-type:size;container-name:player}
 .player-centre{height:100%;display:flex;align-items:center;justify-content:center}
+/* Very large text may need more than the screen: the body scrolls instead of cutting. */
 .player-layout{height:100%;display:flex;flex-direction:column;overflow-y:auto}
 .player-stack{position:relative;flex:1 1 auto;min-height:120px;overflow:hidden;container-type:size}
 .player-controls{flex:0 0 auto;width:100%;max-width:640px;margin-left:auto;margin-right:auto;padding-bottom:8px}
@@ -65,6 +66,7 @@ export const PLAYER_CSS = `
 .player-labels{position:relative;height:1lh;margin-top:-4px;font:var(--player-body2);letter-spacing:var(--player-body2-ls);contain:layout paint}
 .player-label{position:absolute;top:0;left:0;height:1lh;white-space:nowrap;font-variant-numeric:tabular-nums;direction:ltr;unicode-bidi:isolate;contain:layout paint style}
 .player-label.player-end{left:auto;right:0}
+/* Side by side once the body is clearly wider than high (landscape, tablets lying down). */
 @container player (min-aspect-ratio: 5/4){
 .player-layout{flex-direction:row}
 .player-stack{flex-basis:50%;min-width:0;min-height:0}
