@@ -107,7 +107,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
                 <CoverView holder={session.coverHolder} />
               </div>
             )}
-            <PlaylistPanel session={session} media={media} phase={panel.phase} />
+            <PlaylistPanel session={session} media={media} phase={panel.phase} onClose={panel.close} />
             <PlaylistMessage session={session} />
           </div>
           <div className="player-controls">
