@@ -33,10 +33,18 @@ export function useHolderListener<S>(holder: StateHolder<S>, listener: (state: S
   }, [holder]);
 }
 
-/** Latest value of a stream, or `initial` before its first value. */
+/**
+ * Latest value of a stream, or `initial` before its first value. A stream that replays its
+ * latest value (a subject's) hands it to the first render, so the view is not drawn twice.
+ */
 export function useObservable<T, I = T>(source: Observable<T>, initial: I): T | I {
   const store = useMemo(() => {
     let value: T | I = initial;
+    source
+      .subscribe((v) => {
+        value = v;
+      })
+      .unsubscribe();
     return {
       get: () => value,
       subscribe: (onChange: () => void) => {

@@ -59,11 +59,13 @@ function renderPlayer(activity: AudioPlayerActivityConfig = player) {
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** The screen starts its session once its first frame is drawn. */
+const opened = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 describe('AudioPlayerScreen', () => {
   it('stops, starts the task and draws the controls from the published streams', async () => {
     const { media, main } = renderPlayer();
-    await flush();
+    await opened();
     // Stop comes first (strict mode opens the screen twice, so it may come twice); the task starts once.
     const start = media.names.indexOf('start');
     expect(start).toBeGreaterThan(0);
@@ -89,9 +91,62 @@ describe('AudioPlayerScreen', () => {
     expect(m.getByRole('button', { name: 'Playback speed 2.0x' }).textContent).toBe('2.0x');
   });
 
+  it('draws its first frame before the session sends anything, and starts without frames after a while', async () => {
+    const { media, main } = renderPlayer();
+    // Drawn, and nothing sent in the task that drew it.
+    expect(main().getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(media.names).toEqual([]);
+    await opened();
+    expect(media.names).toContain('start');
+    cleanup();
+
+    // A page in the background draws no frames; its screen starts all the same.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hidden = renderPlayer();
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(hidden.media.names).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(hidden.media.names).toContain('start');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('builds the playlist rows and the speed menu only when they are opened, and drops the rows once the panel has closed', async () => {
+    const { media, main } = renderPlayer();
+    await opened();
+    act(() => {
+      media.queue.next(items);
+      media.mediaItem.next(items[0]);
+    });
+    const panel = document.getElementById('player-playlist-panel')!;
+    const rows = () => panel.querySelectorAll('li').length;
+    expect(rows()).toBe(0);
+    expect(document.querySelector('.MuiMenu-root, [role="menu"]')).toBeNull();
+
+    const toggle = main().getByRole('button', { name: 'Playlist' });
+    fireEvent.click(toggle);
+    // Two rows and the divider between them.
+    expect(rows()).toBe(3);
+    expect(within(panel).getByRole('button', { name: /Low Tide/ }).getAttribute('aria-current')).toBe('true');
+    const panelMoved = () => act(() => new Promise((r) => setTimeout(r, 250)));
+    await panelMoved();
+    fireEvent.click(toggle);
+    await panelMoved();
+    expect([panel.dataset.phase, rows()]).toEqual(['closed', 0]);
+
+    fireEvent.click(main().getByRole('button', { name: 'Playback speed 1.0x' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '1.5x' }));
+    expect(media.commands.filter((c) => c.name === 'setSpeed')).toEqual([{ name: 'setSpeed', args: [1.5] }]);
+  });
+
   it('offers "Try again" for an empty playlist and loads again', async () => {
     const { media, main } = renderPlayer({ ...player, playlist: { tracks: [] } });
-    await flush();
+    await opened();
     const card = main().getByRole('alertdialog');
     expect(card.textContent).toContain('No audio tracks found');
     fireEvent.click(within(card).getByRole('button', { name: 'Try again' }));
@@ -102,7 +157,7 @@ describe('AudioPlayerScreen', () => {
 
   it('seeks once on release and keeps the thumb where the finger is while positions arrive', async () => {
     const { media, main } = renderPlayer();
-    await flush();
+    await opened();
     act(() => {
       media.queue.next(items);
       media.mediaItem.next(items[0]);
@@ -130,7 +185,7 @@ describe('AudioPlayerScreen', () => {
 
   it('steps the seek bar with the arrow keys, a second at a time, and ten with page keys', async () => {
     const { media, main } = renderPlayer();
-    await flush();
+    await opened();
     act(() => {
       media.queue.next(items);
       media.mediaItem.next(items[0]);
@@ -148,7 +203,7 @@ describe('AudioPlayerScreen', () => {
 
   it('runs the sleep timer from the sheet, stops on a tap and restarts from the kept time', async () => {
     const { media, clock } = renderPlayer();
-    await flush();
+    await opened();
     fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
     fireEvent.change(screen.getByLabelText('Seconds'), { target: { value: '3' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -168,7 +223,7 @@ describe('AudioPlayerScreen', () => {
 
   it('leaves no timer behind when the screen closes: sleep timer, smoothed position, the play after a reload', async () => {
     const { media, clock, unmount } = renderPlayer();
-    await flush();
+    await opened();
     act(() => {
       media.queue.next(items);
       media.mediaItem.next(items[0]);

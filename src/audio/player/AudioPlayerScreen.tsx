@@ -1,6 +1,6 @@
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import { Box, CircularProgress } from '@mui/material';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { useTheme } from '@mui/material';
+import { type ComponentType, type ReactNode, useDeferredValue, useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import type { DurationPicker } from '../../platform/durationPicker';
@@ -12,6 +12,7 @@ import type { Log } from '../../toolkit/log';
 import { MessageCard } from '../../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../../toolkit/ToolkitContext';
 import { useDisposable } from '../../toolkit/useDisposable';
+import { afterNextFrame } from '../../toolkit/afterFrame';
 import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
 import { PlayerSession } from './playerSession';
@@ -19,7 +20,8 @@ import { PlaylistPanel, PlaylistToggle, usePanelAnimation } from './PlaylistPane
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
-import { PlayPauseButton, RepeatButton, SkipButton, STILL_WHEN_COVERED, TrackTitleView } from './TransportControls';
+import { PlayerStyleSheet, playerThemeVars } from './PlayerStyles';
+import { PlayPauseButton, RepeatButton, SkipButton, TrackTitleView } from './TransportControls';
 
 /** What a player screen works with. */
 export interface PlayerServices {
@@ -64,6 +66,7 @@ export function AudioPlayerScreen({ activity, services, Frame }: AudioPlayerScre
 function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfig; services: PlayerServices }) {
   const navigator = useNavigator();
   const overlays = useOverlays();
+  const theme = useTheme();
   const { media } = services;
   const session = useDisposable(
     () =>
@@ -77,104 +80,94 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       }),
     (s) => s.dispose(),
   );
-  useEffect(() => session.open(), [session]);
+  // The session starts once the screen's first frame is drawn: the task, the playlist and the
+  // cover it sets going, and the controls they fill, would otherwise hold that frame back.
+  useEffect(() => afterFirstFrame(() => session.open()), [session]);
   const position$ = services.position$;
-  const running = useObservable(media.running$, undefined);
+  // The controls are built in the background, a few milliseconds at a time, once the
+  // connection answers; until they are done (and on the first frame) the spinner stands.
+  const running = useDeferredValue(useObservable(media.running$, undefined), undefined);
   const panel = usePanelAnimation();
 
-  if (running === undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={STILL_WHEN_COVERED} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={BODY_SX}>
-      <Box sx={LAYOUT_SX}>
-        <Box sx={STACK_SX}>
-          {session.coverHolder && <CoverArea holder={session.coverHolder} />}
-          <PlaylistPanel session={session} media={media} phase={panel.phase} onClose={panel.close} />
-          <PlaylistMessage session={session} />
-        </Box>
-        <Box sx={CONTROLS_SX}>
-          <TrackTitleView media={media} />
-          <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
-          {/* On a screen too narrow for the five (a phone at twice the zoom), they take two lines. */}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: 1, alignItems: 'center', justifyContent: 'space-evenly', px: 1 }}>
-            <RepeatButton session={session} />
-            <SkipButton session={session} media={media} direction="previous" />
-            <PlayPauseButton session={session} media={media} />
-            <SkipButton session={session} media={media} direction="next" />
-            <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
-          </Box>
-          {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
-            <Box sx={{ justifySelf: 'start' }}>
-              <SpeedMenu session={session} media={media} />
-            </Box>
-            <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+    <div className="player-body" style={playerThemeVars(theme)}>
+      <PlayerStyleSheet />
+      {running === undefined ? (
+        <div className="player-centre">
+          <LoadingRing />
+        </div>
+      ) : (
+        <div className="player-layout">
+          <div className="player-stack">
+            {session.coverHolder && (
+              // The cover, centred in the stack: screen width / 1.3 wide with a margin of 48 where
+              // there is room for it; on shorter or narrower stacks (small phones, landscape) the
+              // margin and then the side give way, so the square always fits. Nothing is measured.
+              <div className="player-cover-area">
+                <CoverView holder={session.coverHolder} />
+              </div>
+            )}
+            <PlaylistPanel session={session} media={media} phase={panel.phase} onClose={panel.close} />
+            <PlaylistMessage session={session} />
+          </div>
+          <div className="player-controls">
+            <TrackTitleView media={media} />
+            <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
+            <div className="player-row">
+              <RepeatButton session={session} />
+              <SkipButton session={session} media={media} direction="previous" />
+              <PlayPauseButton session={session} media={media} />
+              <SkipButton session={session} media={media} direction="next" />
+              <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
+            </div>
+            {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
+            <div className="player-bottom">
+              <div className="player-start">
+                <SpeedMenu session={session} media={media} />
+              </div>
+              <SleepTimerButton timer={session.sleepTimer} overlays={overlays} navigator={navigator} Picker={services.durationPicker} />
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
   );
 }
 
-/** Side by side once the body is clearly wider than high (landscape, tablets lying down). */
-const WIDE = '@container player (min-aspect-ratio: 5/4)';
-
-const BODY_SX = { height: '100%', containerType: 'size', containerName: 'player' } as const;
-
-const LAYOUT_SX = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  // Very large text may need more than the screen: the body scrolls instead of cutting.
-  overflowY: 'auto',
-  [WIDE]: { flexDirection: 'row' },
-} as const;
-
-const STACK_SX = {
-  position: 'relative',
-  flex: '1 1 auto',
-  minHeight: 120,
-  overflow: 'hidden',
-  containerType: 'size',
-  [WIDE]: { flexBasis: '50%', minWidth: 0, minHeight: 0 },
-} as const;
-
-const CONTROLS_SX = {
-  flex: '0 0 auto',
-  width: '100%',
-  maxWidth: 640,
-  mx: 'auto',
-  pb: 1,
-  [WIDE]: { flex: '1 1 50%', alignSelf: 'center', maxHeight: '100%', overflowY: 'auto', py: 1 },
-} as const;
-
 /**
- * The cover, centred in the stack: screen width / 1.3 wide with a margin of 48 where there is
- * room for it; on shorter or narrower stacks (small phones, landscape) the margin and then the
- * side give way, so the square always fits. Pure CSS: nothing is measured from script.
+ * The spinner while the media service has not answered, drawn from the sheet: it is most of
+ * the screen's first frame. A screen under another one (inert) keeps it still.
  */
-function CoverArea({ holder }: { holder: CoverHolder }) {
+function LoadingRing() {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        '--cover-margin': 'clamp(16px, 12cqmin, 48px)',
-        '--cover-side': 'max(0px, min(100vw / 1.3, 100cqw - 2 * var(--cover-margin), 100cqh - 2 * var(--cover-margin)))',
-        [WIDE]: { '--cover-margin': 'clamp(16px, 8cqmin, 48px)' },
-      }}
-    >
-      <CoverView holder={holder} />
-    </Box>
+    <span role="progressbar" aria-label="Loading" className="player-loading">
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
   );
+}
+
+/** How long a screen that draws no frames (a page in the background) waits before it starts. */
+const NO_FRAME_MS = 500;
+
+/** `callback` after the next frame is painted, or after a while if no frame comes; the result cancels it. */
+function afterFirstFrame(callback: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelFrame();
+    clearTimeout(fallback);
+    callback();
+  };
+  const cancelFrame = afterNextFrame(once);
+  const fallback = setTimeout(once, NO_FRAME_MS);
+  return () => {
+    done = true;
+    cancelFrame();
+    clearTimeout(fallback);
+  };
 }
 
 /** The playlist could not be shown: a card with its words and "Try again". */

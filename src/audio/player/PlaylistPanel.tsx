@@ -1,13 +1,13 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import { Box, Divider, IconButton, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
+import { Divider, IconButton, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
 import { currentRowIndex, rowText } from './transport';
 
+/** As long as the sheet's height transition of the panel. */
 export const PANEL_MS = 200;
-const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
@@ -31,7 +31,6 @@ export const PLAYLIST_PANEL_ID = 'player-playlist-panel';
 
 /** The list icon on a small rounded box, filled while the panel is not closed. */
 export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceClient; phase: PanelPhase; toggle: () => void }) {
-  const theme = useTheme();
   const queue = useQueue(media);
   const filled = phase !== 'closed';
   return (
@@ -42,24 +41,20 @@ export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceCl
       // An open panel can always be closed, even once the queue is gone.
       disabled={queue === undefined && phase === 'closed'}
       onClick={toggle}
-      sx={{ color: filled ? theme.app.colors.onPrimary : 'text.primary' }}
+      className={filled ? 'player-on-primary' : 'player-ink'}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          p: 0.5,
-          borderRadius: 1.5,
-          bgcolor: filled ? theme.app.colors.primary : 'transparent',
-          '[dir=rtl] & svg': { transform: 'scaleX(-1)' },
-        }}
-      >
+      <span className={filled ? 'player-toggle-box player-on' : 'player-toggle-box'}>
         <FormatListBulleted />
-      </Box>
+      </span>
     </IconButton>
   );
 }
 
-/** The queue over the cover, growing from the bottom of the stack as the panel opens. */
+/**
+ * The queue over the cover, growing from the bottom of the stack as the panel opens. Its
+ * rows are built when it starts to open and dropped once it has closed: a closed panel is
+ * an empty box.
+ */
 export function PlaylistPanel({
   session,
   media,
@@ -71,61 +66,56 @@ export function PlaylistPanel({
   phase: PanelPhase;
   onClose: () => void;
 }) {
-  const theme = useTheme();
-  const queue = useQueue(media);
-  const item = useCurrentItem(media);
-  const current = currentRowIndex(queue, item);
-  const opened = phase === 'opening' || phase === 'open';
   const closed = phase === 'closed';
   const keyboard = usePanelKeyboard(phase, onClose);
   return (
-    <Box
+    <div
       ref={keyboard.ref}
       onKeyDown={keyboard.onKeyDown}
       id={PLAYLIST_PANEL_ID}
       data-phase={phase}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
-      sx={{
-        position: 'absolute',
-        insetInline: 0,
-        bottom: 0,
-        height: opened ? '100%' : '0%',
-        transition: `height ${PANEL_MS}ms ${PANEL_CURVE}`,
-        visibility: closed ? 'hidden' : 'visible',
-        overflow: 'hidden',
-        bgcolor: theme.app.colors.background,
-        zIndex: 1,
-      }}
+      className="player-panel"
     >
-      <List aria-label="Playlist" disablePadding sx={{ height: '100%', overflowY: 'auto' }}>
-        {(queue ?? []).map((q, index) => {
-          const isCurrent = index === current;
-          return (
-            <Fragment key={q.id}>
-              {index > 0 && <Divider component="li" aria-hidden="true" />}
-              <li>
-                <ListItemButton
-                  aria-current={isCurrent || undefined}
-                  onClick={() => void session.jumpTo(index)}
-                  sx={
-                    isCurrent
-                      ? {
-                          bgcolor: theme.app.colors.primaryVariant,
-                          color: theme.app.colors.onPrimary,
-                          '&:hover': { bgcolor: theme.app.colors.primaryVariant },
-                        }
-                      : undefined
-                  }
-                >
-                  <ListItemText primary={rowText(q)} slotProps={{ primary: { noWrap: true } }} />
-                </ListItemButton>
-              </li>
-            </Fragment>
-          );
-        })}
-      </List>
-    </Box>
+      {!closed && <PlaylistRows session={session} media={media} />}
+    </div>
+  );
+}
+
+function PlaylistRows({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
+  const theme = useTheme();
+  const queue = useQueue(media);
+  const item = useCurrentItem(media);
+  const current = currentRowIndex(queue, item);
+  return (
+    <List aria-label="Playlist" disablePadding className="player-list">
+      {(queue ?? []).map((q, index) => {
+        const isCurrent = index === current;
+        return (
+          <Fragment key={q.id}>
+            {index > 0 && <Divider component="li" aria-hidden="true" />}
+            <li>
+              <ListItemButton
+                aria-current={isCurrent || undefined}
+                onClick={() => void session.jumpTo(index)}
+                sx={
+                  isCurrent
+                    ? {
+                        bgcolor: theme.app.colors.primaryVariant,
+                        color: theme.app.colors.onPrimary,
+                        '&:hover': { bgcolor: theme.app.colors.primaryVariant },
+                      }
+                    : undefined
+                }
+              >
+                <ListItemText primary={rowText(q)} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        );
+      })}
+    </List>
   );
 }
 

@@ -1,5 +1,4 @@
-import { Box, useTheme } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { useTheme } from '@mui/material';
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
 import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
@@ -11,9 +10,6 @@ import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
 const KEY_STEP_MS = 1000;
 const PAGE_STEP_MS = 10_000;
-const THUMB = 20;
-/** Room beside the rail for the thumb and its focus halo; clipped beyond, so nothing overflows. */
-const GUTTER = 18;
 
 /**
  * Slider of the current track with elapsed and remaining time under it. Only a new track
@@ -116,43 +112,14 @@ export function SeekBar({
     painter.current?.release(target);
   };
 
-  const colour = disabled ? theme.palette.text.disabled : theme.palette.primary.main;
   return (
-    <Box sx={{ px: 3, pt: 1 }}>
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        sx={{
-          position: 'relative',
-          height: 40,
-          mx: `-${GUTTER}px`,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          cursor: disabled ? 'default' : 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-          contain: 'strict',
-          width: `calc(100% + ${2 * GUTTER}px)`,
-        }}
-      >
-        <Box ref={rail} sx={{ position: 'absolute', insetInline: `${GUTTER}px`, top: '50%', height: 4, mt: '-2px' }}>
-          <Box sx={{ position: 'absolute', inset: 0, borderRadius: 2, bgcolor: colour, opacity: 0.38 }} />
-          <Box
-            ref={track}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: 2,
-              bgcolor: colour,
-              transform: 'scaleX(0)',
-              willChange: 'transform',
-            }}
-            // Sides set here, outside the style sheets the page's direction mirrors.
-            style={{ transformOrigin: rtl ? 'right center' : 'left center' }}
-          />
-          <Box ref={mover} sx={{ position: 'absolute', inset: 0, willChange: 'transform', pointerEvents: 'none' }}>
-            <Box
+    <div className={`player-seek${disabled ? ' player-off' : ''}${rtl ? ' player-rtl' : ''}`}>
+      <div className="player-seek-hit" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
+        <div ref={rail} className="player-rail">
+          <div className="player-rail-bg" />
+          <div ref={track} className="player-track" />
+          <div ref={mover} className="player-mover">
+            <div
               ref={thumb}
               role="slider"
               tabIndex={disabled ? -1 : 0}
@@ -162,44 +129,19 @@ export function SeekBar({
               aria-disabled={disabled || undefined}
               aria-orientation="horizontal"
               onKeyDown={onKeyDown}
-              sx={{
-                position: 'absolute',
-                top: '50%',
-                width: THUMB,
-                height: THUMB,
-                borderRadius: '50%',
-                bgcolor: colour,
-                boxShadow: 1,
-                pointerEvents: 'auto',
-                outline: 'none',
-                transition: 'box-shadow 150ms',
-                '&:focus-visible': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.24)}` },
-                '@media (hover: hover)': { '&:hover': { boxShadow: `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}` } },
-              }}
-              style={{ [rtl ? 'right' : 'left']: 0, margin: rtl ? `-${THUMB / 2}px -${THUMB / 2}px 0 0` : `-${THUMB / 2}px 0 0 -${THUMB / 2}px` }}
+              className="player-thumb"
             />
-          </Box>
-        </Box>
-      </Box>
-      <Box aria-hidden="true" sx={{ position: 'relative', height: '1lh', mt: -0.5, typography: 'body2', contain: 'layout paint' }}>
-        {/* Figures read left to right in every writing direction. */}
-        <Box component="span" dir="ltr" ref={elapsed} sx={LABEL_SX} style={{ [rtl ? 'right' : 'left']: 0 }} />
-        <Box component="span" dir="ltr" ref={remaining} sx={LABEL_SX} style={{ [rtl ? 'left' : 'right']: 0 }} />
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+      {/* Sized by the font, out of the flow, and never laid out again while the wheels turn. */}
+      <div aria-hidden="true" className="player-labels">
+        <span ref={elapsed} className={rtl ? 'player-label player-end' : 'player-label'} />
+        <span ref={remaining} className={rtl ? 'player-label' : 'player-label player-end'} />
+      </div>
+    </div>
   );
 }
-
-/** Sized by the font, out of the flow, and never laid out again while the wheels turn. */
-const LABEL_SX = {
-  position: 'absolute',
-  top: 0,
-  height: '1lh',
-  whiteSpace: 'nowrap',
-  fontVariantNumeric: 'tabular-nums',
-  unicodeBidi: 'isolate',
-  contain: 'layout paint style',
-} as const;
 
 const KEY_DELTAS: Readonly<Record<string, number>> = {
   ArrowRight: KEY_STEP_MS,

@@ -35,16 +35,9 @@ export function SleepTimerButton({
       variant="outlined"
       startIcon={running ? <Cancel /> : <NightlightRound />}
       onClick={() => (running ? timer.stop() : open())}
-      sx={{
-        color: 'text.primary',
-        borderColor: 'currentColor',
-        textTransform: 'none',
-        minWidth: 0,
-        // The running label is one line at every width; its digits keep their width as they count.
-        whiteSpace: 'nowrap',
-        fontVariantNumeric: 'tabular-nums',
-        '@container player (max-width: 380px)': { px: 1.25, fontSize: '0.8125rem', '& .MuiButton-startIcon': { mr: 0.75 } },
-      }}
+      // The running label is one line at every width, and smaller on narrow screens; its digits
+      // keep their width as they count.
+      className="player-sleep"
     >
       {running ? sleepTimerLabel(state.remaining) : 'Sleep timer'}
     </Button>

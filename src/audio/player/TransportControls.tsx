@@ -3,7 +3,7 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
-import { Box, CircularProgress, IconButton, Typography, useTheme } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
 import type { RepeatMode } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
@@ -11,7 +11,6 @@ import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './play
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
 
-const ICON_MS = 200;
 
 /** Title and, when known, artist of the current track. */
 export function TrackTitleView({ media }: { media: MediaServiceClient }) {
@@ -19,22 +18,15 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
   if (!item) return null;
   return (
     // Long words break rather than run out of the screen; nothing is cut.
-    <Box sx={{ px: 2, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
-      <Typography variant="h5" component="p">
-        {item.title}
-      </Typography>
-      {item.artist && (
-        <Typography variant="subtitle1" component="p">
-          {item.artist}
-        </Typography>
-      )}
-    </Box>
+    <div className="player-title">
+      <p className="player-h5">{item.title}</p>
+      {item.artist && <p className="player-subtitle1">{item.artist}</p>}
+    </div>
   );
 }
 
 /** Repeat-one on and off; the mode shown is the last one sent, never read back. */
 export function RepeatButton({ session }: { session: PlayerSession }) {
-  const theme = useTheme();
   const [mode, setMode] = useState<RepeatMode>('none');
   const one = mode === 'one';
   return (
@@ -46,7 +38,7 @@ export function RepeatButton({ session }: { session: PlayerSession }) {
         setMode(next);
         session.setRepeatMode(next);
       }}
-      sx={{ color: one ? theme.app.colors.primary : theme.app.colors.onBackground, opacity: one ? 1 : 0.7 }}
+      className={one ? 'player-repeat player-on' : 'player-repeat'}
     >
       <Loop />
     </IconButton>
@@ -64,15 +56,12 @@ export function SkipButton({ session, media, direction }: { session: PlayerSessi
       aria-label={previous ? 'Previous' : 'Next'}
       disabled={!enabled}
       onClick={() => (previous ? session.skipToPrevious() : session.skipToNext())}
-      sx={{ color: 'text.primary' }}
+      className="player-ink"
     >
       {previous ? <SkipPrevious fontSize="large" /> : <SkipNext fontSize="large" />}
     </IconButton>
   );
 }
-
-/** A screen under another one (inert) keeps its spinner still: nobody sees it turn. */
-export const STILL_WHEN_COVERED = { '[inert] &, [inert] & *': { animationPlayState: 'paused' } } as const;
 
 /** A click made of a finger's tap comes this soon after the finger lifts. */
 const TAP_CLICK_MS = 1000;
@@ -103,46 +92,53 @@ function useLiftActivation(act: () => void) {
   };
 }
 
+/** The ring's circle, as the toolkit's progress indicator draws it: 44 units across, 1.2 thick. */
+const RING_BOX = 44;
+const RING_THICKNESS = 1.2;
+const RING_RADIUS = (RING_BOX - RING_THICKNESS) / 2;
+const RING_FULL = { strokeDasharray: (2 * Math.PI * RING_RADIUS).toFixed(3), strokeDashoffset: '0.000px' };
+const RING_STILL = { transform: 'rotate(-90deg)' };
+
+/**
+ * The thin ring around play/pause: turning while nothing is ready to play, else whole. Drawn
+ * from the sheet; a screen under another one (inert) keeps it still, as nobody sees it turn.
+ */
+function PlayRing({ spinning }: { spinning: boolean }) {
+  return (
+    <span
+      role="progressbar"
+      aria-hidden="true"
+      className={spinning ? 'player-ring player-spin' : 'player-ring'}
+      style={spinning ? undefined : RING_STILL}
+      {...(!spinning && { 'aria-valuenow': 100, 'aria-valuemin': 0, 'aria-valuemax': 100 })}
+    >
+      <svg viewBox={`${RING_BOX / 2} ${RING_BOX / 2} ${RING_BOX} ${RING_BOX}`}>
+        <circle cx={RING_BOX} cy={RING_BOX} r={RING_RADIUS} fill="none" strokeWidth={RING_THICKNESS} style={spinning ? undefined : RING_FULL} />
+      </svg>
+    </span>
+  );
+}
+
 /**
  * Play/pause inside a thin ring that spins while nothing is ready to play. The spin is a
  * rotation only (no shrinking arc), so the compositor turns it and the page does no work.
  */
 export function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
-  const theme = useTheme();
   const playing = usePlaying(media);
   const processing = useProcessingState(media) ?? 'none';
   const spinning = ringSpins(processing);
   const activation = useLiftActivation(() => void session.togglePlay(playing));
-  const size = 72;
-  const iconSx = (shown: boolean) => ({
-    position: 'absolute',
-    fontSize: 40,
-    transition: `opacity ${ICON_MS}ms, transform ${ICON_MS}ms`,
-    opacity: shown ? 1 : 0,
-    transform: shown ? 'rotate(0deg) scale(1)' : 'rotate(-90deg) scale(0.5)',
-  });
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <CircularProgress
-        aria-hidden="true"
-        size={size}
-        thickness={1.2}
-        {...(spinning ? { variant: 'indeterminate' as const, disableShrink: true } : { variant: 'determinate' as const, value: 100 })}
-        sx={{ position: 'absolute', inset: 0, color: theme.app.colors.primary, ...STILL_WHEN_COVERED }}
-      />
+    <div className="player-pp">
+      <PlayRing spinning={spinning} />
       {/*
         No touch ripple: drawing it as the finger lands and lifts costs a slow phone tens of
         milliseconds before the sound can start. A press shows as a tint instead.
       */}
-      <IconButton
-        aria-label={playing ? 'Pause' : 'Play'}
-        disableTouchRipple
-        {...activation}
-        sx={{ position: 'absolute', inset: 4, color: 'text.primary', '&:active': { bgcolor: 'action.selected' } }}
-      >
-        <PlayArrow sx={iconSx(!playing)} />
-        <Pause sx={iconSx(playing)} />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} disableTouchRipple {...activation} className="player-pp-button">
+        <PlayArrow className={playing ? 'player-pp-icon' : 'player-pp-icon player-on'} />
+        <Pause className={playing ? 'player-pp-icon player-on' : 'player-pp-icon'} />
       </IconButton>
-    </Box>
+    </div>
   );
 }
