@@ -20,19 +20,7 @@ import { PicturePager, pagePosition, zoomToCover } from './PicturePager';
 import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
-
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  // In px: a bare 1 is 100 % to the styling system.
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
 
 /** What a screen reader hears on each page turn. */
 export function pictureAnnouncement(title: string, index: number, count: number): string {

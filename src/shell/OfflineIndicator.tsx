@@ -1,19 +1,7 @@
 import { LinearProgress } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { OfflineSupport } from '../platform/offline';
-
-const visuallyHidden = {
-  position: 'absolute',
-  // In px: a bare 1 is 100 % to the styling system.
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -47,7 +35,7 @@ export function OfflineIndicator({ offline }: { offline: Pick<OfflineSupport, 's
           }}
         />
       )}
-      <span role="status" style={visuallyHidden}>
+      <span role="status" style={VISUALLY_HIDDEN}>
         {status.kind === 'ready' ? 'Ready for offline use' : ''}
       </span>
     </>
