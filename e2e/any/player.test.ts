@@ -215,14 +215,15 @@ test('the system media controls drive the player through the Media Session', asy
       set(action, handler);
     };
     // What the system does for a media key: call the page's handler for its action.
-    Object.assign(window, { mediaKey: (action: MediaSessionAction) => handlers.get(action)?.({ action }) });
+    Object.assign(window, { mediaKey: (action: MediaSessionAction, seekTime?: number) => handlers.get(action)?.({ action, seekTime }) });
   });
   await watchAudio(page);
   await openApp(page, app);
   await waitForDashboard(page);
   const player = await openPlayer(page, app.player.title);
   await expect(shownLine(player, trackTitle(first))).toBeVisible();
-  const mediaKey = (action: MediaSessionAction) => page.evaluate((a) => (window as unknown as { mediaKey: (a: string) => void }).mediaKey(a), action);
+  const mediaKey = (action: MediaSessionAction, seekTime?: number) =>
+    page.evaluate(([a, t]) => (window as unknown as { mediaKey: (a: string, t?: number) => void }).mediaKey(a as string, t as number | undefined), [action, seekTime] as const);
   const metadataTitle = () => page.evaluate(() => navigator.mediaSession.metadata?.title);
 
   await expect.poll(metadataTitle).toBe(trackTitle(first));
@@ -238,6 +239,13 @@ test('the system media controls drive the player through the Media Session', asy
   await mediaKey('pause');
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(() => playingTime(page)).toBeNull();
+
+  // The lock screen's seek bar and its previous button.
+  await mediaKey('seekto', 10);
+  await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute('aria-valuetext', new RegExp(`^00:10 of ${clock(second.seconds)}$`));
+  await mediaKey('previoustrack');
+  await expect(shownLine(player, trackTitle(first))).toBeVisible();
+  await expect.poll(metadataTitle).toBe(trackTitle(first));
 });
 
 const SIZES = [

@@ -84,7 +84,8 @@ export function CropScreen({
             onCropComplete={(_, pixels) => (area.current = pixels)}
             onCropSizeChange={setFrame}
             mediaProps={{ alt: title, decoding: 'async' } as React.ImgHTMLAttributes<HTMLElement>}
-            cropperProps={{ 'aria-label': `Crop area of ${title}` } as React.HTMLAttributes<HTMLDivElement>}
+            // The frame takes the keyboard (arrows move the picture under it): a named group.
+            cropperProps={{ role: 'group', 'aria-label': `Crop area of ${title}` } as React.HTMLAttributes<HTMLDivElement>}
             style={{ cropAreaStyle: { border: '1px solid #fff', color: 'rgba(0, 0, 0, 0.5)' } }}
           />
           {frame && <ResizeHandle frame={frame} zoom={zoom} onZoom={setZoom} />}

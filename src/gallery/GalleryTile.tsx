@@ -7,7 +7,7 @@ const PLACEHOLDER_FADE_MS = 1000;
 
 /**
  * The gallery's layout and the tiles' look, one style sheet for all of them (a tile is drawn with no style work of its
- * own): the square, the focus ring, the placeholder's fade-out (ease-out) and the picture's
+ * own): the square, the placeholder's fade-out (ease-out) and the picture's
  * fade-in (ease-in), and a spinner that turns on the compositor.
  */
 export const TILE_CSS = `
@@ -17,7 +17,6 @@ export const TILE_CSS = `
 .gallery-grow{flex:1;min-height:0}
 .gallery-grid{height:100%;overflow-y:auto;overscroll-behavior-y:contain;display:grid;gap:4px;align-content:start;color:var(--gallery-primary)}
 .gallery-tile{position:relative;display:block;width:100%;aspect-ratio:1;overflow:hidden;padding:0;margin:0;border:0;border-radius:0;background:none;cursor:pointer;-webkit-tap-highlight-color:transparent;color:inherit}
-.gallery-tile:focus-visible{outline:3px solid currentColor;outline-offset:-3px}
 .gallery-tile-placeholder{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 .gallery-tile[data-load=loaded] .gallery-tile-placeholder{opacity:0;transition:opacity ${PLACEHOLDER_FADE_MS}ms cubic-bezier(0,0,0.58,1)}
 .gallery-tile-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center;opacity:0;transition:opacity 500ms cubic-bezier(0.42,0,1,1)}

@@ -284,6 +284,8 @@ export const PicturePager = memo(function PicturePager({
       role="region"
       aria-roledescription="carousel"
       aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
+      // As large as the screen and covered by its pictures: its focus ring is drawn over them.
+      data-focus-ring="over"
       onKeyDown={(e) => {
         // The keyboard's tap: shows or hides the controls.
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
@@ -291,7 +293,7 @@ export const PicturePager = memo(function PicturePager({
           onTap();
         }
       }}
-      sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms', '&:focus-visible': { outline: '3px solid', outlineOffset: '-3px' } }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}
     >
       <style>{PAGE_CSS}</style>
       {pager}

@@ -96,6 +96,7 @@ export function PullToRefresh({
           }}
         >
           <CircularProgress
+            aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
             size={24}
             thickness={2 * (44 / 24)}
             {...(refreshing ? {} : { variant: 'determinate' as const, value: Math.min(100, (pull / TRIGGER) * 100) })}

@@ -9,6 +9,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -49,10 +50,12 @@ function LocationDialog({ close }: { close: (result: WallpaperLocation | undefin
       </DialogTitle>
       <List disablePadding sx={{ pb: '12px' }}>
         {LOCATIONS.map(({ location, label, icon }) => (
-          <ListItemButton key={location} onClick={() => close(location)} sx={{ px: '24px' }}>
-            <ListItemIcon sx={(t) => ({ color: t.app.colors.primaryVariant, minWidth: 40 })}>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={location} disablePadding>
+            <ListItemButton onClick={() => close(location)} sx={{ px: '24px' }}>
+              <ListItemIcon sx={(t) => ({ color: t.app.colors.primaryVariant, minWidth: 40 })}>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

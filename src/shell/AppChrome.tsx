@@ -7,6 +7,7 @@ import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
 import type { OfflineSupport } from '../platform/offline';
 import { OfflineIndicator } from './OfflineIndicator';
+import { FocusRingStyles } from './FocusRing';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
 export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
@@ -14,6 +15,7 @@ export default function AppChrome({ config, overlays, offline }: { config: AppCo
     <ThemeProvider theme={muiThemeFor(config.theme)}>
       <CssBaseline enableColorScheme />
       <FontFaces />
+      <FocusRingStyles />
       <OverlayHost overlays={overlays} />
       <OfflineIndicator offline={offline} />
     </ThemeProvider>

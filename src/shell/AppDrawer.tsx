@@ -1,5 +1,5 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
@@ -67,9 +67,11 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {drawer.items.map((item, i) =>
           item.type === 'divider' ? (
+            // Only a line between entries: nothing a screen reader should count as an entry.
             <Divider
               key={`d${i}`}
               component="li"
+              aria-hidden="true"
               sx={{
                 borderBottomWidth: `${item.thickness}px`,
                 marginBlock: `${Math.max(0, (item.height - item.thickness) / 2)}px`,
@@ -77,27 +79,27 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
               }}
             />
           ) : (
-            <ListItemButton
-              key={`${i}:${item.activity.route}`}
-              onPointerDown={() => onPrepareActivity?.(item.activity)}
-              onClick={() => onOpenActivity(item.activity)}
-            >
-              <ListItemIcon sx={iconBox}>
-                <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
-              </ListItemIcon>
-              <ListItemText primary={item.activity.title} />
-            </ListItemButton>
+            <ListItem key={`${i}:${item.activity.route}`} disablePadding>
+              <ListItemButton onPointerDown={() => onPrepareActivity?.(item.activity)} onClick={() => onOpenActivity(item.activity)}>
+                <ListItemIcon sx={iconBox}>
+                  <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
+                </ListItemIcon>
+                <ListItemText primary={item.activity.title} />
+              </ListItemButton>
+            </ListItem>
           ),
         )}
       </List>
       <Divider sx={{ borderColor: colors.onBackground, borderBottomWidth: '0.4px', marginBlock: 0, marginInlineStart: 0 }} />
       <List sx={{ py: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        <ListItemButton onPointerDown={() => void preloadAbout()} onClick={onOpenAbout}>
-          <ListItemIcon sx={iconBox}>
-            <InfoOutlined sx={{ color: colors.primaryVariant, fontSize: iconStyle.size }} />
-          </ListItemIcon>
-          <ListItemText primary="About" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onPointerDown={() => void preloadAbout()} onClick={onOpenAbout}>
+            <ListItemIcon sx={iconBox}>
+              <InfoOutlined sx={{ color: colors.primaryVariant, fontSize: iconStyle.size }} />
+            </ListItemIcon>
+            <ListItemText primary="About" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );

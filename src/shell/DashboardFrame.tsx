@@ -1,5 +1,5 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { IconButton } from '@mui/material';
+import { IconButton, type Theme } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
@@ -27,6 +27,8 @@ function PreloadScreensWhenShown() {
   return null;
 }
 
+const barBehind = (t: Theme) => `linear-gradient(${t.app.appBar.backgroundColor}, ${t.app.appBar.backgroundColor}) ${t.app.colors.background}`;
+
 /**
  * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
  * A swipe needs touch, so for a keyboard the drawer button appears when it has focus,
@@ -43,8 +45,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
       drawer={drawer}
       body={
         <>
-          {body}
-          <PreloadScreensWhenShown />
+          {/* First in the page, as it is first on screen: Tab reaches it before the cards. */}
           {hasDrawer && (
             <IconButton
               aria-label="Open navigation menu"
@@ -55,11 +56,12 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
                 insetInlineStart: 4,
                 zIndex: 1,
                 color: t.app.appBar.iconStyle.color,
-                bgcolor: 'rgba(0, 0, 0, 0.35)',
+                // The bar's icon on the bar as it lies over a screen's background: legible over any home picture.
+                background: barBehind(t),
                 opacity: 0,
                 transition: 'opacity 150ms',
                 '&:focus-visible': { opacity: 1 },
-                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, bgcolor: 'rgba(0, 0, 0, 0.5)' } },
+                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, background: barBehind(t) } },
                 // On touch screens the swipe serves; an unseen button must not catch taps.
                 '@media (hover: none)': { pointerEvents: 'none', '&:focus-visible': { pointerEvents: 'auto' } },
               })}
@@ -67,6 +69,8 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
               <MenuIcon />
             </IconButton>
           )}
+          {body}
+          <PreloadScreensWhenShown />
         </>
       }
     />

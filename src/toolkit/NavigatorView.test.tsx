@@ -65,3 +65,42 @@ describe('NavigatorView', () => {
     expect(screen.getByText('/home').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);
   });
 });
+
+function Buttons({ entry, autoFocus }: { entry: RouteEntry; autoFocus?: boolean }) {
+  return (
+    <div>
+      <button type="button">{`${entry.name} first`}</button>
+      <button type="button" autoFocus={autoFocus}>{`${entry.name} second`}</button>
+    </div>
+  );
+}
+
+describe('the focus follows the pages', () => {
+  const setup = (autoFocusOn?: string) => {
+    const navigator = new Navigator(() => true, '/home');
+    render(<NavigatorView navigator={navigator} build={(e) => <Buttons entry={e} autoFocus={e.name === autoFocusOn} />} />);
+    return navigator;
+  };
+
+  it('a pushed page takes it, and once popped the control that opened it has it back', () => {
+    const navigator = setup();
+    const opener = screen.getByText('/home second');
+    opener.focus();
+    act(() => navigator.push('/about'));
+    const about = screen.getByText('/about first').closest<HTMLElement>('[data-route]')!;
+    expect(document.activeElement).toBe(about);
+    // Only while it holds the focus can the page be focused; a click on it never takes it.
+    screen.getByText('/about first').focus();
+    expect(about.hasAttribute('tabindex')).toBe(false);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves a page's own choice alone, and a page whose opener has gone gets the focus itself", () => {
+    const navigator = setup('/viewer');
+    act(() => navigator.push('/viewer'));
+    expect(document.activeElement).toBe(screen.getByText('/viewer second'));
+    act(() => navigator.replaceAll('/home'));
+    expect(document.activeElement).toBe(screen.getByText('/home first').closest('[data-route]'));
+  });
+});

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, createContext, memo, useContext, useMemo, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -38,6 +38,7 @@ export function useIsTopPage(navigator: Navigator): boolean {
 const PAGE_CSS = `
 .nav-page{position:fixed;inset:0;overflow:hidden}
 .nav-page[data-covered]{visibility:hidden}
+.nav-page:focus{outline:none}
 .nav-page[data-pushed]:not([data-covered]){animation:nav-page-in 220ms cubic-bezier(0.2,0,0,1)}
 @keyframes nav-page-in{from{transform:translateX(8%);opacity:0}to{transform:none;opacity:1}}
 @media (prefers-reduced-motion:reduce){.nav-page[data-pushed]{animation:none}}
@@ -82,6 +83,7 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
     () => navigator.stack,
   );
   const top = stack[stack.length - 1];
+  usePageFocus(top?.key);
   const preparedEntry = useMemo(() => (prepare === undefined ? undefined : { key: PREPARED_KEY, name: prepare }), [prepare]);
   const adopts = prepare !== undefined && stack[0]?.name === prepare;
   const ahead = preparedEntry !== undefined && !stack.some((e) => e.name === preparedEntry.name);
@@ -104,6 +106,7 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
             key={i === 0 && adopts ? 'prepared' : entry.key}
             className="nav-page"
             data-route={entry.name}
+            data-page-key={entry.key}
             data-covered={covered || undefined}
             data-pushed={i > 0 || undefined}
             aria-hidden={covered || undefined}
@@ -122,4 +125,48 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
       {pages}
     </>
   );
+}
+
+/**
+ * The keyboard follows the pages: a page pushed on top takes the focus (unless something in it
+ * already took it), so Tab starts at its top; a page uncovered again gets back the control that
+ * had the focus when it was covered, the one that opened the page above.
+ */
+function usePageFocus(topKey: number | undefined): void {
+  const lastFocused = useRef(new Map<string, HTMLElement>());
+  const seen = useRef(new Set<string>());
+  useEffect(() => {
+    const onFocusIn = (e: FocusEvent) => {
+      const el = e.target instanceof HTMLElement ? e.target : null;
+      const page = el?.closest<HTMLElement>('.nav-page[data-page-key]');
+      if (el && page && el !== page) lastFocused.current.set(page.dataset.pageKey!, el);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useEffect(() => {
+    if (topKey === undefined) return;
+    const key = String(topKey);
+    const page = document.querySelector<HTMLElement>(`.nav-page[data-page-key="${key}"]`);
+    if (!page) return;
+    const returning = seen.current.has(key);
+    seen.current.add(key);
+    for (const k of [...seen.current]) {
+      if (!document.querySelector(`.nav-page[data-page-key="${k}"]`)) {
+        seen.current.delete(k);
+        lastFocused.current.delete(k);
+      }
+    }
+    // The page's own choice stands (a viewer focusing its pictures, a dialog its button).
+    if (page.contains(document.activeElement) && document.activeElement !== page) return;
+    const back = returning ? lastFocused.current.get(key) : undefined;
+    if (back?.isConnected && page.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    // Focusable only for this, so a click on the page's blank parts never takes the focus.
+    page.tabIndex = -1;
+    page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
+    page.focus({ preventScroll: true });
+  }, [topKey]);
 }

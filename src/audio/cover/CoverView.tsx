@@ -42,7 +42,7 @@ function CoverLoadingBox() {
       }}
     >
       {/* Still while the screen is covered by another. */}
-      <CircularProgress sx={{ '[inert] &, [inert] & *': { animationPlayState: 'paused' } }} />
+      <CircularProgress aria-label="Loading cover picture" sx={{ '[inert] &, [inert] & *': { animationPlayState: 'paused' } }} />
     </Box>
   );
 }

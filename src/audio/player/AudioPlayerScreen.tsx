@@ -94,7 +94,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
       <Box sx={LAYOUT_SX}>
         <Box sx={STACK_SX}>
           {session.coverHolder && <CoverArea holder={session.coverHolder} />}
-          <PlaylistPanel session={session} media={media} phase={panel.phase} />
+          <PlaylistPanel session={session} media={media} phase={panel.phase} onClose={panel.close} />
           <PlaylistMessage session={session} />
         </Box>
         <Box sx={CONTROLS_SX}>

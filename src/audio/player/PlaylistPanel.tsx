@@ -1,6 +1,6 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import { Box, Divider, IconButton, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
@@ -12,14 +12,19 @@ const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
 /** The playlist panel's animation: forward to open, in reverse to closed. */
-export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void } {
+export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void; close: () => void } {
   const [phase, setPhase] = useState<PanelPhase>('closed');
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
     const id = window.setTimeout(() => setPhase(phase === 'opening' ? 'open' : 'closed'), PANEL_MS);
     return () => window.clearTimeout(id);
   }, [phase]);
-  return { phase, toggle: () => setPhase((p) => (p === 'open' ? 'closing' : 'opening')) };
+  return {
+    phase,
+    toggle: () => setPhase((p) => (p === 'open' ? 'closing' : 'opening')),
+    // Escape closes it even while it still opens.
+    close: () => setPhase((p) => (p === 'open' || p === 'opening' ? 'closing' : p)),
+  };
 }
 
 export const PLAYLIST_PANEL_ID = 'player-playlist-panel';
@@ -55,15 +60,28 @@ export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceCl
 }
 
 /** The queue over the cover, growing from the bottom of the stack as the panel opens. */
-export function PlaylistPanel({ session, media, phase }: { session: PlayerSession; media: MediaServiceClient; phase: PanelPhase }) {
+export function PlaylistPanel({
+  session,
+  media,
+  phase,
+  onClose,
+}: {
+  session: PlayerSession;
+  media: MediaServiceClient;
+  phase: PanelPhase;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   const queue = useQueue(media);
   const item = useCurrentItem(media);
   const current = currentRowIndex(queue, item);
   const opened = phase === 'opening' || phase === 'open';
   const closed = phase === 'closed';
+  const keyboard = usePanelKeyboard(phase, onClose);
   return (
     <Box
+      ref={keyboard.ref}
+      onKeyDown={keyboard.onKeyDown}
       id={PLAYLIST_PANEL_ID}
       data-phase={phase}
       aria-hidden={closed || undefined}
@@ -109,4 +127,26 @@ export function PlaylistPanel({ session, media, phase }: { session: PlayerSessio
       </List>
     </Box>
   );
+}
+
+/**
+ * The panel covers the controls: opening it takes the keyboard to the current row (shown as
+ * focused only after keyboard use), and Escape closes it, back to its toggle.
+ */
+function usePanelKeyboard(phase: PanelPhase, close: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (phase !== 'opening') return;
+    const rows = ref.current?.querySelectorAll<HTMLElement>('[role="button"]');
+    // The panel is still growing: scrolling to the row now would move the page under it.
+    (ref.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? rows?.[0])?.focus({ preventScroll: true });
+  }, [phase]);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key !== 'Escape' || phase === 'closed' || phase === 'closing') return;
+    e.preventDefault();
+    e.stopPropagation();
+    close();
+    ref.current?.closest('[data-route]')?.querySelector<HTMLElement>(`[aria-controls="${PLAYLIST_PANEL_ID}"]`)?.focus();
+  };
+  return { ref, onKeyDown };
 }

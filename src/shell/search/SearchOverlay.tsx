@@ -24,7 +24,16 @@ function OpenSearchField({ controller }: { controller: SearchController }) {
   const primary = theme.palette.primary.main;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
+  // Taken as the field first renders, before it takes the focus.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    input.current?.focus();
+    // Closed, the keyboard goes back to where it was when search opened.
+    return () => {
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
   return (
     <Box
       data-part="search-overlay"
@@ -55,7 +64,7 @@ function OpenSearchField({ controller }: { controller: SearchController }) {
         onKeyDown={(e) => {
           if (e.key === 'Escape') controller.close();
         }}
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+        inputProps={{ 'aria-label': 'Search activities', enterKeyHint: 'search', autoComplete: 'off' }}
         startAdornment={
           <IconButton aria-label="Close search" onClick={() => controller.close()} sx={{ color: primary }}>
             <ArrowBackIos sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />

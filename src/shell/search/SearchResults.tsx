@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -36,12 +37,14 @@ export function SearchResults({ activities, onOpenActivity }: SearchResultsProps
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}>
       <List aria-label="Search results" sx={{ py: '8px' }}>
         {activities.map((activity) => (
-          <ListItemButton key={activity.route} onClick={() => onOpenActivity(activity)}>
-            <ListItemIcon sx={{ minWidth: (theme.app?.iconStyle.size ?? 24) + 5 + 16 }}>
-              <ActivityIcon activity={activity} />
-            </ListItemIcon>
-            <ListItemText primary={activity.title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
-          </ListItemButton>
+          <ListItem key={activity.route} disablePadding>
+            <ListItemButton onClick={() => onOpenActivity(activity)}>
+              <ListItemIcon sx={{ minWidth: (theme.app?.iconStyle.size ?? 24) + 5 + 16 }}>
+                <ActivityIcon activity={activity} />
+              </ListItemIcon>
+              <ListItemText primary={activity.title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -38,12 +38,12 @@ function setup(shortcut = true) {
   return { controller, onOpenActivity, user: userEvent.setup() };
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Search' });
+const field = () => screen.getByRole('textbox', { name: 'Search activities' });
 
 describe('search views', () => {
   it('opens over the app bar with the field focused and lists matches per keystroke', async () => {
     const { controller, onOpenActivity, user } = setup();
-    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Search activities' })).toBeNull();
     act(() => controller.open());
     expect(document.activeElement).toBe(field());
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
@@ -69,7 +69,7 @@ describe('search views', () => {
     await user.click(screen.getByRole('button', { name }));
     expect(controller.search.state).toEqual({ type: 'closed' });
     expect(controller.results.state).toEqual({ type: 'noQuery' });
-    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Search activities' })).toBeNull();
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
     expect(screen.getByText('The body')).toBeTruthy();
   });
@@ -87,6 +87,17 @@ describe('search views', () => {
     const off = setup(false);
     await off.user.keyboard('/');
     expect(off.controller.isOpen).toBe(false);
+  });
+
+  it('closed with Escape, gives the keyboard back to where it was', async () => {
+    const { controller, user } = setup();
+    const before = screen.getByRole('textbox', { name: 'Other field' });
+    act(() => before.focus());
+    act(() => controller.open());
+    expect(document.activeElement).toBe(field());
+    await user.keyboard('{Escape}');
+    expect(controller.isOpen).toBe(false);
+    await waitFor(() => expect(document.activeElement).toBe(before));
   });
 
   it('hides the keyboard when the area is tapped', async () => {
