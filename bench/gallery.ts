@@ -15,6 +15,7 @@ import { buildAppConfig } from '../src/config/generated/appConfig';
 import { imageSources } from '../src/config/imageSources';
 import type { PhotoGalleryActivityConfig } from '../src/config/records';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { ratioText } from './ratio';
 import type { Figure } from './run';
 
 
@@ -384,7 +385,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
       figure: f.name,
       value: `${f.value.toFixed(1)} ${f.unit}`,
       baseline: `${f.baseline.toFixed(1)} ${f.unit} (${f.baselineName})`,
-      ratio: (f.value / f.baseline).toFixed(2),
+      ratio: ratioText(f.value, f.baseline),
       goal: f.goal ?? '',
     })),
   );

@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { ratioText } from './ratio';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -201,7 +202,7 @@ async function main(): Promise<void> {
     figure: f.name,
     value: `${digits(f.value)} ${f.unit}`,
     baseline: `${digits(f.baseline)} ${f.unit} (${f.baselineName})`,
-    ratio: (f.value / f.baseline).toFixed(2),
+    ratio: ratioText(f.value, f.baseline),
     goal: f.goal ?? '',
   }));
   console.table(rows);

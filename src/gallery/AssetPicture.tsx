@@ -1,9 +1,16 @@
 import type { CSSProperties, ReactEventHandler, Ref } from 'react';
-import { imageSources } from '../config/imageSources';
+import { type ImageSources, imageSources } from '../config/imageSources';
 
-/** The sources of a packaged picture, under the app's base URL. */
-export function sourcesOf(path: string) {
-  return imageSources(path, import.meta.env.BASE_URL);
+const sources = new Map<string, ImageSources>();
+
+/** The sources of a packaged picture, under the app's base URL (worked out once per picture). */
+export function sourcesOf(path: string): ImageSources {
+  let s = sources.get(path);
+  if (!s) {
+    s = imageSources(path, import.meta.env.BASE_URL);
+    sources.set(path, s);
+  }
+  return s;
 }
 
 /** Width over height of a packaged picture, when the generator measured it. */

@@ -1,5 +1,5 @@
 import { Alert, Box, Button, CircularProgress, Snackbar, useTheme } from '@mui/material';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
@@ -11,6 +11,7 @@ import { useDisposable } from '../toolkit/useDisposable';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
+import { afterTwoFrames } from './afterFrames';
 import { aspectOf, viewerSizes, warmPicture } from './AssetPicture';
 import { GalleryTile, TILE_CSS } from './GalleryTile';
 import { HeroFlightStyle, flyHero } from './heroFlight';
@@ -135,29 +136,31 @@ export function GalleryStates({
     <div className="gallery-fill" style={{ ['--gallery-primary' as string]: theme.palette.primary.main }}>
       <style>{TILE_CSS}</style>
       <GalleryContent state={state} cubit={cubit} activity={activity} log={log} grid={grid} onOpen={onOpen} />
-      <Snackbar key={restored} open={restored > 0} autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
-        <Alert
-          icon={false}
-          variant="filled"
-          severity="info"
-          role="status"
-          sx={{ width: '100%' }}
-          action={
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                setRestored(0);
-                void cubit.refresh();
-              }}
-            >
-              REFRESH
-            </Button>
-          }
-        >
-          Network connection restored
-        </Alert>
-      </Snackbar>
+      {restored > 0 && (
+        <Snackbar key={restored} open autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
+          <Alert
+            icon={false}
+            variant="filled"
+            severity="info"
+            role="status"
+            sx={{ width: '100%' }}
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setRestored(0);
+                  void cubit.refresh();
+                }}
+              >
+                REFRESH
+              </Button>
+            }
+          >
+            Network connection restored
+          </Alert>
+        </Snackbar>
+      )}
     </div>
   );
 }
@@ -225,6 +228,13 @@ function GalleryContent({
   }
 }
 
+/** How many tiles the grid's first screen can show: whole rows down the window, and one more. */
+function tilesOnFirstScreen(columns: number): number {
+  const tile = window.innerWidth / columns;
+  const rows = tile > 0 ? Math.ceil(window.innerHeight / tile) + 1 : 1;
+  return rows * columns;
+}
+
 /**
  * Square tiles in the configured number of columns, 4 apart. Reaching the end by the user's own
  * scroll towards it asks for the next page; overscroll, jumps and restores do not.
@@ -245,6 +255,11 @@ function GalleryGrid({
   useUserScrollToEnd(grid, onEndReached);
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
   const columns = Math.max(1, activity.gridColumns);
+  // The first frames hold the tiles of the first screen; the others follow once those are drawn.
+  const [firstScreen] = useState(() => tilesOnFirstScreen(columns));
+  const [whole, setWhole] = useState(false);
+  useEffect(() => (whole ? undefined : afterTwoFrames(() => startTransition(() => setWhole(true)))), [whole]);
+  const drawn = whole ? pictures : pictures.slice(0, firstScreen);
   // The viewer's code and the tapped picture, as the viewer will draw it, start loading on the press.
   const press = useCallback(
     (i: number) => {
@@ -262,7 +277,7 @@ function GalleryGrid({
       className="gallery-grid"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {pictures.map((picture, i) => (
+      {drawn.map((picture, i) => (
         <div role="listitem" key={String(i)}>
           <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
         </div>

@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { SwiperClass } from 'swiper/react';
@@ -8,6 +8,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryPicture } from '../config/records';
 import { afterNextFrame } from '../toolkit/afterFrame';
+import { afterTwoFrames } from './afterFrames';
 import { AssetPicture, sourcesOf, viewerSizes } from './AssetPicture';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width. */
@@ -38,6 +39,32 @@ export function pagePosition(swiper: SwiperClass): number {
   if (!(step > 0)) return swiper.activeIndex;
   const drawn = new DOMMatrixReadOnly(getComputedStyle(swiper.wrapperEl).transform).m41;
   return (swiper.rtlTranslate ? drawn : -drawn) / step;
+}
+
+/**
+ * The page on screen and whether it is zoomed in. Each page reads what it needs of it for
+ * itself, so a page turn redraws only the pages whose picture comes or goes, never the pager.
+ */
+class PagerPosition {
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    public active: number,
+    public zoomed = false,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(change: { active?: number; zoomed?: boolean }): void {
+    const active = change.active ?? this.active;
+    const zoomed = change.zoomed ?? this.zoomed;
+    if (active === this.active && zoomed === this.zoomed) return;
+    this.active = active;
+    this.zoomed = zoomed;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 interface Size {
@@ -108,7 +135,7 @@ const PAGE_CSS = `
  * it (where the hero lands). The pager itself is built once the page has landed, under that
  * picture, which leaves when the pager shows its own.
  */
-export function PicturePager({
+export const PicturePager = memo(function PicturePager({
   pictures,
   initialIndex,
   preview,
@@ -144,11 +171,22 @@ export function PicturePager({
   const root = pagerRef ?? own;
   const swiper = useRef<SwiperClass | null>(null);
   const [pageAspect, setPageAspect] = useState<number | undefined>(undefined);
-  const [active, setActive] = useState(initialIndex);
-  const [zoomed, setZoomed] = useState(false);
+  const [position] = useState(() => new PagerPosition(initialIndex));
   const [live, setLive] = useState(false);
   const [firstShown, setFirstShown] = useState(false);
-  useEffect(() => () => clearTimeout(tapTimer.current), []);
+  // The pager is built once; its handlers reach the latest callbacks through this.
+  const latest = useRef({ onIndex, onTap, onZoomedOut, onSwiper });
+  useLayoutEffect(() => {
+    latest.current = { onIndex, onTap, onZoomedOut, onSwiper };
+  });
+  const turn = useRef<() => void>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(tapTimer.current);
+      turn.current?.();
+    },
+    [],
+  );
   useHoldWhilePinching(root, swiper);
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
@@ -175,8 +213,69 @@ export function PicturePager({
     else s.keyboard.enable();
   }, [disabled, live]);
 
-  const measure = (s: SwiperClass) => setPageAspect(s.width > 0 && s.height > 0 ? s.width / s.height : undefined);
   const first = pictures[initialIndex];
+  const pager = useMemo(() => {
+    if (!live) return null;
+    const measure = (s: SwiperClass) => setPageAspect(s.width > 0 && s.height > 0 ? s.width / s.height : undefined);
+    return (
+      <Swiper
+        modules={[Zoom, Keyboard]}
+        zoom={{ maxRatio: 3, toggle: false }}
+        keyboard={{ enabled: !disabled }}
+        allowTouchMove={!disabled}
+        initialSlide={initialIndex}
+        spaceBetween={`${GAP_FRACTION * 100}%`}
+        style={{ width: '100%', height: '100%' }}
+        onSwiper={(s) => {
+          swiper.current = s;
+          measure(s);
+          latest.current.onSwiper(s);
+        }}
+        onResize={measure}
+        onTouchStart={() => setFirstShown(true)}
+        onSlideChange={(s) => {
+          // The pager moves the pages itself; what React draws of the change (the title, which
+          // pages hold a picture) waits until the release and the settling's first frame are on screen.
+          const index = s.activeIndex;
+          turn.current?.();
+          turn.current = afterTwoFrames(() => {
+            turn.current = undefined;
+            startTransition(() => {
+              setFirstShown(true);
+              position.set({ active: index });
+              latest.current.onIndex(index);
+            });
+          });
+        }}
+        onZoomChange={(_s, scale) => {
+          position.set({ zoomed: scale > 1 });
+          if (scale === 1) latest.current.onZoomedOut();
+        }}
+        onTap={() => {
+          clearTimeout(tapTimer.current);
+          tapTimer.current = setTimeout(() => latest.current.onTap(), DOUBLE_TAP_MS);
+        }}
+        onDoubleTap={(s) => {
+          clearTimeout(tapTimer.current);
+          if (s.zoom.scale === 1) zoomToCover(s);
+          else s.zoom.out();
+        }}
+      >
+        {pictures.map((picture, i) => (
+          <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
+            <PagePicture
+              picture={picture}
+              index={i}
+              pageAspect={pageAspect}
+              position={position}
+              preview={i === initialIndex ? preview : undefined}
+              onSettled={i === initialIndex ? () => setFirstShown(true) : undefined}
+            />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    );
+  }, [live, disabled, initialIndex, pictures, pageAspect, position, preview]);
 
   return (
     <Box
@@ -197,72 +296,20 @@ export function PicturePager({
       sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}
     >
       <style>{PAGE_CSS}</style>
-      {live && (
-        <Swiper
-          modules={[Zoom, Keyboard]}
-          zoom={{ maxRatio: 3, toggle: false }}
-          keyboard={{ enabled: !disabled }}
-          allowTouchMove={!disabled}
-          initialSlide={initialIndex}
-          spaceBetween={`${GAP_FRACTION * 100}%`}
-          style={{ width: '100%', height: '100%' }}
-          onSwiper={(s) => {
-            swiper.current = s;
-            measure(s);
-            onSwiper(s);
-          }}
-          onResize={measure}
-          onTouchStart={() => setFirstShown(true)}
-          onSlideChange={(s) => {
-            // The pager moves the pages itself; what React draws of the change (the title, which
-            // pages hold a picture) may come a frame later.
-            const index = s.activeIndex;
-            startTransition(() => {
-              setFirstShown(true);
-              setActive(index);
-              onIndex(index);
-            });
-          }}
-          onZoomChange={(_s, scale) => {
-            setZoomed(scale > 1);
-            if (scale === 1) onZoomedOut();
-          }}
-          onTap={() => {
-            clearTimeout(tapTimer.current);
-            tapTimer.current = setTimeout(onTap, DOUBLE_TAP_MS);
-          }}
-          onDoubleTap={(s) => {
-            clearTimeout(tapTimer.current);
-            if (s.zoom.scale === 1) zoomToCover(s);
-            else s.zoom.out();
-          }}
-        >
-          {pictures.map((picture, i) => (
-            <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
-              <PagePicture
-                picture={picture}
-                index={i}
-                pageAspect={pageAspect}
-                near={Math.abs(i - active) <= NEAR}
-                zoomed={zoomed && i === active}
-                preview={i === initialIndex ? preview : undefined}
-                onSettled={i === initialIndex ? () => setFirstShown(true) : undefined}
-              />
-            </SwiperSlide>
-          ))}
-        </Swiper>
-      )}
+      {pager}
       {first && !(live && firstShown) && (
         // The opened picture, where the pager will show it, until the pager shows it itself.
         <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
-          <PagePicture picture={first} index={initialIndex} pageAspect={undefined} near zoomed={false} preview={preview} />
+          <PagePicture picture={first} index={initialIndex} pageAspect={undefined} preview={preview} />
         </Box>
       )}
     </Box>
   );
-}
+});
 
 type Load = 'loading' | 'shown' | 'failed';
+
+const noSubscription = () => () => {};
 
 /** The scale at which a picture contained in a page covers it, from the two aspects (width over height). */
 export function coverScale(picture: number, page: number): number {
@@ -279,20 +326,22 @@ const PagePicture = memo(function PagePicture({
   picture,
   index,
   pageAspect,
-  near,
-  zoomed,
+  position,
   preview,
   onSettled,
 }: {
   picture: GalleryPicture;
   index: number;
   pageAspect: number | undefined;
-  near: boolean;
-  zoomed: boolean;
+  /** The pager's page on screen; without it the page is the one on screen. */
+  position?: PagerPosition;
   preview?: string;
   /** Its picture has been shown, or could not be. */
   onSettled?: () => void;
 }) {
+  const subscribe = position?.subscribe ?? noSubscription;
+  const near = useSyncExternalStore(subscribe, () => !position || Math.abs(index - position.active) <= NEAR);
+  const zoomed = useSyncExternalStore(subscribe, () => !!position && position.zoomed && position.active === index);
   const path = picture.image.path;
   const known = sourcesOf(path);
   const [natural, setNatural] = useState<Size | null>(known.width && known.height ? { width: known.width, height: known.height } : null);
@@ -310,6 +359,8 @@ const PagePicture = memo(function PagePicture({
     // At once, not a render later: the picture is what the page is opened for.
     el.style.opacity = '1';
     if (!natural && el.naturalWidth > 0) setNatural({ width: el.naturalWidth, height: el.naturalHeight });
+    // A neighbour is decoded now, off the main thread, so a swipe brings it in already drawn.
+    void el.decode().catch(() => undefined);
     setLoad('shown');
     onSettled?.();
   };

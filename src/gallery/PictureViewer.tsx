@@ -2,7 +2,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import { Box, Fab, useTheme } from '@mui/material';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SwiperClass } from 'swiper/react';
 import type { PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
@@ -21,6 +21,18 @@ import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
 import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+
+/**
+ * A callback that keeps its identity and runs the latest `run`: the parts drawn once (the pager,
+ * the buttons, the banner) keep theirs across page turns.
+ */
+function useStableHandler<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const ref = useRef(run);
+  useLayoutEffect(() => {
+    ref.current = run;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+}
 
 /** What a screen reader hears on each page turn. */
 export function pictureAnnouncement(title: string, index: number, count: number): string {
@@ -104,12 +116,32 @@ export function PictureViewer({
     wasCropping.current = cropping;
   }, [cropping]);
 
-  const share = () => {
+  const share = useStableHandler(() => {
     const deps = { assets: platform.assets, tempFiles: platform.tempFiles, share: platform.share, log };
     // Read at the tap: the page nearest the centre as drawn, mid-swipe or settling.
     const position = swiper.current ? pagePosition(swiper.current) : currentIndex;
     void shareAtPosition(pictures, () => position, new OverlayProgressDialog(overlays), deps);
-  };
+  });
+  const zoom = useStableHandler(() => {
+    if (swiper.current) zoomToCover(swiper.current);
+    setChromeVisible(false);
+    // The button goes with the controls; the keyboard stays on the pictures.
+    pager.current?.focus();
+  });
+  const setAsWallpaper = useStableHandler(() => picture && void cropHolder.prepare(picture.image, platform.assets));
+  const onBack = useStableHandler(() => back());
+  const onLive = useStableHandler(() => {
+    setLive(true);
+    // The pictures take the keyboard once the page is up.
+    pager.current?.focus({ preventScroll: true });
+  });
+  const toggleChrome = useStableHandler(() => setChromeVisible((v) => !v));
+  const showChrome = useStableHandler(() => setChromeVisible(true));
+  const onSwiper = useStableHandler((s: SwiperClass) => (swiper.current = s));
+  const title = picture?.title ?? '';
+  // A page turn redraws the title and what is read out; the rest stays as drawn.
+  const appBar = useMemo(() => <chrome.AppBar title={title} onBack={onBack} />, [chrome, title, onBack]);
+  const banner = useMemo(() => <chrome.Banner />, [chrome]);
 
   return (
     <Box
@@ -133,43 +165,32 @@ export function PictureViewer({
           initialIndex={index}
           preview={args.preview}
           landed={args.landed}
-          onLive={() => {
-            setLive(true);
-            // The pictures take the keyboard once the page is up.
-            pager.current?.focus({ preventScroll: true });
-          }}
+          onLive={onLive}
           background={chromeVisible ? theme.palette.background.default : '#000'}
           disabled={cropping}
           onIndex={setCurrentIndex}
-          onTap={() => setChromeVisible((v) => !v)}
-          onZoomedOut={() => setChromeVisible(true)}
-          onSwiper={(s) => (swiper.current = s)}
+          onTap={toggleChrome}
+          onZoomedOut={showChrome}
+          onSwiper={onSwiper}
           pagerRef={pager}
         />
         {chromeVisible && (
           <>
-            <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-              <chrome.AppBar title={picture?.title ?? ''} onBack={() => back()} />
-            </Box>
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</div>
             {live && (
               <ViewerButtons
                 ios={platform.os === 'ios'}
                 cropBusy={crop.type === 'CropBusy'}
                 wallpaperButton={wallpaperButton}
-                onZoom={() => {
-                  if (swiper.current) zoomToCover(swiper.current);
-                  setChromeVisible(false);
-                  // The button goes with the controls; the keyboard stays on the pictures.
-                  pager.current?.focus();
-                }}
+                onZoom={zoom}
                 onShare={share}
-                onWallpaper={() => picture && void cropHolder.prepare(picture.image, platform.assets)}
+                onWallpaper={setAsWallpaper}
               />
             )}
           </>
         )}
       </Box>
-      {config.showBanner && !cropping && <chrome.Banner />}
+      {config.showBanner && !cropping && banner}
       {crop.type === 'CropReady' && picture && (
         <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} cropper={platform.cropper} Banner={chrome.Banner} />
       )}
@@ -178,7 +199,7 @@ export function PictureViewer({
 }
 
 /** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
-function ViewerButtons({
+const ViewerButtons = memo(function ViewerButtons({
   ios,
   cropBusy,
   wallpaperButton,
@@ -234,4 +255,4 @@ function ViewerButtons({
       )}
     </Box>
   );
-}
+});
