@@ -6,7 +6,7 @@
  * pictures, through the same resized copies), built and measured in the same run, rounds
  * alternating between the two.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ import { imageSources } from '../src/config/imageSources';
 import type { PhotoGalleryActivityConfig } from '../src/config/records';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { ratioText } from './ratio';
+import { serveProcess } from './serveProcess';
 import type { Figure } from './run';
 
 
@@ -87,19 +88,6 @@ async function within<T>(what: string, p: Promise<T>, ms = 20_000): Promise<T | 
 function median(values: readonly number[]): number {
   const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function serve(dir: string, port: number): Promise<() => void> {
-  const child = spawn(process.execPath, [join(root, 'tools/serve.mjs'), String(port)], { env: { ...process.env, SERVE_ROOT: dir }, stdio: 'ignore' });
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return () => child.kill();
 }
 
 /** The baseline: a card, then a grid of square tiles, then a full-screen pager; MUI app bars and buttons. */
@@ -324,7 +312,7 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
 
 export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Promise<Figure[]> {
   const baselineDir = buildBaseline();
-  const stops = [await serve(appDist, 4411), await serve(join(baselineDir, 'dist'), 4412)];
+  const stops = [await serveProcess(appDist, 4411), await serveProcess(join(baselineDir, 'dist'), 4412)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const app: Round[] = [];
   const base: Round[] = [];

@@ -3,7 +3,7 @@
  * ratio (machines are noisy; absolute times mean little). Prints one table and writes
  * bench/results.json.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { ratioText } from './ratio';
+import { serveProcess } from './serveProcess';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -86,22 +87,6 @@ function buildBaselines(): { blankHtml: string; react: string; reactMui: string 
   return { blankHtml, react, reactMui };
 }
 
-async function serve(dir: string, port: number): Promise<() => void> {
-  const child = spawn(process.execPath, [join(root, 'tools/serve.mjs'), String(port)], {
-    env: { ...process.env, SERVE_ROOT: dir },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 50; i++) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return () => child.kill();
-}
-
 /**
  * Median first contentful paint of each page, in ms, at a CPU throttle rate. Pages
  * are measured in turn within each round, so machine noise falls on all alike.
@@ -156,10 +141,10 @@ async function main(): Promise<void> {
   );
 
   const servers = [
-    await serve(app, 4401),
-    await serve(baselines.blankHtml, 4402),
-    await serve(baselines.react, 4403),
-    await serve(baselines.reactMui, 4404),
+    await serveProcess(app, 4401),
+    await serveProcess(baselines.blankHtml, 4402),
+    await serveProcess(baselines.react, 4403),
+    await serveProcess(baselines.reactMui, 4404),
   ];
   try {
     for (const throttle of [1, 4]) {

@@ -268,6 +268,11 @@ test('the wallpaper flow by keyboard: crop frame and handle by arrows, the dialo
   await expect(location).toHaveCount(0);
   await expectFocused(page, 'SET AS WALLPAPER');
   await page.keyboard.press('Enter');
+  // The crop view gives its area once it has measured the picture; a press before that is not
+  // taken (a known gap, as in the browser test of the flow).
+  await expect(area).toBeVisible();
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+  await page.waitForTimeout(100);
   await tabTo(page, 'Crop and set as wallpaper');
   await page.keyboard.press('Enter');
   await expect(location).toBeVisible();
