@@ -21,10 +21,10 @@ export function browserDeps(): string[] {
   for (const file of sources(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s*)?['"]([^'"./][^'"]*)['"]|import\(\s*['"]([^'"./][^'"]*)['"]\s*\)/g)) {
-      const spec = m[1] ?? m[2] ?? '';
+      const specifier = m[1] ?? m[2] ?? '';
       // Style sheets and asset imports are not modules to pre-bundle.
-      if (/\.(css|woff2?|json)$|\?|\/css(\/|$)/.test(spec)) continue;
-      if (packages.some((p) => spec === p || spec.startsWith(`${p}/`))) found.add(spec);
+      if (/\.(css|woff2?|json)$|\?|\/css(\/|$)/.test(specifier)) continue;
+      if (packages.some((p) => specifier === p || specifier.startsWith(`${p}/`))) found.add(specifier);
     }
   }
   return [...found].sort();
