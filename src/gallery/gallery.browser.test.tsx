@@ -22,7 +22,8 @@ async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   expect(h.navigator.stack).toHaveLength(1);
   expect(h.offers[0]?.target).toBe(gallery);
   act(() => h.offers[0]?.proceed());
-  await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute));
+  // The push waits for the viewer's code, which a cold test server may take a few seconds to serve.
+  await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute), { timeout: 10_000 });
   const page = viewerPage();
   await within(page).findByRole('heading', { level: 1, name: title });
   // The pager is built once the page is up.
