@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settle } from './legibility';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -18,7 +19,7 @@ export interface AxeFault {
 
 /** Every node that breaks a rule, one entry each; empty when the screen passes. */
 export async function axeFaults(page: Page): Promise<AxeFault[]> {
-  await settle(page);
+  await settle(page, { pictures: false });
   // The app's content is fixed, so the body is 0 px high; while a modal locks scrolling axe takes
   // that empty body for a clip and judges no colour. A body as high as the viewport changes nothing.
   const unclip = await page.addStyleTag({ content: 'body{min-height:100vh!important}' });
@@ -31,14 +32,4 @@ export async function axeFaults(page: Page): Promise<AxeFault[]> {
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 200) })),
   );
-}
-
-/** Fonts loaded, finite animations ended, so colours and boxes are the ones that stay. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const atMost = (p: Promise<unknown>) => Promise.race([p, new Promise((done) => setTimeout(done, 2000))]);
-    await document.fonts.ready;
-    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
-    await Promise.allSettled(finite.map((a) => atMost(a.finished)));
-  });
 }

@@ -60,15 +60,18 @@ interface Candidate {
   readonly ratio: number | undefined;
 }
 
-/** Fonts loaded, transitions ended, pictures decoded; a lazy picture out of view may wait forever, so each waits 2 s at most. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * Fonts loaded, finite animations ended, so colours and boxes are the ones that stay; with
+ * `pictures`, pictures decoded too. A lazy picture out of view may wait forever, so each waits 2 s at most.
+ */
+export async function settle(page: Page, { pictures = true }: { pictures?: boolean } = {}): Promise<void> {
+  await page.evaluate(async (pictures) => {
     const atMost = (p: Promise<unknown>) => Promise.race([p, new Promise((done) => setTimeout(done, 2000))]);
     await document.fonts.ready;
     const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
     await Promise.allSettled(finite.map((a) => atMost(a.finished)));
-    await Promise.allSettled([...document.images].filter((i) => !i.complete).map((i) => atMost(i.decode())));
-  });
+    if (pictures) await Promise.allSettled([...document.images].filter((i) => !i.complete).map((i) => atMost(i.decode())));
+  }, pictures);
 }
 
 interface Marked {

@@ -3,6 +3,7 @@ import { type RefObject, startTransition, useCallback, useEffect, useRef, useSta
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
+import { afterTwoFrames } from '../toolkit/afterFrame';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
@@ -11,7 +12,6 @@ import { useDisposable } from '../toolkit/useDisposable';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
-import { afterTwoFrames } from './afterFrames';
 import { aspectOf, viewerSizes, warmPicture } from './AssetPicture';
 import { GalleryTile, TILE_CSS } from './GalleryTile';
 import { HeroFlightStyle, flyHero } from './heroFlight';

@@ -7,8 +7,7 @@ import type { SwiperClass } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryPicture } from '../config/records';
-import { afterNextFrame } from '../toolkit/afterFrame';
-import { afterTwoFrames } from './afterFrames';
+import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
 import { AssetPicture, sourcesOf, viewerSizes } from './AssetPicture';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width. */
