@@ -28,10 +28,8 @@ export function focused(page: Page): Promise<Stop | null> {
     const ringOf = (e: HTMLElement): string => {
       const style = getComputedStyle(e);
       if (style.outlineStyle === 'solid' && Number.parseFloat(style.outlineWidth) >= 2) return `outline ${style.outlineWidth}`;
-      const layer = e.querySelector(':scope > .MuiCardActionArea-focusHighlight');
-      for (const shadow of [layer ? getComputedStyle(layer) : undefined, getComputedStyle(e, '::after')]) {
-        if (shadow && shadow.opacity === '1' && /inset.*inset/.test(shadow.boxShadow)) return `layer ${shadow.boxShadow}`;
-      }
+      const shadow = getComputedStyle(e, '::after');
+      if (shadow.opacity === '1' && /inset.*inset/.test(shadow.boxShadow)) return `layer ${shadow.boxShadow}`;
       return '';
     };
     // The text a screen reader reads: aria-hidden parts (icons, icon-font glyphs) left out.

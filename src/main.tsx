@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform/web';
 import { Root } from './shell/Root';
 import { systemClock } from './toolkit/clock';
 import { systemRandom } from './toolkit/random';
+import { viewportSize } from './toolkit/viewportSize';
 import { AppContainer } from './startup/container';
 import { main } from './startup/main';
 import { shellServicesOf } from './startup/shellServices';
@@ -15,6 +16,8 @@ const container = new AppContainer(createWebPlatform(), systemClock, systemRando
 void main(container, (c) => {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
+  // Read while nothing is waiting to be laid out, so no screen reads it in the middle of a build.
+  viewportSize();
   const root = createRoot(element, {
     // React's own error callbacks feed the same guarded zone.
     onUncaughtError: (error) => c.zone.report(error),

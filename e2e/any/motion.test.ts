@@ -9,9 +9,9 @@ interface Motion {
   animations: string[];
 }
 
-function motionOf(locator: Locator): Promise<Motion> {
-  return locator.evaluate((el) => {
-    const style = getComputedStyle(el);
+function motionOf(locator: Locator, pseudo?: string): Promise<Motion> {
+  return locator.evaluate((el, pseudo) => {
+    const style = getComputedStyle(el, pseudo);
     const ms = (list: string) => list.split(',').map((t) => (t.trim().endsWith('ms') ? Number.parseFloat(t) : Number.parseFloat(t) * 1000));
     const durations = ms(style.transitionDuration);
     const delays = ms(style.transitionDelay);
@@ -20,12 +20,12 @@ function motionOf(locator: Locator): Promise<Motion> {
     const animationMs = ms(style.animationDuration);
     const animations = names.filter((n) => n !== 'none').map((n, i) => `${n} ${animationMs[i % animationMs.length]}ms`);
     return { transitionMs, animations };
-  });
+  }, pseudo);
 }
 
 /** Nothing moves: no transition longer than a hundredth of a millisecond, no CSS animation. */
-async function expectStill(locator: Locator, what: string): Promise<void> {
-  const m = await motionOf(locator);
+async function expectStill(locator: Locator, what: string, pseudo?: string): Promise<void> {
+  const m = await motionOf(locator, pseudo);
   expect.soft(m.transitionMs, `${what}: transition`).toBeLessThanOrEqual(0.01);
   expect.soft(m.animations, `${what}: animations`).toEqual([]);
 }
@@ -73,9 +73,10 @@ test.describe('with reduced motion', () => {
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    const ripple = card.locator('.MuiTouchRipple-ripple').first();
-    await expect(ripple).toBeAttached();
-    await expectStill(ripple, 'ripple');
+    // The card's ink is its ::before layer, shown while pressed.
+    await expect(card).toHaveAttribute('data-press', 'down');
+    await expectStill(card, 'ripple', '::before');
+    expect(await card.evaluate((el) => getComputedStyle(el, '::before').opacity)).toBe('0.3');
     await page.mouse.up();
 
     // A pushed page comes in without sliding.

@@ -59,7 +59,8 @@ describe('ads on the web test SDK, in a real browser', () => {
     await vi.waitFor(() => expect(manager.slots[0]?.loaded).toBe(true));
     const pushed: string[] = [];
     await gate.navigate(activity, () => pushed.push(activity.route));
-    const close = await vi.waitFor(() => screen.getByRole('button', { name: 'Close ad' }));
+    // The ad's view is code of its own, which a cold test server may take a while to serve.
+    const close = await vi.waitFor(() => screen.getByRole('button', { name: 'Close ad' }), { timeout: 10_000 });
     expect(screen.getByRole('dialog', { name: 'Test ad' })).toBeTruthy();
     expect(pushed).toEqual([]);
 

@@ -3,12 +3,13 @@ import { type RefObject, startTransition, useCallback, useEffect, useRef, useSta
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
-import { afterTwoFrames } from '../toolkit/afterFrame';
+import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
+import { viewportSize } from '../toolkit/viewportSize';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
@@ -51,8 +52,9 @@ export function GalleryBody({
     () => new GalleryCubit(source ?? new AssetPictureSource(activity.pictures), connectivity, log),
     (c) => c.close(),
   );
-  // The first load starts with the screen (and again when the screen is created again).
-  useEffect(() => void cubit.load(), [cubit]);
+  // The first load starts with the screen (and again when the screen is created again), once
+  // its first frame is out: the page comes in with its frame and a spinner, the tiles follow.
+  useEffect(() => afterNextFrame(() => void cubit.load()), [cubit]);
   const navigator = useNavigator();
   const grid = useRef<HTMLDivElement>(null);
 
@@ -230,8 +232,9 @@ function GalleryContent({
 
 /** How many tiles the grid's first screen can show: whole rows down the window, and one more. */
 function tilesOnFirstScreen(columns: number): number {
-  const tile = window.innerWidth / columns;
-  const rows = tile > 0 ? Math.ceil(window.innerHeight / tile) + 1 : 1;
+  const { width, height } = viewportSize();
+  const tile = width / columns;
+  const rows = tile > 0 ? Math.ceil(height / tile) + 1 : 1;
   return rows * columns;
 }
 

@@ -103,7 +103,7 @@ const cases: Case[] = [
     answers: [new SocketError('offline')],
     act: async ({ cubit }) => act(() => cubit.loadNextPage()),
     check: async () => {
-      const alert = screen.getByRole('alert');
+      const alert = await screen.findByRole('alert');
       expect(alert.textContent).toBe(NETWORK_WORDS.message);
       expect(getComputedStyle(alert).backgroundColor).toBe(computed(theme.palette.error.main));
       expect(getComputedStyle(alert).color).toBe(computed(theme.palette.error.contrastText));
@@ -115,7 +115,7 @@ const cases: Case[] = [
     answers: [new Error('broken page')],
     act: async ({ cubit }) => act(() => cubit.loadNextPage()),
     check: async ({ log }) => {
-      expect(screen.getByRole('alert').textContent).toBe(ERROR_WORDS.message);
+      expect((await screen.findByRole('alert')).textContent).toBe(ERROR_WORDS.message);
       expect(log.debugLines).toContain('Error: broken page');
       await shownFor(errorBar, 4000);
     },

@@ -12,7 +12,7 @@ import type { DurationPicker } from './durationPicker';
 import type { UncaughtErrors } from './errorEvents';
 import type { GalleryPlatform } from './galleryPlatform';
 import type { HttpClient } from './http';
-import type { ApproximateMatcher } from './matcher';
+import type { MatcherLoader } from './matcher';
 import type { BackgroundTaskFactory, MediaServiceClient } from './mediaService';
 import type { OfflineSupport } from './offline';
 import type { Preferences } from './preferences';
@@ -40,7 +40,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   http: HttpClient;
   hmac: HmacSha1;
-  matcher: ApproximateMatcher;
+  /** Search's matcher: its code comes with the first search, not with the start. */
+  loadMatcher: MatcherLoader;
   /** Keeps the app usable with no network after one online visit. */
   offline: OfflineSupport;
   ringtone: RingtonePlugin;

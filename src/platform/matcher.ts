@@ -19,6 +19,9 @@ export interface Match {
   readonly score: number;
 }
 
+/** Gives the matcher, loading its code the first time it is asked for. */
+export type MatcherLoader = () => Promise<ApproximateMatcher>;
+
 export interface ApproximateMatcher {
   /** Matching texts, best score first, ties in list order. */
   match(pattern: string, texts: readonly string[], options: MatchOptions): readonly Match[];

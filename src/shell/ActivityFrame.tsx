@@ -40,13 +40,13 @@ export function ActivityFrame({
   body: ReactNode;
   extraActions?: readonly AppBarAction[];
 }) {
-  const { config, navigator, matcher } = useShell();
+  const { config, navigator, loadMatcher } = useShell();
   const nav = useShellNavigation();
   const theme = themeOfActivity(config, activity);
   const drawer = useDrawerState();
   const isTop = useIsTopPage(navigator);
   const search = useDisposable(
-    () => new SearchController(config, matcher),
+    () => new SearchController(config, loadMatcher),
     (c) => c.dispose(),
   );
   useSearchKeyboardShortcut(search, isTop);

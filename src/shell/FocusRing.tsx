@@ -13,10 +13,8 @@
 const FOCUS_RING_CSS = `
 :focus-visible:not([tabindex="-1"]),.Mui-focusVisible:not(input){outline:2px solid #000!important;outline-offset:2px!important;box-shadow:0 0 0 2px #fff!important}
 .MuiListItemButton-root:focus-visible,.MuiMenuItem-root:focus-visible{outline-offset:-4px!important;box-shadow:inset 0 0 0 2px #fff!important}
-.gallery-tile:focus-visible,[data-focus-ring=over]:focus-visible,.MuiCardActionArea-root.Mui-focusVisible{outline:none!important;box-shadow:none!important}
+.gallery-tile:focus-visible,[data-focus-ring=over]:focus-visible{outline:none!important;box-shadow:none!important}
 .gallery-tile:focus-visible::after,[data-focus-ring=over]:focus-visible::after{content:"";position:absolute;inset:0;z-index:1;box-shadow:inset 0 0 0 2px #fff,inset 0 0 0 4px #000;pointer-events:none}
-.MuiCardActionArea-focusHighlight{transition:none!important}
-.MuiCardActionArea-root.Mui-focusVisible>.MuiCardActionArea-focusHighlight{opacity:1!important;background:transparent!important;box-shadow:inset 0 0 0 2px #fff,inset 0 0 0 4px #000}
 `;
 
 export function FocusRingStyles() {

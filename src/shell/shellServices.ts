@@ -3,7 +3,7 @@ import type { BannerRegistry } from '../ads/bannerRegistry';
 import type { PlayerServices } from '../audio/player/AudioPlayerScreen';
 import type { ActivityConfig, AppConfig, LaunchNoticeConfig } from '../config/records';
 import type { GalleryServices } from '../gallery/galleryServices';
-import type { ApproximateMatcher } from '../platform/matcher';
+import type { MatcherLoader } from '../platform/matcher';
 import type { OfflineSupport } from '../platform/offline';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { Log } from '../toolkit/log';
@@ -26,7 +26,7 @@ export interface ShellServices {
   readonly overlays: Overlays;
   readonly gate: NavigationGate<ActivityConfig>;
   readonly urlLauncher: UrlLauncher;
-  readonly matcher: ApproximateMatcher;
+  readonly loadMatcher: MatcherLoader;
   readonly bannerRegistry: BannerRegistry;
   readonly random: Random;
   readonly log: Log;

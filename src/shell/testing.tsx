@@ -32,7 +32,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     overlays: new Overlays(),
     gate,
     urlLauncher: new FakeUrlLauncher(),
-    matcher: new SubstringMatcher(),
+    loadMatcher: () => Promise.resolve(new SubstringMatcher()),
     bannerRegistry: new BannerRegistry(new FakeAdsSdk(), log),
     random: sequenceRandom([0]),
     log,

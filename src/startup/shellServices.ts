@@ -22,7 +22,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
     overlays,
     gate,
     urlLauncher: platform.urlLauncher,
-    matcher: platform.matcher,
+    loadMatcher: platform.loadMatcher,
     bannerRegistry: c.bannerRegistry,
     random: c.random,
     log,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, type RouteEntry } from './navigator';
@@ -82,25 +82,28 @@ describe('the focus follows the pages', () => {
     return navigator;
   };
 
-  it('a pushed page takes it, and once popped the control that opened it has it back', () => {
+  it('a pushed page takes it after its first frame, and once popped the control that opened it has it back', async () => {
     const navigator = setup();
     const opener = screen.getByText('/home second');
     opener.focus();
     act(() => navigator.push('/about'));
     const about = screen.getByText('/about first').closest<HTMLElement>('[data-route]')!;
-    expect(document.activeElement).toBe(about);
+    await waitFor(() => expect(document.activeElement).toBe(about));
     // Only while it holds the focus can the page be focused; a click on it never takes it.
     screen.getByText('/about first').focus();
     expect(about.hasAttribute('tabindex')).toBe(false);
     act(() => void navigator.pop());
-    expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it("leaves a page's own choice alone, and a page whose opener has gone gets the focus itself", () => {
+  it("leaves a page's own choice alone, and a page whose opener has gone gets the focus itself", async () => {
     const navigator = setup('/viewer');
     act(() => navigator.push('/viewer'));
-    expect(document.activeElement).toBe(screen.getByText('/viewer second'));
+    const own = screen.getByText('/viewer second');
+    expect(document.activeElement).toBe(own);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(document.activeElement).toBe(own);
     act(() => navigator.replaceAll('/home'));
-    expect(document.activeElement).toBe(screen.getByText('/home first').closest('[data-route]'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('/home first').closest('[data-route]')));
   });
 });

@@ -1,4 +1,5 @@
 import { Component, type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { afterNextFrame } from './afterFrame';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -149,26 +150,30 @@ function usePageFocus(topKey: number | undefined): void {
   useEffect(() => {
     if (topKey === undefined) return;
     const key = String(topKey);
-    const page = document.querySelector<HTMLElement>(`.nav-page[data-page-key="${key}"]`);
-    if (!page) return;
     const returning = seen.current.has(key);
     seen.current.add(key);
     for (const k of [...seen.current]) {
-      if (!document.querySelector(`.nav-page[data-page-key="${k}"]`)) {
+      if (k !== key && !document.querySelector(`.nav-page[data-page-key="${k}"]`)) {
         seen.current.delete(k);
         lastFocused.current.delete(k);
       }
     }
-    // The page's own choice stands (a viewer focusing its pictures, a dialog its button).
-    if (page.contains(document.activeElement) && document.activeElement !== page) return;
-    const back = returning ? lastFocused.current.get(key) : undefined;
-    if (back?.isConnected && page.contains(back)) {
-      back.focus({ preventScroll: true });
-      return;
-    }
-    // Focusable only for this, so a click on the page's blank parts never takes the focus.
-    page.tabIndex = -1;
-    page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
-    page.focus({ preventScroll: true });
+    // After the page's first frame, so the push's task ends sooner: the focus needs the new
+    // page's style and layout, which that frame computes anyway.
+    return afterNextFrame(() => {
+      const page = document.querySelector<HTMLElement>(`.nav-page[data-page-key="${key}"]`);
+      if (!page) return;
+      // The page's own choice stands (a viewer focusing its pictures, a dialog its button).
+      if (page.contains(document.activeElement) && document.activeElement !== page) return;
+      const back = returning ? lastFocused.current.get(key) : undefined;
+      if (back?.isConnected && page.contains(back)) {
+        back.focus({ preventScroll: true });
+        return;
+      }
+      // Focusable only for this, so a click on the page's blank parts never takes the focus.
+      page.tabIndex = -1;
+      page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
+      page.focus({ preventScroll: true });
+    });
   }, [topKey]);
 }

@@ -1,60 +1,28 @@
-import { Alert, Snackbar } from '@mui/material';
-import { type Ref, useSyncExternalStore } from 'react';
-import type { OverlayEntry, Overlays, SnackRequest } from './overlays';
+import { Suspense, lazy, useState, useSyncExternalStore } from 'react';
+import type { OverlayEntry, Overlays } from './overlays';
+
+const SnackHost = lazy(() => import('./SnackHost').then((m) => ({ default: m.SnackHost })));
 
 /** Renders the open overlays and the current snack bar. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const { entries, snack } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  // Mounted with the first snack bar and kept, so later ones slide in and out as the first did.
+  const [snacks, setSnacks] = useState(false);
+  if (snack !== null && !snacks) setSnacks(true);
   return (
     <>
       {entries.map((e) => (
         <OverlayEntryView key={e.id} entry={e} />
       ))}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') overlays.hideSnackBar();
-        }}
-        slotProps={{ transition: { onExited: () => undefined } }}
-      >
-        {snack ? <SnackContent snack={snack} /> : undefined}
-      </Snackbar>
+      {(snacks || snack !== null) && (
+        <Suspense fallback={null}>
+          <SnackHost overlays={overlays} snack={snack} />
+        </Suspense>
+      )}
     </>
   );
 }
 
 function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
   return <>{entry.render(entry.close)}</>;
-}
-
-/**
- * A snack bar's content in the scheme's error or primary colours. The snack bar's
- * transition measures its child, so the child takes the ref.
- */
-export function SnackContent({ snack, ref }: { snack: Pick<SnackRequest, 'message' | 'kind'>; ref?: Ref<HTMLDivElement> }) {
-  if (snack.kind === 'plain') {
-    return (
-      <Alert ref={ref} icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
-        {snack.message}
-      </Alert>
-    );
-  }
-  return (
-    <Alert
-      ref={ref}
-      icon={false}
-      variant="filled"
-      role={snack.kind === 'error' ? 'alert' : 'status'}
-      sx={(theme) => ({
-        width: '100%',
-        typography: 'subtitle1',
-        bgcolor: snack.kind === 'error' ? theme.palette.error.main : theme.palette.primary.main,
-        color: snack.kind === 'error' ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
-      })}
-    >
-      {snack.message}
-    </Alert>
-  );
 }

@@ -57,7 +57,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   return {
     http: new FakeHttpClient(),
     hmac: new FakeHmacSha1(),
-    matcher: new SubstringMatcher(),
+    loadMatcher: () => Promise.resolve(new SubstringMatcher()),
     offline: new FakeOfflineSupport(),
     adsSdk,
     rateDialog,

@@ -1,7 +1,6 @@
 import type { Platform } from '../index';
 import { PageVisibilityLifecycle } from '../../toolkit/lifecycle';
 import { CapacitorPreferences } from './capacitorPreferences';
-import { FuseMatcher } from './fuseMatcher';
 import { WebCryptoHmacSha1 } from './crypto';
 import { FetchHttpClient } from './http';
 import { OverlayRateDialogPresenter } from './rateDialog';
@@ -9,6 +8,7 @@ import { TestAdsSdk, type TestAdsOptions } from './testAds';
 import type { Clock } from '../../toolkit/clock';
 import type { Log } from '../../toolkit/log';
 import type { HostOs } from '../deviceInfo';
+import type { ApproximateMatcher } from '../matcher';
 import type { BackgroundTaskFactory, MediaServiceClient } from '../mediaService';
 import { WebAudioEngine } from './audioEngine';
 import { WebAudioSession } from './audioSession';
@@ -40,6 +40,16 @@ export function createWebPlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
   const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
   const audioSession = new WebAudioSession();
+  let matcher: Promise<ApproximateMatcher> | undefined;
+  const loadFuseMatcher = () =>
+    import('./fuseMatcher').then(
+      (m) => new m.FuseMatcher(),
+      (error: unknown) => {
+        // Asked again, it tries again.
+        matcher = undefined;
+        throw error;
+      },
+    );
   return {
     preferences: new CapacitorPreferences(),
     deviceInfo,
@@ -53,7 +63,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new PageVisibilityLifecycle(),
     http: new FetchHttpClient(),
     hmac: new WebCryptoHmacSha1(),
-    matcher: new FuseMatcher(),
+    loadMatcher: () => (matcher ??= loadFuseMatcher()),
     // Loaded when it starts; the dev server has no worker to register.
     offline: new LazyOffline(async () => {
       const [{ ServiceWorkerOffline }, { firstScreen }] = await Promise.all([import('./serviceWorkerOffline'), import('../../config/generated/boot.json')]);

@@ -19,7 +19,7 @@ function whenIdle(): Promise<void> {
  * completed (the app is usable) and the page is idle, so it never competes with the start;
  * what is captured, recorded or scoped before that is kept in order and handed over then.
  * The app's guarded zone is the one global error handler, so the SDK's own global handlers
- * are left out (one capture per error). Breadcrumbs and reports are kept to a bounded size.
+ * are left out (one capture per error), and so is its wrapping of timers and listeners. Breadcrumbs and reports are kept to a bounded size.
  */
 export class SentryCrashClient implements CrashClient {
   private sdk: SentryModule | undefined;
@@ -48,7 +48,9 @@ export class SentryCrashClient implements CrashClient {
           const kept = options.beforeSend(event);
           return kept === null ? null : capReport(kept);
         },
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+        // Also without the wrapping of every timer and event listener: each listener React
+        // attaches would pay for it, and the guarded zone sees those errors anyway.
+        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
       });
       this.sdk = Sentry;
       for (const fn of this.queued.splice(0)) fn(Sentry);

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import MuiCard from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AssetImageRef, Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
 import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
 import { imageSources } from '../../config/imageSources';
+import { CardAction } from './CardAction';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -148,9 +148,9 @@ export function CardView({
       {card.onTap.type === 'nothing' ? (
         <Box style={FILL}>{content}</Box>
       ) : (
-        <CardActionArea onClick={() => onTap(card)} onPointerDown={() => onPress?.(card)} style={FILL}>
+        <CardAction onTap={() => onTap(card)} onPress={onPress && (() => onPress(card))}>
           {content}
-        </CardActionArea>
+        </CardAction>
       )}
     </MuiCard>
   );

@@ -16,7 +16,7 @@ afterEach(() => {
 
 describe.each([320, 1024])('search at %i px', (width) => {
   it('covers the app bar and fits the width', () => {
-    const controller = new SearchController(config, new FuseMatcher());
+    const controller = new SearchController(config, () => Promise.resolve(new FuseMatcher()));
     const host = document.createElement('div');
     host.style.cssText = `width:${width}px;height:600px;position:relative`;
     document.body.appendChild(host);

@@ -32,7 +32,7 @@ function Screen({ controller, onOpenActivity, shortcut }: { controller: SearchCo
 }
 
 function setup(shortcut = true) {
-  const controller = new SearchController(config, new FuseMatcher());
+  const controller = new SearchController(config, () => Promise.resolve(new FuseMatcher()));
   const onOpenActivity = vi.fn();
   render(<Screen controller={controller} onOpenActivity={onOpenActivity} shortcut={shortcut} />);
   return { controller, onOpenActivity, user: userEvent.setup() };

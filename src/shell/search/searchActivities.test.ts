@@ -83,11 +83,27 @@ describe('the threshold of 0.6', () => {
 });
 
 describe('SearchController', () => {
-  it('shows results per keystroke and restores the body on every way out', () => {
-    const c = new SearchController(config, matcher);
+  it('answers the last query typed while the matcher loads, and none before it', async () => {
+    let loaded: (m: FuseMatcher) => void = () => {};
+    const c = new SearchController(config, () => new Promise((done) => (loaded = done)));
+    c.open();
+    c.query('galery');
+    c.query('audio');
+    expect(c.results.state).toEqual({ type: 'noQuery' });
+    const seen: string[] = [];
+    c.results.states.subscribe((s) => seen.push(s.type === 'results' ? routes(s.activities).join(',') : s.type));
+    loaded(matcher);
+    await c.results.prepare();
+    expect(seen.slice(1)).toEqual([routes(searchActivities('audio', config, matcher)).join(',')]);
+    c.dispose();
+  });
+
+  it('shows results per keystroke and restores the body on every way out', async () => {
+    const c = new SearchController(config, () => Promise.resolve(matcher));
     expect(c.search.state).toEqual({ type: 'closed' });
     expect(c.results.state).toEqual({ type: 'noQuery' });
     c.open();
+    await c.results.prepare();
     c.query('audio');
     expect(c.results.state.type).toBe('results');
     c.query('');

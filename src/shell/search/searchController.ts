@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig } from '../../config/records';
-import type { ApproximateMatcher } from '../../platform/matcher';
+import type { ApproximateMatcher, MatcherLoader } from '../../platform/matcher';
 import { DisposableStore, toDisposable } from '../../toolkit/disposables';
 import { StateHolder } from '../../toolkit/stateHolder';
 import { searchActivities } from './searchActivities';
@@ -27,18 +27,50 @@ export class SearchStateHolder extends StateHolder<SearchState> {
   }
 }
 
-/** The results of the current query; `noQuery` shows the screen's body. */
+/**
+ * The results of the current query; `noQuery` shows the screen's body. The matcher's code comes
+ * with the first search: a query typed before it is in is answered once it is, unless another
+ * query came meanwhile.
+ */
 export class SearchResultsHolder extends StateHolder<ResultsState> {
+  private matcher: ApproximateMatcher | undefined;
+  private loading: Promise<ApproximateMatcher> | undefined;
+  private latest = '';
+
   constructor(
     private readonly config: AppConfig,
-    private readonly matcher: ApproximateMatcher,
+    private readonly loadMatcher: MatcherLoader,
   ) {
     super({ type: 'noQuery' });
   }
 
+  /** Starts loading the matcher (search has opened). */
+  prepare(): Promise<ApproximateMatcher> {
+    if (this.matcher) return Promise.resolve(this.matcher);
+    this.loading ??= this.loadMatcher().then(
+      (m) => (this.matcher = m),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
   queryChanged(query: string): void {
-    if (query === '') this.emit({ type: 'noQuery' });
-    else this.emit({ type: 'results', activities: searchActivities(query, this.config, this.matcher) });
+    this.latest = query;
+    if (query === '') {
+      this.emit({ type: 'noQuery' });
+      return;
+    }
+    if (this.matcher) {
+      this.emit({ type: 'results', activities: searchActivities(query, this.config, this.matcher) });
+      return;
+    }
+    // A matcher that cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
+    void this.prepare().then((m) => {
+      if (this.latest === query && !this.isClosed) this.emit({ type: 'results', activities: searchActivities(query, this.config, m) });
+    });
   }
 }
 
@@ -48,8 +80,8 @@ export class SearchController {
   readonly results: SearchResultsHolder;
   private readonly disposables = new DisposableStore();
 
-  constructor(config: AppConfig, matcher: ApproximateMatcher) {
-    this.results = new SearchResultsHolder(config, matcher);
+  constructor(config: AppConfig, loadMatcher: MatcherLoader) {
+    this.results = new SearchResultsHolder(config, loadMatcher);
     // Whatever closes search, the field is cleared and the empty query reported.
     this.disposables.add(toDisposable(() => this.search.close()));
     this.disposables.add(toDisposable(() => this.results.close()));
@@ -66,6 +98,8 @@ export class SearchController {
 
   open(): void {
     this.search.requestOpen();
+    // The field is open: the matcher's code starts coming while the user types.
+    this.results.prepare().catch(() => undefined);
   }
 
   close(): void {

@@ -1,0 +1,50 @@
+import { Alert, Snackbar } from '@mui/material';
+import type { Ref } from 'react';
+import type { Overlays, SnackRequest } from './overlays';
+
+/** The snack bar and its content: its code comes with the first snack bar the app shows. */
+export function SnackHost({ overlays, snack }: { overlays: Overlays; snack: (SnackRequest & { id: number }) | null }) {
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={snack !== null}
+      autoHideDuration={snack?.durationMs ?? null}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') overlays.hideSnackBar();
+      }}
+      slotProps={{ transition: { onExited: () => undefined } }}
+    >
+      {snack ? <SnackContent snack={snack} /> : undefined}
+    </Snackbar>
+  );
+}
+
+/**
+ * A snack bar's content in the scheme's error or primary colours. The snack bar's
+ * transition measures its child, so the child takes the ref.
+ */
+export function SnackContent({ snack, ref }: { snack: Pick<SnackRequest, 'message' | 'kind'>; ref?: Ref<HTMLDivElement> }) {
+  if (snack.kind === 'plain') {
+    return (
+      <Alert ref={ref} icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
+        {snack.message}
+      </Alert>
+    );
+  }
+  return (
+    <Alert
+      ref={ref}
+      icon={false}
+      variant="filled"
+      role={snack.kind === 'error' ? 'alert' : 'status'}
+      sx={(theme) => ({
+        width: '100%',
+        typography: 'subtitle1',
+        bgcolor: snack.kind === 'error' ? theme.palette.error.main : theme.palette.primary.main,
+        color: snack.kind === 'error' ? theme.palette.error.contrastText : theme.palette.primary.contrastText,
+      })}
+    >
+      {snack.message}
+    </Alert>
+  );
+}
