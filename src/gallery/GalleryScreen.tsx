@@ -3,7 +3,7 @@ import { type RefObject, startTransition, useCallback, useEffect, useRef, useSta
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
-import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
+import { afterTwoFrames } from '../toolkit/afterFrame';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
@@ -52,9 +52,8 @@ export function GalleryBody({
     () => new GalleryCubit(source ?? new AssetPictureSource(activity.pictures), connectivity, log),
     (c) => c.close(),
   );
-  // The first load starts with the screen (and again when the screen is created again), once
-  // its first frame is out: the page comes in with its frame and a spinner, the tiles follow.
-  useEffect(() => afterNextFrame(() => void cubit.load()), [cubit]);
+  // The first load starts with the screen (and again when the screen is created again).
+  useEffect(() => void cubit.load(), [cubit]);
   const navigator = useNavigator();
   const grid = useRef<HTMLDivElement>(null);
 

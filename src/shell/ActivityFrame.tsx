@@ -1,5 +1,4 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { ActivityConfig, OverflowAction } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
@@ -65,10 +64,10 @@ export function ActivityFrame({
       theme={theme}
       drawer={drawer}
       header={
-        <Box sx={{ position: 'relative' }}>
+        <div className="frame-head">
           <FrameAppBar title={activity.title} leading={leading} actions={actions} />
           <SearchOverlay controller={search} />
-        </Box>
+        </div>
       }
       body={
         <SearchArea controller={search} onOpenActivity={(a) => void openActivity(nav, a)}>

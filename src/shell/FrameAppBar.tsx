@@ -1,9 +1,11 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { AppBar, Box, IconButton, Menu, MenuItem, Toolbar, Typography, useTheme } from '@mui/material';
+import { Menu, MenuItem, useTheme } from '@mui/material';
 import { useState } from 'react';
 import type { AppBarAction } from '../toolkit/appBarAction';
+import { useStaticStyles } from '../toolkit/staticStyles';
+import { FRAME_CSS, appBarStyleOf, appBarTitleStyleOf } from './frameStyles';
 
 export type LeadingButton = { kind: 'drawer'; open: () => void } | { kind: 'back'; back: () => void } | { kind: 'none' };
 
@@ -13,66 +15,81 @@ export function splitActions(actions: readonly AppBarAction[]): { buttons: AppBa
   return { buttons: actions.slice(0, 2), menu: actions.slice(2) };
 }
 
+/**
+ * A screen's app bar: leading button, title, actions. Plain elements on the frame's sheet, so a
+ * screen's first frame pays for no styled components here; the overflow menu is built when it
+ * first opens.
+ */
 export function FrameAppBar({ title, leading, actions }: { title: string; leading: LeadingButton; actions: readonly AppBarAction[] }) {
+  useStaticStyles('frame', FRAME_CSS);
   const theme = useTheme();
-  const look = theme.app.appBar;
-  const iconSx = { color: look.iconStyle.color, opacity: look.iconStyle.opacity, fontSize: look.iconStyle.size };
-  const actionSx = (size = look.actionsIconStyle.size) => ({
-    color: look.actionsIconStyle.color,
-    opacity: look.actionsIconStyle.opacity,
-    '& svg': { fontSize: size },
-  });
   const { buttons, menu } = splitActions(actions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuBuilt, setMenuBuilt] = useState(false);
   return (
-    <AppBar position="static" elevation={look.elevation} sx={{ backgroundColor: look.backgroundColor, pt: 'env(safe-area-inset-top)' }}>
-      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
+    <header className="app-bar" style={appBarStyleOf(theme)}>
+      <div className="app-bar-row">
         {leading.kind === 'drawer' && (
-          <IconButton aria-label="Open navigation menu" onClick={leading.open} sx={{ color: iconSx.color, opacity: iconSx.opacity }}>
-            <MenuIcon sx={{ fontSize: iconSx.fontSize }} />
-          </IconButton>
+          <button type="button" className="app-bar-button" aria-label="Open navigation menu" onClick={leading.open}>
+            <MenuIcon fontSize="inherit" />
+          </button>
         )}
         {leading.kind === 'back' && (
-          <IconButton aria-label="Back" onClick={leading.back} sx={{ color: iconSx.color, opacity: iconSx.opacity }}>
-            <ArrowBackIos sx={{ fontSize: iconSx.fontSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
+          <button type="button" className="app-bar-button app-bar-back" aria-label="Back" onClick={leading.back}>
+            <ArrowBackIos fontSize="inherit" />
+          </button>
         )}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ ...look.titleStyle, flex: 1, ml: leading.kind === 'none' ? 2 : '16px', minWidth: 0 }}
-        >
+        <h1 className="app-bar-title" style={appBarTitleStyleOf(theme)}>
           {title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        </h1>
+        <div className="app-bar-actions">
           {buttons.map((a, i) => (
-            <IconButton key={`${i}:${a.label}`} aria-label={a.label} title={a.label} onClick={a.run} sx={actionSx(a.iconSize)}>
+            <button
+              key={`${i}:${a.label}`}
+              type="button"
+              className="app-bar-button app-bar-action"
+              aria-label={a.label}
+              title={a.label}
+              onClick={a.run}
+              style={a.iconSize === undefined ? undefined : { fontSize: a.iconSize }}
+            >
               {a.icon}
-            </IconButton>
+            </button>
           ))}
           {menu.length > 0 && (
             <>
-              <IconButton aria-label="More options" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)} sx={actionSx()}>
-                <MoreVert />
-              </IconButton>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                {menu.map((a, i) => (
-                  <MenuItem
-                    key={`${i}:${a.label}`}
-                    sx={{ minHeight: 48 }}
-                    onClick={() => {
-                      setMenuAnchor(null);
-                      a.run();
-                    }}
-                  >
-                    {a.label}
-                  </MenuItem>
-                ))}
-              </Menu>
+              <button
+                type="button"
+                className="app-bar-button app-bar-action"
+                aria-label="More options"
+                aria-haspopup="menu"
+                onClick={(e) => {
+                  setMenuBuilt(true);
+                  setMenuAnchor(e.currentTarget);
+                }}
+              >
+                <MoreVert fontSize="inherit" />
+              </button>
+              {menuBuilt && (
+                <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+                  {menu.map((a, i) => (
+                    <MenuItem
+                      key={`${i}:${a.label}`}
+                      sx={{ minHeight: 48 }}
+                      onClick={() => {
+                        setMenuAnchor(null);
+                        a.run();
+                      }}
+                    >
+                      {a.label}
+                    </MenuItem>
+                  ))}
+                </Menu>
+              )}
             </>
           )}
-        </Box>
-      </Toolbar>
-    </AppBar>
+        </div>
+      </div>
+    </header>
   );
 }

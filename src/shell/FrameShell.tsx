@@ -1,12 +1,13 @@
-import { Box, ScopedCssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, memo, useEffect, useMemo, useState } from 'react';
 import type { ActivityConfig, AppTheme } from '../config/records';
 import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
-import { useIsTopPage, usePagePrepared } from '../toolkit/NavigatorView';
+import { useStaticStyles } from '../toolkit/staticStyles';
+import { usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
 import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
+import { FRAME_CSS, frameStyleOf } from './frameStyles';
 import { openAbout, openActivity } from './navigation';
 import { preloadScreen } from './screenModules';
 import { useShell } from './ShellContext';
@@ -55,20 +56,12 @@ export function useDrawerState(): { open: boolean; setOpen: (open: boolean) => v
 
 /** The screen's background: the scheme's background colour and, when configured, a covering picture. */
 const ScreenBackground = memo(function ScreenBackground({ activity }: { activity: ActivityConfig }) {
+  const picture = activity.backgroundImage;
   return (
-    <Box
+    <div
       aria-hidden="true"
-      sx={(t) => ({
-        position: 'absolute',
-        inset: 0,
-        bgcolor: t.palette.background.default,
-        ...(activity.backgroundImage && {
-          backgroundImage: `url("${backgroundUrl(activity.backgroundImage.path)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }),
-      })}
+      className="frame-background"
+      style={picture ? { backgroundImage: `url("${backgroundUrl(picture.path)}")` } : undefined}
     />
   );
 });
@@ -79,8 +72,7 @@ const ScreenBackground = memo(function ScreenBackground({ activity }: { activity
  */
 function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void }) {
   const { config, navigator, gate, urlLauncher } = useShell();
-  const isTop = useIsTopPage(navigator);
-  const prepared = usePagePrepared();
+  const hidden = usePageHidden();
   const handlers = useMemo(() => {
     const nav = { navigator, gate, urlLauncher };
     const closeDrawer = { closeDrawer: () => setOpen(false) };
@@ -91,7 +83,7 @@ function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean;
       onOpenAbout: () => openAbout(nav, closeDrawer),
     };
   }, [navigator, gate, urlLauncher, setOpen]);
-  if (!isTop && !prepared) return null;
+  if (hidden) return null;
   return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
 }
 
@@ -112,22 +104,21 @@ export function FrameShell({
   header?: ReactNode;
   body: ReactNode;
 }) {
+  useStaticStyles('frame', FRAME_CSS);
   const muiTheme = useScreenTheme(theme);
   return (
     <ThemeProvider theme={muiTheme}>
       {/* The activity theme's base styles on the frame alone: a page-wide sheet added with
           every screen would restyle every page in the stack. */}
-      <ScopedCssBaseline enableColorScheme sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="frame" style={frameStyleOf(muiTheme)}>
         <ScreenBackground activity={activity} />
-        <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div className="frame-column">
           {header}
-          <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-            {body}
-          </Box>
+          <main className="frame-main">{body}</main>
           {activity.showBanner && <BannerPlace activity={activity} />}
-        </Box>
+        </div>
         {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} />}
-      </ScopedCssBaseline>
+      </div>
       <RatePromptCheck />
     </ThemeProvider>
   );

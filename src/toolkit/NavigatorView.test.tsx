@@ -42,7 +42,7 @@ function Page({ entry }: { entry: RouteEntry }) {
 }
 
 describe('NavigatorView', () => {
-  it('builds each page once for its entry: a push or a pop changes which is covered, not what the others show', () => {
+  it('builds each page once for its entry: a push or a pop changes which is covered, not what the others show', async () => {
     const navigator = new Navigator(() => true, '/home');
     const built: string[] = [];
     render(
@@ -59,7 +59,12 @@ describe('NavigatorView', () => {
     // (Strict mode builds a page twice.)
     expect(new Set(built.slice(before))).toEqual(new Set(['/viewer']));
     expect(screen.getByText('/viewer: picture 3 of 12')).toBeTruthy();
-    expect(screen.getByText('/home').closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    // Out of the accessibility tree at once; out of sight once the page above has come in.
+    const home = screen.getByText('/home').closest('[data-route]');
+    expect(home?.getAttribute('aria-hidden')).toBe('true');
+    expect(home?.hasAttribute('inert')).toBe(true);
+    expect(home?.hasAttribute('data-covered')).toBe(false);
+    await waitFor(() => expect(home?.hasAttribute('data-covered')).toBe(true));
     act(() => void navigator.pop());
     expect(built.slice(before)).not.toContain('/home');
     expect(screen.getByText('/home').closest('[data-route]')?.hasAttribute('aria-hidden')).toBe(false);

@@ -1,8 +1,9 @@
-import { Component, type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { afterNextFrame } from './afterFrame';
 import type { Navigator, RouteEntry } from './navigator';
 
 const RouteContext = createContext<RouteEntry | null>(null);
+const HiddenContext = createContext(false);
 
 /** Route entries start at 1, so this key never names a page on the stack. */
 const PREPARED_KEY = 0;
@@ -25,6 +26,15 @@ export function usePagePrepared(): boolean {
 /** The arguments the page was pushed with. */
 export function useRouteArgs(): unknown {
   return useRouteEntry().args;
+}
+
+/**
+ * True while the page is covered by another and out of sight. A page pushed over it hides it
+ * once it has come in, so this lags the stack's top by the entrance: for what a hidden page need
+ * not keep (its drawer), not for what must follow the top at once (back handlers, shortcuts).
+ */
+export function usePageHidden(): boolean {
+  return useContext(HiddenContext);
 }
 
 /** True while this page is the top of the stack. */
@@ -87,6 +97,7 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
   );
   const top = stack[stack.length - 1];
   usePageFocus(top?.key);
+  const shownUnder = useShownUnder(top?.key);
   const preparedEntry = useMemo(() => (prepare === undefined ? undefined : { key: PREPARED_KEY, name: prepare }), [prepare]);
   const adopts = prepare !== undefined && stack[0]?.name === prepare;
   const ahead = preparedEntry !== undefined && !stack.some((e) => e.name === preparedEntry.name);
@@ -96,13 +107,19 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
       ? [
           <div key="prepared" className="nav-page" data-prepared aria-hidden inert>
             <RouteContext.Provider value={preparedEntry}>
-              <PageContent entry={preparedEntry} build={build} />
+              {/* The same tree as a stack page's, so the one taking it over keeps it. */}
+              <HiddenContext.Provider value={false}>
+                <PageContent entry={preparedEntry} build={build} />
+              </HiddenContext.Provider>
             </RouteContext.Provider>
           </div>,
         ]
       : []),
     ...stack.map((entry, i) => {
+        // Out of the accessibility tree and the keyboard's way at once; out of sight (which
+        // restyles all of it) once the page above has come in.
         const covered = entry !== top;
+        const hidden = covered && entry.key !== shownUnder;
         return (
           <div
             // The same key as the page built ahead, so React keeps that page and its state.
@@ -110,13 +127,15 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
             className="nav-page"
             data-route={entry.name}
             data-page-key={entry.key}
-            data-covered={covered || undefined}
+            data-covered={hidden || undefined}
             data-pushed={i > 0 || undefined}
             aria-hidden={covered || undefined}
             inert={covered || undefined}
           >
             <RouteContext.Provider value={entry}>
-              <PageContent entry={entry} build={build} />
+              <HiddenContext.Provider value={hidden}>
+                <PageContent entry={entry} build={build} />
+              </HiddenContext.Provider>
             </RouteContext.Provider>
           </div>
         );
@@ -128,6 +147,31 @@ export function NavigatorView({ navigator, build, prepare }: { navigator: Naviga
       {pages}
     </>
   );
+}
+
+/**
+ * The key of the page that stays shown under the top one while the top comes in: the page that
+ * was on top before. Covering a page restyles all of it, work the new page's first frames need
+ * not wait for; and the page coming in is drawn over the one it leaves, not over nothing.
+ */
+function useShownUnder(topKey: number | undefined): number | undefined {
+  const [settled, setSettled] = useState(topKey);
+  useEffect(() => {
+    if (settled === topKey) return;
+    let gone = false;
+    const cancelFrame = afterNextFrame(() => {
+      const page = document.querySelector<HTMLElement>(`.nav-page[data-page-key="${String(topKey)}"]`);
+      const entrance = typeof page?.getAnimations === 'function' ? page.getAnimations().map((a) => a.finished) : [];
+      void Promise.allSettled(entrance).then(() => {
+        if (!gone) setSettled(topKey);
+      });
+    });
+    return () => {
+      gone = true;
+      cancelFrame();
+    };
+  }, [topKey, settled]);
+  return settled;
 }
 
 /**

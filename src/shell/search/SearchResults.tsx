@@ -11,6 +11,7 @@ import { type PointerEvent, type ReactNode, useState } from 'react';
 import type { ActivityConfig } from '../../config/records';
 import { ActivityIcon } from '../../theme/ConfigIcon';
 import { useHolderState } from '../../toolkit/hooks';
+import { useStaticStyles } from '../../toolkit/staticStyles';
 import type { SearchController } from './searchController';
 
 export const NO_MATCHES = 'No matches found';
@@ -57,17 +58,30 @@ function isEditable(el: Element | null): boolean {
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT';
 }
 
+/**
+ * The area's layers: the body and, while a query is active, the results, cross-faded. The body's
+ * layer fades by the sheet alone (a screen's first frame builds no transition component for
+ * search nobody has opened); the results' layer exists from the first query on.
+ */
+const SEARCH_AREA_CSS = `
+.search-area{position:relative;width:100%;height:100%}
+.search-layer{position:absolute;inset:0}
+.search-body{transition:opacity ${CROSS_FADE_MS}ms cubic-bezier(0.4,0,0.2,1),visibility 0s}
+.search-body[data-faded]{opacity:0;visibility:hidden;transition:opacity ${CROSS_FADE_MS}ms cubic-bezier(0.4,0,0.2,1),visibility 0s linear ${CROSS_FADE_MS}ms}
+`;
+
 /** A tap anywhere in the area (outside a text field) hides the on-screen keyboard. */
 export function HideKeyboardLayer({ children }: { children: ReactNode }) {
+  useStaticStyles('search-area', SEARCH_AREA_CSS);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (isEditable(e.target as Element)) return;
     const active = e.currentTarget.ownerDocument.activeElement;
     if (active instanceof HTMLElement && isEditable(active)) active.blur();
   };
   return (
-    <Box data-part="hide-keyboard" onPointerDown={onPointerDown} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-part="hide-keyboard" className="search-area" onPointerDown={onPointerDown}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -78,28 +92,26 @@ export interface SearchAreaProps {
   onOpenActivity: (activity: ActivityConfig) => void;
 }
 
-const LAYER = { position: 'absolute', inset: 0 } as const;
-
 /** The body, or while a query is active the results, cross-faded, over the keyboard-hiding layer. */
 export function SearchArea({ controller, children, onOpenActivity }: SearchAreaProps) {
   const results = useHolderState(controller.results);
   const showing = results.type === 'results';
   // Keep the last list on screen while it fades out.
-  const [lastList, setLastList] = useState<readonly ActivityConfig[]>([]);
+  const [lastList, setLastList] = useState<readonly ActivityConfig[] | null>(null);
   if (results.type === 'results' && results.activities !== lastList) setLastList(results.activities);
   const list = results.type === 'results' ? results.activities : lastList;
   return (
     <HideKeyboardLayer>
-      <Fade in={!showing} timeout={CROSS_FADE_MS} appear={false}>
-        <Box sx={LAYER} aria-hidden={showing || undefined} inert={showing || undefined}>
-          {children}
-        </Box>
-      </Fade>
-      <Fade in={showing} timeout={CROSS_FADE_MS} unmountOnExit>
-        <Box sx={LAYER}>
-          <SearchResults activities={list} onOpenActivity={onOpenActivity} />
-        </Box>
-      </Fade>
+      <div className="search-layer search-body" data-faded={showing || undefined} aria-hidden={showing || undefined} inert={showing || undefined}>
+        {children}
+      </div>
+      {list && (
+        <Fade in={showing} timeout={CROSS_FADE_MS} unmountOnExit>
+          <div className="search-layer">
+            <SearchResults activities={list} onOpenActivity={onOpenActivity} />
+          </div>
+        </Fade>
+      )}
     </HideKeyboardLayer>
   );
 }
