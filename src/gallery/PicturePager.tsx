@@ -71,6 +71,34 @@ interface Size {
   readonly height: number;
 }
 
+const CLASS_EVENTS = new Set(['_slideClass', '_slideClasses', '_containerClasses']);
+
+/**
+ * The pager sets its slides' classes on the page itself and then tells React, which draws the
+ * same classes again: on a release that is a render of every slide before the settling's first
+ * frame. Those reports reach React after two frames instead, in order, at low priority.
+ */
+function deferClassReports(s: SwiperClass): () => void {
+  const emit = s.emit;
+  let queued: unknown[][] = [];
+  let cancel: (() => void) | undefined;
+  s.emit = function (this: SwiperClass, ...args: unknown[]) {
+    if (typeof args[0] !== 'string' || !CLASS_EVENTS.has(args[0])) return (emit as (...a: unknown[]) => SwiperClass).apply(this, args);
+    queued.push(args);
+    cancel ??= afterTwoFrames(() => {
+      cancel = undefined;
+      const reports = queued;
+      queued = [];
+      if (s.destroyed) return;
+      startTransition(() => {
+        for (const report of reports) (emit as (...a: unknown[]) => SwiperClass).apply(s, report);
+      });
+    });
+    return this;
+  } as SwiperClass['emit'];
+  return () => cancel?.();
+}
+
 /**
  * While two fingers or more are down the pager stays where it is: the gesture is a pinch.
  * The first finger may have dragged the page a little before the second came; it goes back.
@@ -179,10 +207,12 @@ export const PicturePager = memo(function PicturePager({
     latest.current = { onIndex, onTap, onZoomedOut, onSwiper };
   });
   const turn = useRef<() => void>(undefined);
+  const stopClassReports = useRef<() => void>(undefined);
   useEffect(
     () => () => {
       clearTimeout(tapTimer.current);
       turn.current?.();
+      stopClassReports.current?.();
     },
     [],
   );
@@ -227,6 +257,7 @@ export const PicturePager = memo(function PicturePager({
         style={{ width: '100%', height: '100%' }}
         onSwiper={(s) => {
           swiper.current = s;
+          stopClassReports.current = deferClassReports(s);
           measure(s);
           latest.current.onSwiper(s);
         }}
