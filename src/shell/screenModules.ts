@@ -1,28 +1,9 @@
 import type { ActivityConfig } from '../config/records';
+import { LazyLoad } from '../toolkit/lazyLoad';
 
 type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
 type GalleryModule = typeof import('../gallery/GalleryScreen');
 type FramedModule = typeof import('./FramedScreens');
-
-/** A module loaded at most once, readable without waiting once it is in. */
-export class LazyModule<M> {
-  private promise: Promise<M> | undefined;
-  loaded: M | undefined;
-
-  constructor(private readonly importer: () => Promise<M>) {}
-
-  load(): Promise<M> {
-    // A failed load may be tried again (the next tap), so only a success is kept.
-    this.promise ??= this.importer().then(
-      (m) => (this.loaded = m),
-      (error: unknown) => {
-        this.promise = undefined;
-        throw error;
-      },
-    );
-    return this.promise;
-  }
-}
 
 /**
  * What the dashboard does not draw comes in chunks of its own: the common frame (app bar,
@@ -30,9 +11,9 @@ export class LazyModule<M> {
  * on what opens them, or once the dashboard is up.
  */
 export const screenModules = {
-  framed: new LazyModule<FramedModule>(() => import('./FramedScreens')),
-  audioplayer: new LazyModule<PlayerModule>(() => import('../audio/player/AudioPlayerScreen')),
-  photogallery: new LazyModule<GalleryModule>(() => import('../gallery/GalleryScreen')),
+  framed: new LazyLoad<FramedModule>(() => import('./FramedScreens')),
+  audioplayer: new LazyLoad<PlayerModule>(() => import('../audio/player/AudioPlayerScreen')),
+  photogallery: new LazyLoad<GalleryModule>(() => import('../gallery/GalleryScreen')),
 };
 
 /** Starts loading the screen of `activity`; resolves when it can be built without waiting. */

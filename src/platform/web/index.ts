@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { LazyLoad } from '../../toolkit/lazyLoad';
 import { PageVisibilityLifecycle } from '../../toolkit/lifecycle';
 import { CapacitorPreferences } from './capacitorPreferences';
 import { WebCryptoHmacSha1 } from './crypto';
@@ -40,16 +41,7 @@ export function createWebPlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
   const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
   const audioSession = new WebAudioSession();
-  let matcher: Promise<ApproximateMatcher> | undefined;
-  const loadFuseMatcher = () =>
-    import('./fuseMatcher').then(
-      (m) => new m.FuseMatcher(),
-      (error: unknown) => {
-        // Asked again, it tries again.
-        matcher = undefined;
-        throw error;
-      },
-    );
+  const matcher = new LazyLoad(() => import('./fuseMatcher').then((m): ApproximateMatcher => new m.FuseMatcher()));
   return {
     preferences: new CapacitorPreferences(),
     deviceInfo,
@@ -63,7 +55,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new PageVisibilityLifecycle(),
     http: new FetchHttpClient(),
     hmac: new WebCryptoHmacSha1(),
-    loadMatcher: () => (matcher ??= loadFuseMatcher()),
+    loadMatcher: () => matcher.load(),
     // Loaded when it starts; the dev server has no worker to register.
     offline: new LazyOffline(async () => {
       const [{ ServiceWorkerOffline }, { firstScreen }] = await Promise.all([import('./serviceWorkerOffline'), import('../../config/generated/boot.json')]);

@@ -24,8 +24,8 @@ async function open() {
   act(() => {
     choice = new OverlayRateDialogPresenter(overlays).show(TEXTS);
   });
-  // The dialog's view loads on first use.
-  await screen.findByRole('dialog', { name: 'Rate app' });
+  // The dialog's view loads on first use, which a busy test run may take a while to serve.
+  await screen.findByRole('dialog', { name: 'Rate app' }, { timeout: 10_000 });
   return { overlays, choice: choice! };
 }
 

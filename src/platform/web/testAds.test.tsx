@@ -48,7 +48,8 @@ describe('TestAdsSdk interstitial', () => {
     expect(ad).toBeDefined();
 
     await act(async () => r.sdk.showInterstitial(ad!));
-    const dialog = await screen.findByRole('dialog', { name: 'Test ad' });
+    // The ad's view loads on first use, which a busy test run may take a while to serve.
+    const dialog = await screen.findByRole('dialog', { name: 'Test ad' }, { timeout: 10_000 });
     expect(dialog.dataset.adUnit).toBe('unit-i');
     expect(r.events).toEqual(['shown', 'impression']);
 

@@ -1,6 +1,7 @@
 import type { ActivityConfig, AppConfig } from '../../config/records';
 import type { ApproximateMatcher, MatcherLoader } from '../../platform/matcher';
 import { DisposableStore, toDisposable } from '../../toolkit/disposables';
+import { LazyLoad } from '../../toolkit/lazyLoad';
 import { StateHolder } from '../../toolkit/stateHolder';
 import { searchActivities } from './searchActivities';
 
@@ -33,28 +34,20 @@ export class SearchStateHolder extends StateHolder<SearchState> {
  * query came meanwhile.
  */
 export class SearchResultsHolder extends StateHolder<ResultsState> {
-  private matcher: ApproximateMatcher | undefined;
-  private loading: Promise<ApproximateMatcher> | undefined;
+  private readonly matcher: LazyLoad<ApproximateMatcher>;
   private latest = '';
 
   constructor(
     private readonly config: AppConfig,
-    private readonly loadMatcher: MatcherLoader,
+    loadMatcher: MatcherLoader,
   ) {
     super({ type: 'noQuery' });
+    this.matcher = new LazyLoad(loadMatcher);
   }
 
   /** Starts loading the matcher (search has opened). */
   prepare(): Promise<ApproximateMatcher> {
-    if (this.matcher) return Promise.resolve(this.matcher);
-    this.loading ??= this.loadMatcher().then(
-      (m) => (this.matcher = m),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.matcher.load();
   }
 
   queryChanged(query: string): void {
@@ -63,8 +56,9 @@ export class SearchResultsHolder extends StateHolder<ResultsState> {
       this.emit({ type: 'noQuery' });
       return;
     }
-    if (this.matcher) {
-      this.emit({ type: 'results', activities: searchActivities(query, this.config, this.matcher) });
+    const matcher = this.matcher.loaded;
+    if (matcher) {
+      this.emit({ type: 'results', activities: searchActivities(query, this.config, matcher) });
       return;
     }
     // A matcher that cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
