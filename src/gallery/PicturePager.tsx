@@ -71,6 +71,8 @@ interface Size {
   readonly height: number;
 }
 
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
 const CLASS_EVENTS = new Set(['_slideClass', '_slideClasses', '_containerClasses']);
 
 /**
@@ -217,6 +219,18 @@ export const PicturePager = memo(function PicturePager({
     [],
   );
   useHoldWhilePinching(root, swiper);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || !live) return;
+    // The pages' own motion (the settling after a release, a picture's fade) is nobody's
+    // business above the pager: stopped here, React's root does not dispatch each of them in
+    // the frames that follow a release. The pager's own listeners sit below and still hear them.
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of TRANSITION_EVENTS) el.addEventListener(type, stop);
+    return () => {
+      for (const type of TRANSITION_EVENTS) el.removeEventListener(type, stop);
+    };
+  }, [root, live]);
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
     let gone = false;
