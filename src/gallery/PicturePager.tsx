@@ -81,11 +81,11 @@ const CLASS_EVENTS = new Set(['_slideClass', '_slideClasses', '_containerClasses
  * frame. Those reports reach React after two frames instead, in order, at low priority.
  */
 function deferClassReports(s: SwiperClass): () => void {
-  const emit = s.emit;
+  const emit = s.emit as (...args: unknown[]) => SwiperClass;
   let queued: unknown[][] = [];
   let cancel: (() => void) | undefined;
   s.emit = function (this: SwiperClass, ...args: unknown[]) {
-    if (typeof args[0] !== 'string' || !CLASS_EVENTS.has(args[0])) return (emit as (...a: unknown[]) => SwiperClass).apply(this, args);
+    if (typeof args[0] !== 'string' || !CLASS_EVENTS.has(args[0])) return emit.apply(this, args);
     queued.push(args);
     cancel ??= afterTwoFrames(() => {
       cancel = undefined;
@@ -93,7 +93,7 @@ function deferClassReports(s: SwiperClass): () => void {
       queued = [];
       if (s.destroyed) return;
       startTransition(() => {
-        for (const report of reports) (emit as (...a: unknown[]) => SwiperClass).apply(s, report);
+        for (const report of reports) emit.apply(s, report);
       });
     });
     return this;

@@ -30,57 +30,46 @@ export const FRAME_CSS = `
 [dir=rtl] .app-bar-back svg{transform:scaleX(-1)}
 `;
 
-const frames = new WeakMap<Theme, CSSProperties>();
-const bars = new WeakMap<Theme, CSSProperties>();
-const titles = new WeakMap<Theme, CSSProperties>();
+/** A style worked out once per theme and shared by every screen in it. */
+function perTheme(build: (theme: Theme) => CSSProperties): (theme: Theme) => CSSProperties {
+  const cache = new WeakMap<Theme, CSSProperties>();
+  return (theme) => {
+    let style = cache.get(theme);
+    if (!style) {
+      style = build(theme);
+      cache.set(theme, style);
+    }
+    return style;
+  };
+}
+
+function bodyFont(theme: Theme): CSSProperties {
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body1;
+  return { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing };
+}
 
 /** The frame's base styles from the screen's theme: text colour and font, background, colour scheme. */
-export function frameStyleOf(theme: Theme): CSSProperties {
-  let style = frames.get(theme);
-  if (!style) {
-    const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body1;
-    style = {
-      ['--frame-text' as string]: theme.palette.text.primary,
-      ['--frame-background' as string]: theme.palette.background.default,
-      ['--frame-scheme' as string]: theme.palette.mode,
-      fontFamily,
-      fontWeight,
-      fontSize,
-      lineHeight,
-      letterSpacing,
-    };
-    frames.set(theme, style);
-  }
-  return style;
-}
+export const frameStyleOf = perTheme((theme) => ({
+  ['--frame-text' as string]: theme.palette.text.primary,
+  ['--frame-background' as string]: theme.palette.background.default,
+  ['--frame-scheme' as string]: theme.palette.mode,
+  ...bodyFont(theme),
+}));
 
 /** The app bar's colours, shadow and icon sizes from the screen's theme. */
-export function appBarStyleOf(theme: Theme): CSSProperties {
-  let style = bars.get(theme);
-  if (!style) {
-    const look = theme.app.appBar;
-    style = {
-      ['--bar-background' as string]: look.backgroundColor,
-      ['--bar-shadow' as string]: look.elevation > 0 ? theme.shadows[look.elevation] : 'none',
-      ['--bar-icon' as string]: look.iconStyle.color,
-      ['--bar-icon-opacity' as string]: String(look.iconStyle.opacity),
-      ['--bar-icon-size' as string]: `${look.iconStyle.size}px`,
-      ['--bar-action' as string]: look.actionsIconStyle.color,
-      ['--bar-action-opacity' as string]: String(look.actionsIconStyle.opacity),
-      ['--bar-action-size' as string]: `${look.actionsIconStyle.size}px`,
-    };
-    bars.set(theme, style);
-  }
-  return style;
-}
+export const appBarStyleOf = perTheme((theme) => {
+  const look = theme.app.appBar;
+  return {
+    ['--bar-background' as string]: look.backgroundColor,
+    ['--bar-shadow' as string]: look.elevation > 0 ? theme.shadows[look.elevation] : 'none',
+    ['--bar-icon' as string]: look.iconStyle.color,
+    ['--bar-icon-opacity' as string]: String(look.iconStyle.opacity),
+    ['--bar-icon-size' as string]: `${look.iconStyle.size}px`,
+    ['--bar-action' as string]: look.actionsIconStyle.color,
+    ['--bar-action-opacity' as string]: String(look.actionsIconStyle.opacity),
+    ['--bar-action-size' as string]: `${look.actionsIconStyle.size}px`,
+  };
+});
 
 /** The title's font: the theme's body text, then the app-bar style's title. */
-export function appBarTitleStyleOf(theme: Theme): CSSProperties {
-  let style = titles.get(theme);
-  if (!style) {
-    const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.body1;
-    style = { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing, ...theme.app.appBar.titleStyle };
-    titles.set(theme, style);
-  }
-  return style;
-}
+export const appBarTitleStyleOf = perTheme((theme) => ({ ...bodyFont(theme), ...theme.app.appBar.titleStyle }));

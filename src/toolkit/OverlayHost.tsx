@@ -14,7 +14,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
       {entries.map((e) => (
         <OverlayEntryView key={e.id} entry={e} />
       ))}
-      {(snacks || snack !== null) && (
+      {snacks && (
         <Suspense fallback={null}>
           <SnackHost overlays={overlays} snack={snack} />
         </Suspense>

@@ -1,4 +1,5 @@
 import type { PointerEvent, ReactNode } from 'react';
+import { useStaticStyles } from '../../toolkit/staticStyles';
 
 /**
  * The tappable face of a card: a plain button whose touch ink is drawn by the style sheet alone.
@@ -6,7 +7,7 @@ import type { PointerEvent, ReactNode } from 'react';
  * finger is down, fading once it lifts); nothing is rendered again for it, and the ink moves on
  * the compositor (transform and opacity only).
  */
-export const CARD_ACTION_CSS = `
+const CARD_ACTION_CSS = `
 .card-action{position:absolute;inset:0;display:block;width:100%;height:100%;margin:0;padding:0;border:0;border-radius:inherit;background:none;color:inherit;font:inherit;text-align:inherit;cursor:pointer;overflow:hidden;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;outline:0}
 .card-action::before{content:"";position:absolute;z-index:1;left:var(--ink-x,50%);top:var(--ink-y,50%);width:var(--ink-size,0px);height:var(--ink-size,0px);margin-left:calc(var(--ink-size,0px) / -2);margin-top:calc(var(--ink-size,0px) / -2);border-radius:50%;background:currentColor;opacity:0;pointer-events:none}
 .card-action[data-press=down]::before{animation:card-ink-in 550ms cubic-bezier(0.4,0,0.2,1) forwards}
@@ -36,6 +37,7 @@ function pressUp(e: PointerEvent<HTMLButtonElement>): void {
 }
 
 export function CardAction({ onTap, onPress, children }: { onTap: () => void; onPress?: () => void; children: ReactNode }) {
+  useStaticStyles('card-action', CARD_ACTION_CSS);
   return (
     <button
       type="button"

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useState } from 'react';
 import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
-import { CARD_ACTION_CSS } from './CardAction';
 import { DashboardItemView } from './DashboardItemView';
 import { resolveDashboardItems } from './resolveDashboardItems';
 
@@ -41,7 +40,6 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   };
   return (
     <Box sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
-      <style>{CARD_ACTION_CSS}</style>
       <div
         data-testid="dashboard-grid"
         style={{
