@@ -36,7 +36,7 @@ export function viewerPage(page: Page, app: AppFacts) {
 
 /** The picture of the page on screen (not the tile's copy shown while it loads). */
 export function shownPicture(page: Page) {
-  return page.locator('.swiper-slide-active img:not([alt=""])');
+  return page.locator('.viewer-slide-active img:not([alt=""])');
 }
 
 /** What the viewer says of the picture on screen. */

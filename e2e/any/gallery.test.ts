@@ -14,15 +14,15 @@ const SIZES = [
 
 const titleOf = (app: AppFacts, i: number) => app.gallery.pictures[i]!.title;
 
-/** The pager's translation and the zoom of the page on screen, as drawn. */
+/** How far the pager has scrolled and the zoom of the page on screen, as drawn. */
 function pagerState(page: Page, app: AppFacts) {
   return viewerPage(page, app).evaluate((v) => {
-    const wrapper = v.querySelector('.swiper-wrapper') as HTMLElement;
-    const target = v.querySelector('.swiper-slide-active .swiper-zoom-target') as HTMLElement;
+    const track = v.querySelector('.viewer-track') as HTMLElement;
+    const target = v.querySelector('.viewer-slide-active .viewer-zoom') as HTMLElement;
     return {
-      translate: new DOMMatrixReadOnly(getComputedStyle(wrapper).transform).m41,
+      translate: track.scrollLeft,
       scale: new DOMMatrixReadOnly(getComputedStyle(target).transform).a,
-      page: v.querySelector('.swiper-slide-active')?.getAttribute('aria-label'),
+      page: v.querySelector('.viewer-slide-active')?.getAttribute('aria-label'),
     };
   });
 }
@@ -96,7 +96,7 @@ for (const size of SIZES) {
         .poll(() =>
           shownPicture(page).evaluate((img) => {
             const box = img.getBoundingClientRect();
-            const slide = img.closest('.swiper-slide')!.getBoundingClientRect();
+            const slide = img.closest('.viewer-slide')!.getBoundingClientRect();
             return Math.min(box.width - slide.width, box.height - slide.height);
           }),
         )

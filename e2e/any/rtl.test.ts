@@ -161,7 +161,7 @@ test.describe('an Arabic device', () => {
     // A finger moving to the left goes back, of which the first picture has none...
     await swipe(page, width - 60, 60);
     await expect(viewer.locator('[aria-live="polite"]')).toHaveText(announcement(app, 0));
-    await expect.poll(() => page.evaluate(() => (document.querySelector('.swiper') as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+    await expect.poll(() => viewer.locator('.viewer-track').evaluate((track) => track.scrollLeft)).toBe(0);
     // ...and moving to the right brings the next picture in from the left.
     await swipe(page, 60, width - 60);
     await expect(viewer.locator('[aria-live="polite"]')).toHaveText(announcement(app, 1));

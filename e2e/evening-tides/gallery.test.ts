@@ -18,7 +18,7 @@ for (const size of SIZES) {
       const large = app.gallery.pictures.findIndex((p) => p.title === 'Storm Front');
       const viewer = await openViewerAt(page, app, large);
       const box = await shownPicture(page).boundingBox();
-      const slide = await viewer.locator('.swiper-slide-active').boundingBox();
+      const slide = await viewer.locator('.viewer-slide-active').boundingBox();
       // 4000 x 3000, contained in its page.
       const width = Math.min(slide!.width, (slide!.height * 4) / 3);
       expect(box?.width).toBeCloseTo(width, 0);

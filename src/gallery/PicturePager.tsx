@@ -1,156 +1,74 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Zoom } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { SwiperClass } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/zoom';
+import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { GalleryPicture } from '../config/records';
 import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
+import { useStaticStyles } from '../toolkit/staticStyles';
 import { AssetPicture, sourcesOf, viewerSizes } from './AssetPicture';
+import { GAP_FRACTION, PagerDriver } from './pagerDriver';
+import { coverScale, type Size } from './pagerMath';
 
-/** The gap between neighbouring pages while swiping, as a share of the page width. */
-const GAP_FRACTION = 0.1;
-const DOUBLE_TAP_MS = 300;
-/** Pages this far from the one on screen hold their picture; the others are empty boxes. */
+/** Pages this far from the one on screen (or the one the pager is heading for) hold their picture; the others are empty boxes. */
 const NEAR = 1;
 
-function zoomContainerOf(swiper: SwiperClass): HTMLElement | null {
-  return swiper.slides[swiper.activeIndex]?.querySelector<HTMLElement>('.swiper-zoom-container') ?? null;
-}
-
-/** Zooms the page on screen to the scale at which its picture covers the screen, centred. */
-export function zoomToCover(swiper: SwiperClass): void {
-  const container = zoomContainerOf(swiper);
-  const ratio = Number(container?.dataset.coverRatio ?? '1');
-  swiper.zoom.in(ratio);
-  // A zoom without a touch point pans towards a corner; the covering state is centred.
-  if (container) container.style.transform = 'translate3d(0px, 0px, 0px)';
-}
-
-/**
- * The pager's position in pages as drawn: fractional while a swipe or its settling is under way.
- * It reads the translation on screen, not the page a flick is heading for.
- */
-export function pagePosition(swiper: SwiperClass): number {
-  const step = (swiper.slidesGrid[1] ?? 0) - (swiper.slidesGrid[0] ?? 0) || swiper.width * (1 + GAP_FRACTION);
-  if (!(step > 0)) return swiper.activeIndex;
-  const drawn = new DOMMatrixReadOnly(getComputedStyle(swiper.wrapperEl).transform).m41;
-  return (swiper.rtlTranslate ? drawn : -drawn) / step;
+/** What the viewer asks of the pager once it is built. */
+export interface PagerHandle {
+  /** The page position as drawn, in pages: fractional while a swipe or its settling is under way. */
+  position(): number;
+  /** The box of page `index`'s picture. */
+  hero(index: number): Element | null;
+  /** Zooms the page on screen until its picture covers it. */
+  zoomToCover(): void;
+  /** A key pressed on the viewer page; true when it turned the page. */
+  key(e: KeyboardEvent): boolean;
 }
 
 /**
- * The page on screen and whether it is zoomed in. Each page reads what it needs of it for
- * itself, so a page turn redraws only the pages whose picture comes or goes, never the pager.
+ * The page on screen, the page the pager is heading for, and whether the page on screen is
+ * zoomed in. Each page reads what it needs of it for itself, so a page turn redraws only the
+ * pages whose picture comes or goes, never the pager.
  */
 class PagerPosition {
   private readonly listeners = new Set<() => void>();
+  public target: number;
   constructor(
     public active: number,
     public zoomed = false,
-  ) {}
+  ) {
+    this.target = active;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  set(change: { active?: number; zoomed?: boolean }): void {
+  set(change: { active?: number; target?: number; zoomed?: boolean }): void {
     const active = change.active ?? this.active;
+    const target = change.target ?? this.target;
     const zoomed = change.zoomed ?? this.zoomed;
-    if (active === this.active && zoomed === this.zoomed) return;
+    if (active === this.active && target === this.target && zoomed === this.zoomed) return;
     this.active = active;
+    this.target = target;
     this.zoomed = zoomed;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
-
-const CLASS_EVENTS = new Set(['_slideClass', '_slideClasses', '_containerClasses']);
-
 /**
- * The pager sets its slides' classes on the page itself and then tells React, which draws the
- * same classes again: on a release that is a render of every slide before the settling's first
- * frame. Those reports reach React after two frames instead, in order, at low priority.
+ * The track is a native horizontal scroller that snaps to each page, so the browser moves and
+ * settles the pages itself; each page a size container, the picture's box contained in it by
+ * CSS alone. Zoomed in, held by two fingers or off (under the crop screen), it does not scroll.
  */
-function deferClassReports(s: SwiperClass): () => void {
-  const emit = s.emit as (...args: unknown[]) => SwiperClass;
-  let queued: unknown[][] = [];
-  let cancel: (() => void) | undefined;
-  s.emit = function (this: SwiperClass, ...args: unknown[]) {
-    if (typeof args[0] !== 'string' || !CLASS_EVENTS.has(args[0])) return emit.apply(this, args);
-    queued.push(args);
-    cancel ??= afterTwoFrames(() => {
-      cancel = undefined;
-      const reports = queued;
-      queued = [];
-      if (s.destroyed) return;
-      startTransition(() => {
-        for (const report of reports) emit.apply(s, report);
-      });
-    });
-    return this;
-  } as SwiperClass['emit'];
-  return () => cancel?.();
-}
-
-/**
- * While two fingers or more are down the pager stays where it is: the gesture is a pinch.
- * The first finger may have dragged the page a little before the second came; it goes back.
- */
-function useHoldWhilePinching(root: React.RefObject<HTMLElement | null>, swiper: React.RefObject<SwiperClass | null>) {
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const fingers = new Set<number>();
-    let held = false;
-    let release: ReturnType<typeof setTimeout> | undefined;
-    const down = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch') return;
-      fingers.add(e.pointerId);
-      const s = swiper.current;
-      if (fingers.size < 2 || held || !s) return;
-      held = true;
-      clearTimeout(release);
-      s.slideTo(s.activeIndex, 0, false);
-      s.allowTouchMove = false;
-      s.allowSlideNext = false;
-      s.allowSlidePrev = false;
-    };
-    const up = (e: PointerEvent) => {
-      if (!fingers.delete(e.pointerId) || fingers.size > 0 || !held) return;
-      // After the pager has seen the last finger go: it must not turn the page for this gesture.
-      release = setTimeout(() => {
-        held = false;
-        const s = swiper.current;
-        if (!s || s.destroyed) return;
-        s.allowTouchMove = true;
-        s.allowSlideNext = true;
-        s.allowSlidePrev = true;
-      });
-    };
-    el.addEventListener('pointerdown', down, true);
-    window.addEventListener('pointerup', up, true);
-    window.addEventListener('pointercancel', up, true);
-    return () => {
-      clearTimeout(release);
-      el.removeEventListener('pointerdown', down, true);
-      window.removeEventListener('pointerup', up, true);
-      window.removeEventListener('pointercancel', up, true);
-    };
-  }, [root, swiper]);
-}
-
-/** The pages' boxes: each page a size container, the picture's box contained in it by CSS alone. */
-const PAGE_CSS = `
+const PAGER_CSS = `
+.viewer-track{position:absolute;inset:0;display:flex;column-gap:${GAP_FRACTION * 100}%;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;overscroll-behavior:contain;scrollbar-width:none;touch-action:pan-x;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent}
+.viewer-track::-webkit-scrollbar{display:none}
+.viewer-track.is-zoomed{overflow-x:hidden;touch-action:none}
+.viewer-track.is-held,.viewer-track.is-off{overflow-x:hidden}
+.viewer-track.is-dragging{scroll-snap-type:none}
+.viewer-slide{position:relative;flex:0 0 100%;height:100%;overflow:hidden;scroll-snap-align:center;scroll-snap-stop:always}
 .viewer-page{position:relative;width:100%;height:100%;container-type:size}
+.viewer-zoom{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;transform-origin:50% 50%}
 .viewer-picture-box{position:relative;flex:none;aspect-ratio:var(--ar);width:min(100cqw,calc(100cqh * var(--ar)))}
 .viewer-spinner{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 `;
@@ -174,7 +92,7 @@ export const PicturePager = memo(function PicturePager({
   onIndex,
   onTap,
   onZoomedOut,
-  onSwiper,
+  onReady,
   onLive,
   pagerRef,
 }: {
@@ -190,47 +108,25 @@ export const PicturePager = memo(function PicturePager({
   onIndex: (index: number) => void;
   onTap: () => void;
   onZoomedOut: () => void;
-  onSwiper: (swiper: SwiperClass) => void;
+  onReady: (pager: PagerHandle | null) => void;
   /** The pager is built and takes input. */
   onLive?: () => void;
   pagerRef?: React.RefObject<HTMLDivElement | null>;
 }) {
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useStaticStyles('viewer-pager', PAGER_CSS);
   const own = useRef<HTMLDivElement>(null);
   const root = pagerRef ?? own;
-  const swiper = useRef<SwiperClass | null>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const driver = useRef<PagerDriver | null>(null);
   const [pageAspect, setPageAspect] = useState<number | undefined>(undefined);
   const [position] = useState(() => new PagerPosition(initialIndex));
   const [live, setLive] = useState(false);
   const [firstShown, setFirstShown] = useState(false);
-  // The pager is built once; its handlers reach the latest callbacks through this.
-  const latest = useRef({ onIndex, onTap, onZoomedOut, onSwiper });
+  // The driver is built once; its events reach the latest callbacks through this.
+  const latest = useRef({ onIndex, onTap, onZoomedOut, onReady });
   useLayoutEffect(() => {
-    latest.current = { onIndex, onTap, onZoomedOut, onSwiper };
+    latest.current = { onIndex, onTap, onZoomedOut, onReady };
   });
-  const turn = useRef<() => void>(undefined);
-  const stopClassReports = useRef<() => void>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(tapTimer.current);
-      turn.current?.();
-      stopClassReports.current?.();
-    },
-    [],
-  );
-  useHoldWhilePinching(root, swiper);
-  useEffect(() => {
-    const el = root.current;
-    if (!el || !live) return;
-    // The pages' own motion (the settling after a release, a picture's fade) is nobody's
-    // business above the pager: stopped here, React's root does not dispatch each of them in
-    // the frames that follow a release. The pager's own listeners sit below and still hear them.
-    const stop = (e: Event) => e.stopPropagation();
-    for (const type of TRANSITION_EVENTS) el.addEventListener(type, stop);
-    return () => {
-      for (const type of TRANSITION_EVENTS) el.removeEventListener(type, stop);
-    };
-  }, [root, live]);
   useEffect(() => {
     let cancelFrame: (() => void) | undefined;
     let gone = false;
@@ -248,79 +144,51 @@ export const PicturePager = memo(function PicturePager({
   useEffect(() => {
     if (live) liveNow();
   }, [live]);
-  useEffect(() => {
-    const s = swiper.current;
-    if (!live || !s || s.destroyed) return;
-    s.allowTouchMove = !disabled;
-    if (disabled) s.keyboard.disable();
-    else s.keyboard.enable();
-  }, [disabled, live]);
+
+  const count = pictures.length;
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!live || !el) return;
+    let cancelHeading: (() => void) | undefined;
+    const d = new PagerDriver(el, count, initialIndex, {
+      settled: (index) => {
+        cancelHeading?.();
+        startTransition(() => {
+          setFirstShown(true);
+          position.set({ active: index, target: index });
+          latest.current.onIndex(index);
+        });
+      },
+      // The neighbours of the page a release heads for start loading once its first frames are out.
+      heading: (index) => {
+        cancelHeading?.();
+        cancelHeading = afterTwoFrames(() => startTransition(() => position.set({ target: index })));
+      },
+      tap: () => latest.current.onTap(),
+      zoomed: (zoomedIn) => {
+        position.set({ zoomed: zoomedIn });
+        if (!zoomedIn) latest.current.onZoomedOut();
+      },
+      touched: () => setFirstShown(true),
+      resized: (page: Size) => setPageAspect(page.width > 0 && page.height > 0 ? page.width / page.height : undefined),
+    });
+    driver.current = d;
+    latest.current.onReady({
+      position: () => d.position(),
+      hero: (index) => d.hero(index),
+      zoomToCover: () => d.zoomToCover(),
+      key: (e) => d.key(e),
+    });
+    return () => {
+      cancelHeading?.();
+      d.destroy();
+      driver.current = null;
+      latest.current.onReady(null);
+    };
+  }, [live, count, initialIndex, position]);
+  useEffect(() => driver.current?.setDisabled(!!disabled), [disabled, live]);
 
   const first = pictures[initialIndex];
-  const pager = useMemo(() => {
-    if (!live) return null;
-    const measure = (s: SwiperClass) => setPageAspect(s.width > 0 && s.height > 0 ? s.width / s.height : undefined);
-    return (
-      <Swiper
-        modules={[Zoom, Keyboard]}
-        zoom={{ maxRatio: 3, toggle: false }}
-        keyboard={{ enabled: !disabled }}
-        allowTouchMove={!disabled}
-        initialSlide={initialIndex}
-        spaceBetween={`${GAP_FRACTION * 100}%`}
-        style={{ width: '100%', height: '100%' }}
-        onSwiper={(s) => {
-          swiper.current = s;
-          stopClassReports.current = deferClassReports(s);
-          measure(s);
-          latest.current.onSwiper(s);
-        }}
-        onResize={measure}
-        onTouchStart={() => setFirstShown(true)}
-        onSlideChange={(s) => {
-          // The pager moves the pages itself; what React draws of the change (the title, which
-          // pages hold a picture) waits until the release and the settling's first frame are on screen.
-          const index = s.activeIndex;
-          turn.current?.();
-          turn.current = afterTwoFrames(() => {
-            turn.current = undefined;
-            startTransition(() => {
-              setFirstShown(true);
-              position.set({ active: index });
-              latest.current.onIndex(index);
-            });
-          });
-        }}
-        onZoomChange={(_s, scale) => {
-          position.set({ zoomed: scale > 1 });
-          if (scale === 1) latest.current.onZoomedOut();
-        }}
-        onTap={() => {
-          clearTimeout(tapTimer.current);
-          tapTimer.current = setTimeout(() => latest.current.onTap(), DOUBLE_TAP_MS);
-        }}
-        onDoubleTap={(s) => {
-          clearTimeout(tapTimer.current);
-          if (s.zoom.scale === 1) zoomToCover(s);
-          else s.zoom.out();
-        }}
-      >
-        {pictures.map((picture, i) => (
-          <SwiperSlide key={String(i)} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${pictures.length}: ${picture.title}`}>
-            <PagePicture
-              picture={picture}
-              index={i}
-              pageAspect={pageAspect}
-              position={position}
-              preview={i === initialIndex ? preview : undefined}
-              onSettled={i === initialIndex ? () => setFirstShown(true) : undefined}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
-    );
-  }, [live, disabled, initialIndex, pictures, pageAspect, position, preview]);
-
   return (
     <Box
       ref={root}
@@ -339,8 +207,22 @@ export const PicturePager = memo(function PicturePager({
       }}
       sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}
     >
-      <style>{PAGE_CSS}</style>
-      {pager}
+      {live && (
+        <div ref={track} className="viewer-track" tabIndex={-1}>
+          {pictures.map((picture, i) => (
+            <Slide
+              key={String(i)}
+              picture={picture}
+              index={i}
+              count={count}
+              pageAspect={pageAspect}
+              position={position}
+              preview={i === initialIndex ? preview : undefined}
+              onSettled={i === initialIndex ? setFirstShown : undefined}
+            />
+          ))}
+        </div>
+      )}
       {first && !(live && firstShown) && (
         // The opened picture, where the pager will show it, until the pager shows it itself.
         <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
@@ -351,15 +233,47 @@ export const PicturePager = memo(function PicturePager({
   );
 });
 
+/** One page of the track; the page on screen is marked `viewer-slide-active`. */
+const Slide = memo(function Slide({
+  picture,
+  index,
+  count,
+  pageAspect,
+  position,
+  preview,
+  onSettled,
+}: {
+  picture: GalleryPicture;
+  index: number;
+  count: number;
+  pageAspect: number | undefined;
+  position: PagerPosition;
+  preview?: string;
+  onSettled?: (settled: true) => void;
+}) {
+  const active = useSyncExternalStore(position.subscribe, () => position.active === index);
+  return (
+    <div
+      className={active ? 'viewer-slide viewer-slide-active' : 'viewer-slide'}
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${count}: ${picture.title}`}
+    >
+      <PagePicture
+        picture={picture}
+        index={index}
+        pageAspect={pageAspect}
+        position={position}
+        preview={preview}
+        onSettled={onSettled && (() => onSettled(true))}
+      />
+    </div>
+  );
+});
+
 type Load = 'loading' | 'shown' | 'failed';
 
 const noSubscription = () => () => {};
-
-/** The scale at which a picture contained in a page covers it, from the two aspects (width over height). */
-export function coverScale(picture: number, page: number): number {
-  if (!(picture > 0 && page > 0)) return 1;
-  return picture > page ? picture / page : page / picture;
-}
 
 /**
  * One page: the picture contained in the page, at most twice its covering scale when zoomed
@@ -384,7 +298,7 @@ const PagePicture = memo(function PagePicture({
   onSettled?: () => void;
 }) {
   const subscribe = position?.subscribe ?? noSubscription;
-  const near = useSyncExternalStore(subscribe, () => !position || Math.abs(index - position.active) <= NEAR);
+  const near = useSyncExternalStore(subscribe, () => !position || Math.abs(index - position.active) <= NEAR || Math.abs(index - position.target) <= NEAR);
   const zoomed = useSyncExternalStore(subscribe, () => !!position && position.zoomed && position.active === index);
   const path = picture.image.path;
   const known = sourcesOf(path);
@@ -423,9 +337,9 @@ const PagePicture = memo(function PagePicture({
           <ErrorIcon sx={{ color: 'error.main' }} />
         </div>
       )}
-      <div className="swiper-zoom-container" data-swiper-zoom={String(2 * cover)} data-cover-ratio={String(cover)}>
+      <div className="viewer-zoom" data-max-scale={String(2 * cover)} data-cover-ratio={String(cover)}>
         <div
-          className="swiper-zoom-target viewer-picture-box"
+          className="viewer-picture-box"
           data-viewer-hero={String(index)}
           style={{ ['--ar' as string]: String(aspect ?? 1) }}
         >

@@ -3,7 +3,6 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import { Box, Fab, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { SwiperClass } from 'swiper/react';
 import type { PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -16,7 +15,7 @@ import { CropScreen } from './CropScreen';
 import type { GalleryChrome, ViewerArgs } from './galleryServices';
 import { flyHero } from './heroFlight';
 import { OverlayProgressDialog } from './OverlayProgressDialog';
-import { PicturePager, pagePosition, zoomToCover } from './PicturePager';
+import { type PagerHandle, PicturePager } from './PicturePager';
 import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
@@ -66,7 +65,7 @@ export function PictureViewer({
   const [regionReady, setRegionReady] = useState(false);
   // The buttons come once the page has landed: the first frame is the picture and its title.
   const [live, setLive] = useState(false);
-  const swiper = useRef<SwiperClass | null>(null);
+  const pagerHandle = useRef<PagerHandle | null>(null);
   const pager = useRef<HTMLDivElement>(null);
   const cropHolder = useDisposable(() => new CropHolder(platform.tempFiles, log), (h) => h.close());
   const wallpaperHolder = useDisposable(() => new WallpaperHolder(platform.wallpaper, log), (h) => h.close());
@@ -80,7 +79,7 @@ export function PictureViewer({
     leaving.current = true;
     const shown = currentIndex;
     void flyHero({
-      from: () => swiper.current?.slides[shown]?.querySelector('[data-viewer-hero]'),
+      from: () => pagerHandle.current?.hero(shown),
       to: () => args.tileOf?.(shown),
       change: () => navigator.pop(),
     });
@@ -119,11 +118,11 @@ export function PictureViewer({
   const share = useStableHandler(() => {
     const deps = { assets: platform.assets, tempFiles: platform.tempFiles, share: platform.share, log };
     // Read at the tap: the page nearest the centre as drawn, mid-swipe or settling.
-    const position = swiper.current ? pagePosition(swiper.current) : currentIndex;
+    const position = pagerHandle.current?.position() ?? currentIndex;
     void shareAtPosition(pictures, () => position, new OverlayProgressDialog(overlays), deps);
   });
   const zoom = useStableHandler(() => {
-    if (swiper.current) zoomToCover(swiper.current);
+    pagerHandle.current?.zoomToCover();
     setChromeVisible(false);
     // The button goes with the controls; the keyboard stays on the pictures.
     pager.current?.focus();
@@ -137,7 +136,7 @@ export function PictureViewer({
   });
   const toggleChrome = useStableHandler(() => setChromeVisible((v) => !v));
   const showChrome = useStableHandler(() => setChromeVisible(true));
-  const onSwiper = useStableHandler((s: SwiperClass) => (swiper.current = s));
+  const onReady = useStableHandler((handle: PagerHandle | null) => (pagerHandle.current = handle));
   const title = picture?.title ?? '';
   // A page turn redraws the title and what is read out; the rest stays as drawn.
   const appBar = useMemo(() => <chrome.AppBar title={title} onBack={onBack} />, [chrome, title, onBack]);
@@ -149,9 +148,12 @@ export function PictureViewer({
       data-viewer-page=""
       aria-label={`Pictures of ${config.title}`}
       onKeyDown={(e) => {
-        if (e.key === 'Escape' && !e.defaultPrevented) {
+        if (e.defaultPrevented) return;
+        if (e.key === 'Escape') {
           e.preventDefault();
           back();
+        } else if (pagerHandle.current?.key(e.nativeEvent)) {
+          e.preventDefault();
         }
       }}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
@@ -171,7 +173,7 @@ export function PictureViewer({
           onIndex={setCurrentIndex}
           onTap={toggleChrome}
           onZoomedOut={showChrome}
-          onSwiper={onSwiper}
+          onReady={onReady}
           pagerRef={pager}
         />
         {chromeVisible && (

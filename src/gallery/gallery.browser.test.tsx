@@ -1,5 +1,4 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import type { SwiperClass } from 'swiper/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { gallery, mountGallery, pictures, ScriptedPictureSource } from './testing';
@@ -27,14 +26,14 @@ async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   const page = viewerPage();
   await within(page).findByRole('heading', { level: 1, name: title });
   // The pager is built once the page is up.
-  await waitFor(() => expect(page.querySelector('.swiper')).not.toBeNull());
+  await waitFor(() => expect(page.querySelector('.viewer-track')).not.toBeNull());
   return page;
 }
 
-function swiperOf(page: HTMLElement): SwiperClass {
-  const el = page.querySelector('.swiper') as (HTMLElement & { swiper?: SwiperClass }) | null;
-  if (!el?.swiper) throw new Error('No pager');
-  return el.swiper;
+function trackOf(page: HTMLElement): HTMLElement {
+  const el = page.querySelector<HTMLElement>('.viewer-track');
+  if (!el) throw new Error('No pager');
+  return el;
 }
 
 describe('gallery screen and viewer page', () => {
@@ -81,17 +80,21 @@ describe('gallery screen and viewer page', () => {
     await waitFor(() => expect(screen.queryByText('Sharing')).toBeNull());
   });
 
-  it('shares the page nearest the centre as drawn while a flick settles, not the page it heads for', async () => {
+  it('shares the page nearest the centre as drawn while a swipe is under way', async () => {
     const h = mountGallery();
     const page = await openViewerAt('Dune Grass', h);
-    const swiper = swiperOf(page);
-    // A slow settle towards the next page: a fifth of the way there, the third picture is still nearest.
-    act(() => void swiper.slideTo(3, 3000));
-    await new Promise((r) => setTimeout(r, 250));
-    expect(swiper.activeIndex).toBe(3);
-    act(() => within(page).getByRole('button', { name: 'Share' }).click());
-    await waitFor(() => expect(h.platform.share.requests).toHaveLength(1));
-    expect(h.platform.share.requests[0]?.fileName).toBe('Dune Grass.jpg');
+    const track = trackOf(page);
+    const step = track.getBoundingClientRect().width * 1.1;
+    // Caught between the third and the fourth page, a little and then well past halfway.
+    track.style.scrollSnapType = 'none';
+    for (const [at, expected] of [[2.4, 'Dune Grass.jpg'], [2.6, 'Lighthouse.jpg']] as const) {
+      track.scrollLeft = at * step;
+      const before = h.platform.share.requests.length;
+      act(() => within(page).getByRole('button', { name: 'Share' }).click());
+      await waitFor(() => expect(h.platform.share.requests).toHaveLength(before + 1));
+      expect(h.platform.share.requests[before]?.fileName).toBe(expected);
+      await waitFor(() => expect(screen.queryByText('Sharing')).toBeNull());
+    }
   });
 
   it('on Android crops to the screen and sets both wallpapers, home first; the crop view is white', async () => {
@@ -165,7 +168,7 @@ describe('nothing animates that is not seen', () => {
     await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
 
     const page = await openViewerAt('Dune Grass', h);
-    await waitFor(() => expect(page.querySelector('.swiper-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
+    await waitFor(() => expect(page.querySelector('.viewer-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
     await waitFor(() => expect(running()).toEqual([]), { timeout: 3000 });
   });
 });

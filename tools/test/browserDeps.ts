@@ -10,7 +10,7 @@ function sources(dir: string): string[] {
 }
 
 /**
- * Every runtime package path the sources import (`@mui/material/ListItem`, `swiper/react`, …).
+ * Every runtime package path the sources import (`@mui/material/ListItem`, `react-easy-crop`, …).
  * The browser tests pre-bundle them all up front: one found only mid-run makes Vite reload the
  * page, which loads a second copy of React and fails whichever test files were running.
  */

@@ -1,0 +1,418 @@
+import { type Point, type Size, type Zoom, NO_ZOOM, clampZoom, panLimits, pinchZoom, releasePage } from './pagerMath';
+
+/** The gap between neighbouring pages while swiping, as a share of the page width (the track's CSS gap). */
+export const GAP_FRACTION = 0.1;
+const DOUBLE_TAP_MS = 300;
+const ZOOM_MS = 250;
+/** How far a finger or the mouse moves before a press is a drag rather than a tap. */
+const SLOP = 6;
+
+export interface PagerEvents {
+  /** The pager has come to rest on page `index`, another than before. */
+  settled(index: number): void;
+  /** The page a release or a key sends the pager to, before it gets there. */
+  heading(index: number): void;
+  /** A single tap (a click, a touch): the controls come or go. */
+  tap(): void;
+  /** The page on screen was zoomed in, or back out to the whole picture. */
+  zoomed(zoomedIn: boolean): void;
+  /** A finger or the mouse came down on the pager. */
+  touched(): void;
+  resized(page: Size): void;
+}
+
+interface Drag {
+  id: number | 'mouse';
+  x0: number;
+  y0: number;
+  start: Zoom;
+  /** Undecided until it passes the slop: it pans a zoomed picture or moves the pages. */
+  mode: 'undecided' | 'pan' | 'page';
+  from: number;
+  startScroll: number;
+  lastX: number;
+  lastT: number;
+  /** Pages per millisecond, positive towards later pages. */
+  velocity: number;
+}
+
+interface Pinch {
+  start: Zoom;
+  spread: number;
+  mid: Point;
+}
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+const spreadOf = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+
+/**
+ * The pager's behaviour over its track, a native scroll-snap scroller: a swipe is the browser's
+ * own scroll, settled by the compositor, so nothing runs on the page's thread while the pages
+ * move. What scrolling cannot do is here: pinch and double-tap zoom, panning a zoomed picture and
+ * leaving it at its edge, dragging with a mouse, the keys, and telling the page where it rests.
+ * While a page is zoomed in, or two fingers are down, the track does not scroll by itself.
+ */
+export class PagerDriver {
+  private active: number;
+  /** Where our own scroll (a key, a released drag) is taking the track. */
+  private pending: number | undefined;
+  private zoom: Zoom = NO_ZOOM;
+  private disabled = false;
+  private drag: Drag | undefined;
+  private pinch: Pinch | undefined;
+  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private suppressClick = false;
+  private size: Size = { width: 0, height: 0 };
+  private rtl = false;
+  private readonly abort = new AbortController();
+  private readonly resize: ResizeObserver;
+
+  constructor(
+    private readonly track: HTMLElement,
+    private readonly count: number,
+    initial: number,
+    private readonly events: PagerEvents,
+  ) {
+    this.active = Math.min(Math.max(0, initial), count - 1);
+    this.measure();
+    this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
+    const on = <K extends keyof HTMLElementEventMap>(type: K, listener: (e: HTMLElementEventMap[K]) => void, passive = true) =>
+      track.addEventListener(type, listener, { passive, signal: this.abort.signal });
+    on('touchstart', (e) => this.touchStart(e));
+    // Not passive: a pinch and a zoomed picture's pan keep the track from scrolling.
+    on('touchmove', (e) => this.touchMove(e), false);
+    on('touchend', (e) => this.touchEnd(e));
+    on('touchcancel', (e) => this.touchEnd(e));
+    on('pointerdown', (e) => this.pointerDown(e));
+    on('pointermove', (e) => this.pointerMove(e));
+    on('pointerup', (e) => this.pointerUp(e));
+    on('pointercancel', (e) => this.pointerUp(e));
+    on('click', () => this.click());
+    if ('onscrollend' in window) {
+      on('scrollend', () => this.settle());
+    } else {
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      on('scroll', () => {
+        clearTimeout(quiet);
+        quiet = setTimeout(() => this.settle(), 150);
+      });
+      this.abort.signal.addEventListener('abort', () => clearTimeout(quiet));
+    }
+    // Where the browser says, as soon as a release decides it, which page the track is heading for.
+    track.addEventListener(
+      'scrollsnapchanging',
+      (e) => {
+        const target = (e as Event & { snapTargetInline?: Element | null }).snapTargetInline;
+        const index = target ? Array.prototype.indexOf.call(track.children, target) : -1;
+        if (index >= 0 && !this.drag) this.events.heading(index);
+      },
+      { passive: true, signal: this.abort.signal },
+    );
+    this.resize = new ResizeObserver(() => this.resized());
+    this.resize.observe(track);
+  }
+
+  destroy(): void {
+    this.abort.abort();
+    this.resize.disconnect();
+    clearTimeout(this.tapTimer);
+  }
+
+  setDisabled(disabled: boolean): void {
+    this.disabled = disabled;
+    this.track.classList.toggle('is-off', disabled);
+    if (disabled) this.drag = this.pinch = undefined;
+  }
+
+  /** The page position as drawn, in pages: fractional while a swipe or its settling is under way. */
+  position(): number {
+    const step = this.step();
+    if (!(step > 0)) return this.active;
+    return Math.min(this.count - 1, Math.max(0, Math.abs(this.track.scrollLeft) / step));
+  }
+
+  /** The box of page `index`'s picture: where a hero flight leaves from. */
+  hero(index: number): Element | null {
+    return this.track.children[index]?.querySelector('[data-viewer-hero]') ?? null;
+  }
+
+  /** Zooms the page on screen to the scale at which its picture covers the page, centred. */
+  zoomToCover(): void {
+    const cover = Number(this.zoomElement()?.dataset.coverRatio ?? '1');
+    this.setZoom({ scale: cover, x: 0, y: 0 }, true);
+  }
+
+  /** A key pressed on the viewer: the arrows (mirrored right to left), page keys, Home and End turn the page. */
+  key(e: KeyboardEvent): boolean {
+    if (this.disabled || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return false;
+    const from = this.pending ?? this.active;
+    const forward = this.rtl ? -1 : 1;
+    const moves: Record<string, number> = {
+      ArrowRight: from + forward,
+      ArrowLeft: from - forward,
+      PageDown: from + 1,
+      PageUp: from - 1,
+      Home: 0,
+      End: this.count - 1,
+    };
+    const target = moves[e.key];
+    if (target === undefined) return false;
+    this.turnTo(target);
+    return true;
+  }
+
+  private step(): number {
+    return this.size.width * (1 + GAP_FRACTION);
+  }
+
+  private offsetOf(index: number): number {
+    return (this.rtl ? -1 : 1) * index * this.step();
+  }
+
+  private measure(): void {
+    const box = this.track.getBoundingClientRect();
+    this.size = { width: box.width, height: box.height };
+    this.rtl = getComputedStyle(this.track).direction === 'rtl';
+  }
+
+  private resized(): void {
+    this.measure();
+    this.events.resized(this.size);
+    if (this.drag || this.pinch) return;
+    // A new size (a turned phone) keeps the page on screen and its zoom within bounds.
+    this.pending = undefined;
+    this.track.classList.remove('is-dragging');
+    this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
+    if (this.zoom.scale > 1) this.setZoom(this.zoom, false);
+  }
+
+  private slide(index = this.active): Element | undefined {
+    return this.track.children[index];
+  }
+
+  private zoomElement(index = this.active): HTMLElement | null {
+    return this.slide(index)?.querySelector<HTMLElement>('.viewer-zoom') ?? null;
+  }
+
+  private maxScale(): number {
+    return Number(this.zoomElement()?.dataset.maxScale ?? '1');
+  }
+
+  private boxSize(): Size {
+    const box = this.slide()?.querySelector<HTMLElement>('.viewer-picture-box');
+    return { width: box?.offsetWidth ?? 0, height: box?.offsetHeight ?? 0 };
+  }
+
+  private setZoom(zoom: Zoom, animate: boolean): void {
+    const wasIn = this.zoom.scale > 1;
+    const next = clampZoom(zoom, this.boxSize(), this.size, this.maxScale());
+    this.zoom = next;
+    const el = this.zoomElement();
+    if (el) {
+      el.style.transition = animate ? `transform ${ZOOM_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none';
+      el.style.transform = next.scale > 1 ? `translate3d(${next.x}px, ${next.y}px, 0) scale(${next.scale})` : '';
+    }
+    const isIn = next.scale > 1;
+    this.track.classList.toggle('is-zoomed', isIn);
+    if (isIn !== wasIn) this.events.zoomed(isIn);
+  }
+
+  private turnTo(index: number): void {
+    const target = Math.min(this.count - 1, Math.max(0, index));
+    this.events.heading(target);
+    const left = this.offsetOf(target);
+    if (Math.abs(this.track.scrollLeft - left) < 0.5) {
+      this.pending = undefined;
+      this.settle();
+      return;
+    }
+    this.pending = target;
+    const smooth = !reducedMotion();
+    this.track.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
+    if (!smooth) this.settle();
+  }
+
+  /** The track has stopped: the page it rests on becomes the page on screen. */
+  private settle(): void {
+    if (this.drag?.mode === 'page' || this.pinch) return;
+    if (this.pending !== undefined) {
+      // Our own scroll is still on its way (an earlier one's end is reported first).
+      if (Math.abs(this.track.scrollLeft - this.offsetOf(this.pending)) > 1) return;
+      this.pending = undefined;
+    }
+    // Snapping comes back once a dragged track is where it snaps.
+    this.track.classList.remove('is-dragging');
+    const index = Math.round(this.position());
+    if (index === this.active) return;
+    // The page left goes back to its whole picture, out of sight.
+    if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, false);
+    this.active = index;
+    this.events.settled(index);
+  }
+
+  // Touch: two fingers pinch; one finger pans a zoomed picture (the scroller swipes the rest).
+
+  private touchStart(e: TouchEvent): void {
+    if (this.disabled) return;
+    this.events.touched();
+    this.suppressClick = false;
+    this.takeOver();
+    const touches = e.touches;
+    if (touches.length >= 2) this.startPinch(touches[0]!, touches[1]!);
+    else if (touches.length === 1 && this.zoom.scale > 1) this.startDrag(touches[0]!.identifier, touches[0]!.clientX, touches[0]!.clientY, e.timeStamp);
+  }
+
+  private touchMove(e: TouchEvent): void {
+    if (this.pinch && e.touches.length >= 2) {
+      if (e.cancelable) e.preventDefault();
+      this.movePinch(e.touches[0]!, e.touches[1]!);
+      return;
+    }
+    const drag = this.drag;
+    if (!drag) return;
+    const t = [...e.touches].find((touch) => touch.identifier === drag.id);
+    if (!t) return;
+    if (e.cancelable) e.preventDefault();
+    this.moveDrag(t.clientX, t.clientY, e.timeStamp);
+  }
+
+  private touchEnd(e: TouchEvent): void {
+    if (this.pinch) {
+      if (e.touches.length >= 2) return;
+      this.endPinch();
+      const rest = e.touches[0];
+      if (rest && this.zoom.scale > 1) this.startDrag(rest.identifier, rest.clientX, rest.clientY, e.timeStamp);
+      return;
+    }
+    const drag = this.drag;
+    if (drag && ![...e.touches].some((t) => t.identifier === drag.id)) this.endDrag(e.timeStamp);
+  }
+
+  // The mouse drags the pages as a finger does (a scroller does not follow a mouse by itself).
+
+  private pointerDown(e: PointerEvent): void {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || this.disabled) return;
+    this.events.touched();
+    this.suppressClick = false;
+    this.takeOver();
+    this.startDrag('mouse', e.clientX, e.clientY, e.timeStamp);
+    this.track.setPointerCapture?.(e.pointerId);
+  }
+
+  private pointerMove(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && this.drag?.id === 'mouse') this.moveDrag(e.clientX, e.clientY, e.timeStamp);
+  }
+
+  private pointerUp(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && this.drag?.id === 'mouse') this.endDrag(e.timeStamp);
+  }
+
+  /** A new press stops our own scroll where it is: the press decides from here. */
+  private takeOver(): void {
+    if (this.pending === undefined && !this.track.classList.contains('is-dragging')) return;
+    this.pending = undefined;
+    this.track.classList.remove('is-dragging');
+  }
+
+  private startPinch(a: Touch, b: Touch): void {
+    this.drag = undefined;
+    // The pager holds still under a pinch; a page the first finger began to move goes back.
+    this.track.classList.add('is-held');
+    const nearest = Math.round(this.position());
+    if (Math.abs(this.track.scrollLeft - this.offsetOf(nearest)) > 0.5) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
+    if (nearest !== this.active) {
+      if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, false);
+      this.active = nearest;
+      this.events.settled(nearest);
+    }
+    this.pinch = { start: this.zoom, spread: spreadOf(a, b), mid: this.fromCentre(a, b) };
+  }
+
+  private movePinch(a: Touch, b: Touch): void {
+    const pinch = this.pinch;
+    if (!pinch) return;
+    this.setZoom(pinchZoom(pinch.start, pinch.spread, spreadOf(a, b), pinch.mid, this.fromCentre(a, b)), false);
+  }
+
+  private endPinch(): void {
+    this.pinch = undefined;
+    this.track.classList.remove('is-held');
+  }
+
+  private fromCentre(a: Touch, b: Touch): Point {
+    const box = this.track.getBoundingClientRect();
+    return { x: (a.clientX + b.clientX) / 2 - (box.left + box.width / 2), y: (a.clientY + b.clientY) / 2 - (box.top + box.height / 2) };
+  }
+
+  private startDrag(id: number | 'mouse', x: number, y: number, t: number): void {
+    this.drag = { id, x0: x, y0: y, start: this.zoom, mode: 'undecided', from: this.active, startScroll: this.track.scrollLeft, lastX: x, lastT: t, velocity: 0 };
+  }
+
+  private moveDrag(x: number, y: number, t: number): void {
+    const drag = this.drag;
+    if (!drag) return;
+    const dx = x - drag.x0;
+    const dy = y - drag.y0;
+    if (drag.mode === 'undecided') {
+      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+      this.suppressClick = true;
+      if (this.zoom.scale > 1) {
+        // A zoomed picture pans; pulled on past its edge, it lets the pages move instead.
+        const limit = panLimits(this.boxSize(), this.size, this.zoom.scale).x;
+        const atEdge = Math.abs(dx) > Math.abs(dy) && (dx > 0 ? this.zoom.x >= limit - 0.5 : this.zoom.x <= -limit + 0.5);
+        drag.mode = atEdge ? 'page' : 'pan';
+      } else {
+        drag.mode = 'page';
+      }
+      if (drag.mode === 'page') {
+        // Our own drag: the track must not snap under it until it has settled.
+        this.track.classList.add('is-dragging');
+        drag.x0 = x;
+        drag.startScroll = this.track.scrollLeft;
+        drag.from = Math.round(this.position());
+      }
+    }
+    if (drag.mode === 'pan') {
+      this.setZoom({ scale: drag.start.scale, x: drag.start.x + dx, y: drag.start.y + dy }, false);
+    } else if (drag.mode === 'page') {
+      this.track.scrollLeft = drag.startScroll - (x - drag.x0);
+      const dt = t - drag.lastT;
+      const step = this.step();
+      if (dt > 0 && step > 0) drag.velocity = (((drag.lastX - x) / dt) * (this.rtl ? -1 : 1)) / step;
+    }
+    drag.lastX = x;
+    drag.lastT = t;
+  }
+
+  private endDrag(t: number): void {
+    const drag = this.drag;
+    this.drag = undefined;
+    if (drag?.mode !== 'page') return;
+    // A drag that stopped before the release is no flick.
+    const velocity = t - drag.lastT > 100 ? 0 : drag.velocity;
+    this.turnTo(releasePage(drag.from, this.position(), velocity, this.count));
+  }
+
+  private click(): void {
+    if (this.disabled) return;
+    if (this.suppressClick) {
+      this.suppressClick = false;
+      return;
+    }
+    if (this.tapTimer !== undefined) {
+      // A double tap: from the whole picture to covering the page, from any other zoom back.
+      clearTimeout(this.tapTimer);
+      this.tapTimer = undefined;
+      if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, true);
+      else this.zoomToCover();
+      return;
+    }
+    this.tapTimer = setTimeout(() => {
+      this.tapTimer = undefined;
+      this.events.tap();
+    }, DOUBLE_TAP_MS);
+  }
+}
