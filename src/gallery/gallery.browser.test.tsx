@@ -25,8 +25,9 @@ async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute), { timeout: 10_000 });
   const page = viewerPage();
   await within(page).findByRole('heading', { level: 1, name: title });
-  // The pager is built once the page is up.
+  // The pager is built once the page is up, the buttons with it.
   await waitFor(() => expect(page.querySelector('.viewer-track')).not.toBeNull());
+  await within(page).findByRole('button', { name: 'Share' });
   return page;
 }
 

@@ -31,7 +31,8 @@ export function panLimits(box: Size, page: Size, scale: number): Point {
   };
 }
 
-const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+// `|| 0`: no negative zero.
+const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v)) || 0;
 
 /** The zoom at `scale` (within 1 and `maxScale`) moved by as much of `x`, `y` as its limits let it. */
 export function clampZoom(zoom: Zoom, box: Size, page: Size, maxScale: number): Zoom {

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { clampZoom, coverScale, pinchZoom, releasePage } from './pagerMath';
+
+const page = { width: 400, height: 800 };
+// A landscape picture contained in a portrait page: full width, a quarter of the height.
+const box = { width: 400, height: 200 };
+
+describe('zoom', () => {
+  it.each([
+    ['landscape in portrait', 2, 0.5, 4],
+    ['portrait in landscape', 0.5, 2, 4],
+    ['same shape', 1, 1, 1],
+    ['unknown picture', 0, 1, 1],
+    ['unknown page', 1, Number.NaN, 1],
+  ])('covers the page at the ratio of the two aspects: %s', (_, picture, pageAspect, expected) => {
+    expect(coverScale(picture, pageAspect)).toBe(expected);
+  });
+
+  it('keeps the scale between the whole picture and its most, and the picture over the page where it can be', () => {
+    // At 4 the picture is 1600 x 800: it may move 600 each way across, not at all along.
+    expect(clampZoom({ scale: 4, x: 900, y: -50 }, box, page, 8)).toEqual({ scale: 4, x: 600, y: 0 });
+    expect(clampZoom({ scale: 12, x: 0, y: 0 }, box, page, 8).scale).toBe(8);
+    // Below the whole picture it goes back to it, centred.
+    expect(clampZoom({ scale: 0.5, x: 30, y: 30 }, box, page, 8)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('keeps the point under the fingers under them while they spread and move', () => {
+    const start = { scale: 2, x: 100, y: 0 };
+    const mid = { x: -50, y: 20 };
+    const z = pinchZoom(start, 100, 200, mid, { x: -40, y: 30 });
+    expect(z.scale).toBe(4);
+    // The picture point first under the midpoint, in the picture's own units, is where it was.
+    const under = (zoom: typeof z, at: { x: number; y: number }) => ({ x: (at.x - zoom.x) / zoom.scale, y: (at.y - zoom.y) / zoom.scale });
+    expect(under(z, { x: -40, y: 30 })).toEqual(under(start, mid));
+  });
+});
+
+describe('where a released drag settles', () => {
+  it.each([
+    ['a short slow drag goes back', 3, 3.1, 0, 3],
+    ['a fifth of the way goes on', 3, 3.25, 0, 4],
+    ['a fifth of the way back goes back a page', 3, 2.75, 0, 2],
+    ['a short flick goes on', 3, 3.05, 0.003, 4],
+    ['a short flick against the drag goes back', 3, 3.05, -0.003, 3],
+    ['past the middle of another page settles there', 3, 4.6, 0, 5],
+    ['never before the first page', 0, 0, -0.01, 0],
+    ['never past the last page', 11, 11.3, 0.01, 11],
+  ])('%s', (_, from, position, velocity, expected) => {
+    expect(releasePage(from, position, velocity, 12)).toBe(expected);
+  });
+});
