@@ -24,12 +24,15 @@ export function focused(page: Page): Promise<Stop | null> {
     // Where it lies in the scrolled content, so stops measured before and after a scroll compare.
     let [sx, sy] = [0, 0];
     for (let p = el.parentElement; p; p = p.parentElement) [sx, sy] = [sx + p.scrollLeft, sy + p.scrollTop];
-    // A solid line of 2 px or more: the element's outline, or a layer over its picture drawing it as a shadow.
+    // A solid line of 2 px or more: the element's outline, or a layer over its picture drawing it
+    // as a shadow (a scroller's drawn by its parent, which does not scroll).
     const ringOf = (e: HTMLElement): string => {
       const style = getComputedStyle(e);
       if (style.outlineStyle === 'solid' && Number.parseFloat(style.outlineWidth) >= 2) return `outline ${style.outlineWidth}`;
-      const shadow = getComputedStyle(e, '::after');
-      if (shadow.opacity === '1' && /inset.*inset/.test(shadow.boxShadow)) return `layer ${shadow.boxShadow}`;
+      for (const layer of [e, e.parentElement]) {
+        const shadow = layer && getComputedStyle(layer, '::after');
+        if (shadow?.opacity === '1' && /inset.*inset/.test(shadow.boxShadow)) return `layer ${shadow.boxShadow}`;
+      }
       return '';
     };
     // The text a screen reader reads: aria-hidden parts (icons, icon-font glyphs) left out.

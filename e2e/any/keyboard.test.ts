@@ -57,8 +57,9 @@ test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, 
   await expect(screenTitle(page)).toHaveText(app.player.title);
   const player = topPage(page);
 
-  // Player: the app bar first, then the controls as they read; the keyboard starts at the page.
-  expect(await focused(page)).toBeNull();
+  // Player: the app bar first, then the controls as they read; the keyboard starts at the page
+  // (moved there once the page's first frame is out).
+  await expect.poll(() => focused(page)).toBeNull();
   const first = app.player.tracks[0] as TrackFacts;
   await expect(player.getByRole('paragraph').filter({ hasText: first.title ?? '' }).first()).toBeVisible();
   const toPlay = await tabTo(page, 'Play');

@@ -1,6 +1,6 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
-import { memo, startTransition, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { GalleryPicture } from '../config/records';
 import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
 import { useStaticStyles } from '../toolkit/staticStyles';
@@ -114,9 +114,15 @@ export const PicturePager = memo(function PicturePager({
   pagerRef?: React.RefObject<HTMLDivElement | null>;
 }) {
   useStaticStyles('viewer-pager', PAGER_CSS);
-  const own = useRef<HTMLDivElement>(null);
-  const root = pagerRef ?? own;
   const track = useRef<HTMLDivElement>(null);
+  // The track takes the keyboard: the viewer focuses it through `pagerRef`.
+  const setTrack = useCallback(
+    (el: HTMLDivElement | null) => {
+      track.current = el;
+      if (pagerRef) pagerRef.current = el;
+    },
+    [pagerRef],
+  );
   const driver = useRef<PagerDriver | null>(null);
   const [pageAspect, setPageAspect] = useState<number | undefined>(undefined);
   const [position] = useState(() => new PagerPosition(initialIndex));
@@ -190,25 +196,25 @@ export const PicturePager = memo(function PicturePager({
 
   const first = pictures[initialIndex];
   return (
-    <Box
-      ref={root}
-      tabIndex={0}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
-      // As large as the screen and covered by its pictures: its focus ring is drawn over them.
-      data-focus-ring="over"
-      onKeyDown={(e) => {
-        // The keyboard's tap: shows or hides the controls.
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}
-    >
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
       {live && (
-        <div ref={track} className="viewer-track" tabIndex={-1}>
+        <div
+          ref={setTrack}
+          className="viewer-track"
+          tabIndex={0}
+          role="region"
+          aria-roledescription="carousel"
+          aria-label="Pictures. Arrow keys turn the page, Enter shows or hides the controls."
+          // As large as the screen and covered by its pictures: its focus ring is drawn over them, by the box around it.
+          data-focus-ring="frame"
+          onKeyDown={(e) => {
+            // The keyboard's tap: shows or hides the controls.
+            if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+              e.preventDefault();
+              onTap();
+            }
+          }}
+        >
           {pictures.map((picture, i) => (
             <Slide
               key={String(i)}

@@ -179,14 +179,16 @@ export class PagerDriver {
   }
 
   private resized(): void {
+    const width = this.size.width;
     this.measure();
     this.events.resized(this.size);
-    if (this.drag || this.pinch) return;
-    // A new size (a turned phone) keeps the page on screen and its zoom within bounds.
+    if (this.zoom.scale > 1) this.setZoom(this.zoom, false);
+    // A new width (a turned phone) keeps the page on screen; a new height (a banner come in)
+    // moves nothing, even under a finger.
+    if (this.size.width === width || this.drag || this.pinch) return;
     this.pending = undefined;
     this.track.classList.remove('is-dragging');
     this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
-    if (this.zoom.scale > 1) this.setZoom(this.zoom, false);
   }
 
   private slide(index = this.active): Element | undefined {

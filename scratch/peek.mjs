@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+const page = await ctx.newPage();
+page.on('console', m => console.log('console', m.text()));
+await page.goto('http://127.0.0.1:4500/');
+await page.waitForTimeout(7000);
+await page.screenshot({ path: '/tmp/look/peek.png' });
+console.log(await page.locator('button').evaluateAll(bs => bs.map(b => b.getAttribute('aria-label') || b.textContent)));
+await browser.close();
