@@ -106,6 +106,8 @@ test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, 
   await expectFocused(page, 'Sleep timer');
   await page.keyboard.press('Enter');
   await expect(sheet).toBeVisible();
+  // The picker's code comes with the first sheet; on a busy machine it can come after the sheet.
+  await expect(sheet.getByRole('spinbutton', { name: 'Minutes' })).toBeVisible();
   await tabTo(page, 'Minutes');
   await page.keyboard.press('ArrowUp');
   await shot('sleep-timer-sheet');

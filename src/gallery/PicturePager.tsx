@@ -159,16 +159,18 @@ export const PicturePager = memo(function PicturePager({
     const d = new PagerDriver(el, count, initialIndex, {
       settled: (index) => {
         cancelHeading?.();
+        // The pages whose picture comes or goes redraw at once (a store's change is never
+        // deferred); the title and what is read out follow at low priority.
+        position.set({ active: index, target: index });
         startTransition(() => {
           setFirstShown(true);
-          position.set({ active: index, target: index });
           latest.current.onIndex(index);
         });
       },
       // The neighbours of the page a release heads for start loading once its first frames are out.
       heading: (index) => {
         cancelHeading?.();
-        cancelHeading = afterTwoFrames(() => startTransition(() => position.set({ target: index })));
+        cancelHeading = afterTwoFrames(() => position.set({ target: index }));
       },
       tap: () => latest.current.onTap(),
       zoomed: (zoomedIn) => {

@@ -65,6 +65,7 @@ export class PagerDriver {
   private pinch: Pinch | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
   private suppressClick = false;
+  private fingers = 0;
   private size: Size = { width: 0, height: 0 };
   private rtl = false;
   private readonly abort = new AbortController();
@@ -81,23 +82,29 @@ export class PagerDriver {
     this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
     const on = <K extends keyof HTMLElementEventMap>(type: K, listener: (e: HTMLElementEventMap[K]) => void, passive = true) =>
       track.addEventListener(type, listener, { passive, signal: this.abort.signal });
+    // All passive: no swipe waits for this thread. What keeps the track still under a pinch or a
+    // zoomed picture's pan is CSS (no scrolling while held or zoomed, no native pinch or pan).
     on('touchstart', (e) => this.touchStart(e));
-    // Not passive: a pinch and a zoomed picture's pan keep the track from scrolling.
-    on('touchmove', (e) => this.touchMove(e), false);
+    on('touchmove', (e) => this.touchMove(e));
     on('touchend', (e) => this.touchEnd(e));
     on('touchcancel', (e) => this.touchEnd(e));
     on('pointerdown', (e) => this.pointerDown(e));
     on('pointermove', (e) => this.pointerMove(e));
     on('pointerup', (e) => this.pointerUp(e));
     on('pointercancel', (e) => this.pointerUp(e));
+    on('lostpointercapture', (e) => this.pointerUp(e));
     on('click', () => this.click());
     if ('onscrollend' in window) {
       on('scrollend', () => this.settle());
     } else {
       let quiet: ReturnType<typeof setTimeout> | undefined;
+      // Where the browser does not say when a scroll has ended: once it has been still a while,
+      // with no finger holding it.
       on('scroll', () => {
         clearTimeout(quiet);
-        quiet = setTimeout(() => this.settle(), 150);
+        quiet = setTimeout(() => {
+          if (this.fingers === 0) this.settle();
+        }, 150);
       });
       this.abort.signal.addEventListener('abort', () => clearTimeout(quiet));
     }
@@ -124,7 +131,15 @@ export class PagerDriver {
   setDisabled(disabled: boolean): void {
     this.disabled = disabled;
     this.track.classList.toggle('is-off', disabled);
-    if (disabled) this.drag = this.pinch = undefined;
+    if (!disabled) return;
+    // A gesture cut off here never sees its end (the pager is inert): the pager rests on the nearest page.
+    this.drag = undefined;
+    if (this.pinch) this.endPinch();
+    this.fingers = 0;
+    this.pending = undefined;
+    this.track.classList.remove('is-dragging');
+    this.track.scrollTo({ left: this.offsetOf(Math.round(this.position())), behavior: 'instant' });
+    this.settle();
   }
 
   /** The page position as drawn, in pages: fractional while a swipe or its settling is under way. */
@@ -162,6 +177,14 @@ export class PagerDriver {
     if (target === undefined) return false;
     this.turnTo(target);
     return true;
+  }
+
+  /**
+   * Whether the track rests on page `index`. Compared in pages: the browser rounds the gap, so a
+   * far page's snap position lies a few pixels from its computed offset.
+   */
+  private at(index: number): boolean {
+    return Math.abs(this.position() - index) < 0.02;
   }
 
   private step(): number {
@@ -225,15 +248,14 @@ export class PagerDriver {
   private turnTo(index: number): void {
     const target = Math.min(this.count - 1, Math.max(0, index));
     this.events.heading(target);
-    const left = this.offsetOf(target);
-    if (Math.abs(this.track.scrollLeft - left) < 0.5) {
+    if (this.at(target)) {
       this.pending = undefined;
       this.settle();
       return;
     }
     this.pending = target;
     const smooth = !reducedMotion();
-    this.track.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
+    this.track.scrollTo({ left: this.offsetOf(target), behavior: smooth ? 'smooth' : 'instant' });
     if (!smooth) this.settle();
   }
 
@@ -242,7 +264,7 @@ export class PagerDriver {
     if (this.drag?.mode === 'page' || this.pinch) return;
     if (this.pending !== undefined) {
       // Our own scroll is still on its way (an earlier one's end is reported first).
-      if (Math.abs(this.track.scrollLeft - this.offsetOf(this.pending)) > 1) return;
+      if (!this.at(this.pending)) return;
       this.pending = undefined;
     }
     // Snapping comes back once a dragged track is where it snaps.
@@ -258,32 +280,38 @@ export class PagerDriver {
   // Touch: two fingers pinch; one finger pans a zoomed picture (the scroller swipes the rest).
 
   private touchStart(e: TouchEvent): void {
+    this.fingers = e.touches.length;
     if (this.disabled) return;
     this.events.touched();
     this.suppressClick = false;
     this.takeOver();
     const touches = e.touches;
-    if (touches.length >= 2) this.startPinch(touches[0]!, touches[1]!);
+    if (touches.length >= 2) {
+      if (this.pinch) this.rebasePinch(touches[0]!, touches[1]!);
+      else this.startPinch(touches[0]!, touches[1]!);
+    }
     else if (touches.length === 1 && this.zoom.scale > 1) this.startDrag(touches[0]!.identifier, touches[0]!.clientX, touches[0]!.clientY, e.timeStamp);
   }
 
   private touchMove(e: TouchEvent): void {
     if (this.pinch && e.touches.length >= 2) {
-      if (e.cancelable) e.preventDefault();
       this.movePinch(e.touches[0]!, e.touches[1]!);
       return;
     }
     const drag = this.drag;
     if (!drag) return;
     const t = [...e.touches].find((touch) => touch.identifier === drag.id);
-    if (!t) return;
-    if (e.cancelable) e.preventDefault();
-    this.moveDrag(t.clientX, t.clientY, e.timeStamp);
+    if (t) this.moveDrag(t.clientX, t.clientY, e.timeStamp);
   }
 
   private touchEnd(e: TouchEvent): void {
+    this.fingers = e.touches.length;
     if (this.pinch) {
-      if (e.touches.length >= 2) return;
+      // A finger of three lifted: the pinch goes on with the two left, from where it is.
+      if (e.touches.length >= 2) {
+        this.rebasePinch(e.touches[0]!, e.touches[1]!);
+        return;
+      }
       this.endPinch();
       const rest = e.touches[0];
       if (rest && this.zoom.scale > 1) this.startDrag(rest.identifier, rest.clientX, rest.clientY, e.timeStamp);
@@ -305,7 +333,10 @@ export class PagerDriver {
   }
 
   private pointerMove(e: PointerEvent): void {
-    if (e.pointerType === 'mouse' && this.drag?.id === 'mouse') this.moveDrag(e.clientX, e.clientY, e.timeStamp);
+    if (e.pointerType !== 'mouse' || this.drag?.id !== 'mouse') return;
+    // The button came up where the pager did not hear it.
+    if (!(e.buttons & 1)) this.endDrag(e.timeStamp);
+    else this.moveDrag(e.clientX, e.clientY, e.timeStamp);
   }
 
   private pointerUp(e: PointerEvent): void {
@@ -324,24 +355,37 @@ export class PagerDriver {
     // The pager holds still under a pinch; a page the first finger began to move goes back.
     this.track.classList.add('is-held');
     const nearest = Math.round(this.position());
-    if (Math.abs(this.track.scrollLeft - this.offsetOf(nearest)) > 0.5) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
+    if (!this.at(nearest)) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
     if (nearest !== this.active) {
       if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, false);
       this.active = nearest;
       this.events.settled(nearest);
     }
+    this.rebasePinch(a, b);
+  }
+
+  /** The pinch measured from here on: these two fingers, the zoom as it is. */
+  private rebasePinch(a: Touch, b: Touch): void {
     this.pinch = { start: this.zoom, spread: spreadOf(a, b), mid: this.fromCentre(a, b) };
   }
 
   private movePinch(a: Touch, b: Touch): void {
     const pinch = this.pinch;
     if (!pinch) return;
-    this.setZoom(pinchZoom(pinch.start, pinch.spread, spreadOf(a, b), pinch.mid, this.fromCentre(a, b)), false);
+    const max = this.maxScale();
+    const spread = spreadOf(a, b);
+    this.setZoom(pinchZoom(pinch.start, pinch.spread, spread, pinch.mid, this.fromCentre(a, b), max), false);
+    // At either end of the zoom the pinch starts over, so it answers at once when the fingers turn back.
+    const wanted = pinch.start.scale * (spread / pinch.spread);
+    if (wanted > max || wanted < 1) this.rebasePinch(a, b);
   }
 
   private endPinch(): void {
     this.pinch = undefined;
     this.track.classList.remove('is-held');
+    // A page the fingers moved a little before the hold came goes back to where it snaps.
+    const nearest = Math.round(this.position());
+    if (!this.at(nearest)) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
   }
 
   private fromCentre(a: Touch, b: Touch): Point {

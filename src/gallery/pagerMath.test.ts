@@ -27,11 +27,15 @@ describe('zoom', () => {
   it('keeps the point under the fingers under them while they spread and move', () => {
     const start = { scale: 2, x: 100, y: 0 };
     const mid = { x: -50, y: 20 };
-    const z = pinchZoom(start, 100, 200, mid, { x: -40, y: 30 });
+    const under = (zoom: typeof start, at: { x: number; y: number }) => ({ x: (at.x - zoom.x) / zoom.scale, y: (at.y - zoom.y) / zoom.scale });
+    const z = pinchZoom(start, 100, 200, mid, { x: -40, y: 30 }, 8);
     expect(z.scale).toBe(4);
     // The picture point first under the midpoint, in the picture's own units, is where it was.
-    const under = (zoom: typeof z, at: { x: number; y: number }) => ({ x: (at.x - zoom.x) / zoom.scale, y: (at.y - zoom.y) / zoom.scale });
     expect(under(z, { x: -40, y: 30 })).toEqual(under(start, mid));
+    // Spread past the most it zooms, the picture stops growing and stays under the fingers.
+    const most = pinchZoom(start, 100, 400, mid, mid, 3);
+    expect(most.scale).toBe(3);
+    expect(under(most, mid)).toEqual(under(start, mid));
   });
 });
 

@@ -42,12 +42,12 @@ export function clampZoom(zoom: Zoom, box: Size, page: Size, maxScale: number): 
 }
 
 /**
- * The zoom while two fingers move: scaled by how much farther apart they are than at the start,
- * and moved so that the point of the picture first under their midpoint stays under it.
- * Midpoints are measured from the page's centre.
+ * The zoom while two fingers move: scaled by how much farther apart they are than at the start
+ * (within 1 and `maxScale`), and moved so that the point of the picture first under their
+ * midpoint stays under it. Midpoints are measured from the page's centre.
  */
-export function pinchZoom(start: Zoom, startSpread: number, spread: number, startMid: Point, mid: Point): Zoom {
-  const scale = startSpread > 0 ? start.scale * (spread / startSpread) : start.scale;
+export function pinchZoom(start: Zoom, startSpread: number, spread: number, startMid: Point, mid: Point, maxScale: number): Zoom {
+  const scale = clamp(startSpread > 0 ? start.scale * (spread / startSpread) : start.scale, 1, Math.max(1, maxScale));
   const k = scale / start.scale;
   return { scale, x: mid.x - (startMid.x - start.x) * k, y: mid.y - (startMid.y - start.y) * k };
 }

@@ -47,9 +47,6 @@ export function splashCss(look: SplashLook): string {
       `top:calc(clamp(0px, 50cqh + ${fy} * ${boxH}, 100cqh) - ${s / 2}px);` +
       `color:${look.indicatorColor};will-change:transform;animation:${c}-rotate 1s linear infinite}`,
     `.${c}-indicator circle{stroke:currentColor;stroke-linecap:round}`,
-    // The page's reduced-motion rule gives every element a tiny transition, so the body's
-    // typography arriving with the theme would transition the indicator's inherited font.
-    `.${c},.${c} *{transition:none!important}`,
     `@keyframes ${c}-rotate{to{transform:rotate(360deg)}}`,
     // Under reduced motion the indicator stays put and only breathes.
     `@keyframes ${c}-breathe{to{opacity:0.35}}`,

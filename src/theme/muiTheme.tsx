@@ -194,14 +194,16 @@ function baseOptions(theme: AppTheme, extras: AppThemeExtras, direction: TextDir
 }
 
 /**
- * Under reduced motion every CSS transition of the page ends at once (the app's own fades,
- * slides and the pager's snap alike), while the events that follow them still fire. Rules
- * that name an element keep their own shorter fade. Animations the page plays in script (the
- * seek bar) and timers are untouched.
+ * Under reduced motion no CSS transition of the page runs (the app's own fades and slides, a
+ * picture's zoom): values change at once. Not a tiny duration instead: with the default
+ * property `all`, that would start a transition on every element for every change, an
+ * inherited font included, and a value read at once would still be the old one. Nothing waits
+ * for a transition's end event. Rules that name an element keep their own shorter fade.
+ * Animations the page plays in script (the seek bar) and timers are untouched.
  */
 const REDUCED_MOTION_BASE = {
   '@media (prefers-reduced-motion: reduce)': {
-    '*, *::before, *::after': { transitionDuration: '0.01ms !important', transitionDelay: '0s !important' },
+    '*, *::before, *::after': { transitionDuration: '0s !important', transitionDelay: '0s !important' },
   },
 };
 
