@@ -128,6 +128,7 @@ export const PicturePager = memo(function PicturePager({
   const [position] = useState(() => new PagerPosition(initialIndex));
   const [live, setLive] = useState(false);
   const [firstShown, setFirstShown] = useState(false);
+  const markFirstShown = useCallback(() => setFirstShown(true), []);
   // The driver is built once; its events reach the latest callbacks through this.
   const latest = useRef({ onIndex, onTap, onZoomedOut, onReady });
   useLayoutEffect(() => {
@@ -226,7 +227,7 @@ export const PicturePager = memo(function PicturePager({
               pageAspect={pageAspect}
               position={position}
               preview={i === initialIndex ? preview : undefined}
-              onSettled={i === initialIndex ? setFirstShown : undefined}
+              onSettled={i === initialIndex ? markFirstShown : undefined}
             />
           ))}
         </div>
@@ -242,23 +243,8 @@ export const PicturePager = memo(function PicturePager({
 });
 
 /** One page of the track; the page on screen is marked `viewer-slide-active`. */
-const Slide = memo(function Slide({
-  picture,
-  index,
-  count,
-  pageAspect,
-  position,
-  preview,
-  onSettled,
-}: {
-  picture: GalleryPicture;
-  index: number;
-  count: number;
-  pageAspect: number | undefined;
-  position: PagerPosition;
-  preview?: string;
-  onSettled?: (settled: true) => void;
-}) {
+const Slide = memo(function Slide({ count, ...page }: PageProps & { count: number; position: PagerPosition }) {
+  const { index, position, picture } = page;
   const active = useSyncExternalStore(position.subscribe, () => position.active === index);
   return (
     <div
@@ -267,14 +253,7 @@ const Slide = memo(function Slide({
       aria-roledescription="slide"
       aria-label={`${index + 1} of ${count}: ${picture.title}`}
     >
-      <PagePicture
-        picture={picture}
-        index={index}
-        pageAspect={pageAspect}
-        position={position}
-        preview={preview}
-        onSettled={onSettled && (() => onSettled(true))}
-      />
+      <PagePicture {...page} />
     </div>
   );
 });
@@ -283,19 +262,7 @@ type Load = 'loading' | 'shown' | 'failed';
 
 const noSubscription = () => () => {};
 
-/**
- * One page: the picture contained in the page, at most twice its covering scale when zoomed
- * (a larger copy is fetched then). Its box has its size before the picture loads, so nothing
- * moves; the picture is decoded off the main thread, so a large one never blocks a swipe.
- */
-const PagePicture = memo(function PagePicture({
-  picture,
-  index,
-  pageAspect,
-  position,
-  preview,
-  onSettled,
-}: {
+interface PageProps {
   picture: GalleryPicture;
   index: number;
   pageAspect: number | undefined;
@@ -304,7 +271,14 @@ const PagePicture = memo(function PagePicture({
   preview?: string;
   /** Its picture has been shown, or could not be. */
   onSettled?: () => void;
-}) {
+}
+
+/**
+ * One page: the picture contained in the page, at most twice its covering scale when zoomed
+ * (a larger copy is fetched then). Its box has its size before the picture loads, so nothing
+ * moves; the picture is decoded off the main thread, so a large one never blocks a swipe.
+ */
+const PagePicture = memo(function PagePicture({ picture, index, pageAspect, position, preview, onSettled }: PageProps) {
   const subscribe = position?.subscribe ?? noSubscription;
   const near = useSyncExternalStore(subscribe, () => !position || Math.abs(index - position.active) <= NEAR || Math.abs(index - position.target) <= NEAR);
   const zoomed = useSyncExternalStore(subscribe, () => !!position && position.zoomed && position.active === index);
