@@ -30,6 +30,15 @@ async function expectStill(locator: Locator, what: string, pseudo?: string): Pro
   expect.soft(m.animations, `${what}: animations`).toEqual([]);
 }
 
+/** The properties the animations running on an element and inside it change. */
+function animatedProperties(locator: Locator): Promise<string[]> {
+  return locator.evaluate((el) =>
+    el.getAnimations({ subtree: true }).flatMap((a) =>
+      (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
+    ),
+  );
+}
+
 async function openScreen(page: Page, title: string): Promise<Locator> {
   await topPage(page).getByRole('button', { name: title }).click();
   await expect(screenTitle(page)).toHaveText(title);
@@ -45,15 +54,28 @@ test.describe('with reduced motion', () => {
     const shownAt = Date.now();
     const indicator = page.locator('.app-splash-indicator').first();
     await expect(indicator).toBeVisible();
-    const moves = await indicator.evaluate((el) =>
-      el.getAnimations().flatMap((a) =>
-        (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))),
-      ),
-    );
+    const moves = await animatedProperties(indicator);
     expect(moves.length).toBeGreaterThan(0);
     expect(new Set(moves)).toEqual(new Set(['opacity']));
     await waitForDashboard(page, 7000);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2800);
+  });
+
+  test('while a track loads the ring around Play only breathes', async ({ page, app }) => {
+    // The track's file does not come until the check is done.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\.(mp3|m4a|aac|ogg|wav)(\?|$)/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openApp(page, app);
+    await waitForDashboard(page);
+    const player = await openScreen(page, app.player.title);
+    const ring = player.locator('.player-ring.player-spin');
+    await expect(ring).toBeVisible();
+    expect(new Set(await animatedProperties(ring))).toEqual(new Set(['opacity']));
+    release();
   });
 
   test('pages, drawer, sheets, menus, dialogs, snack bars, ripples and fades are instant or short; playback runs as ever', async ({ page, app }) => {

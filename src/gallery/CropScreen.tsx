@@ -41,16 +41,26 @@ export function CropScreen({
   const [frame, setFrame] = useState<Size | null>(null);
   const [busy, setBusy] = useState(false);
   const area = useRef<Area | null>(null);
+  // A press that came before the crop view had measured its picture, kept until it has.
+  const waiting = useRef(false);
   const aspect = useScreenAspect();
 
-  const cropAndSave = async () => {
-    if (!area.current || busy) return;
+  const save = async (pixels: Area) => {
     setBusy(true);
     try {
       // A failed save is a fault: it reaches the error zone, and the crop screen stays.
-      await holder.saveCropped(await cropper.crop(bytes, area.current));
+      await holder.saveCropped(await cropper.crop(bytes, pixels));
     } finally {
       setBusy(false);
+    }
+  };
+  const cropAndSave = () => {
+    if (busy || waiting.current) return;
+    if (area.current) {
+      void save(area.current);
+    } else {
+      waiting.current = true;
+      setBusy(true);
     }
   };
 
@@ -81,7 +91,12 @@ export function CropScreen({
             showGrid={false}
             onCropChange={setCrop}
             onZoomChange={setZoom}
-            onCropComplete={(_, pixels) => (area.current = pixels)}
+            onCropComplete={(_, pixels) => {
+              area.current = pixels;
+              if (!waiting.current) return;
+              waiting.current = false;
+              void save(pixels);
+            }}
             onCropSizeChange={setFrame}
             mediaProps={{ alt: title, decoding: 'async' } as React.ImgHTMLAttributes<HTMLElement>}
             // The frame takes the keyboard (arrows move the picture under it): a named group.
@@ -97,7 +112,7 @@ export function CropScreen({
             color="secondary"
             aria-label="Crop and set as wallpaper"
             disabled={busy}
-            onClick={() => void cropAndSave()}
+            onClick={cropAndSave}
             sx={{ gap: 1, pointerEvents: 'auto', maxWidth: '100%', whiteSpace: 'nowrap' }}
           >
             <CropIcon />

@@ -123,12 +123,12 @@ describe('AudioPlayerScreen', () => {
       media.queue.next(items);
       media.mediaItem.next(items[0]);
     });
-    const panel = document.getElementById('player-playlist-panel')!;
+    const toggle = main().getByRole('button', { name: 'Playlist' });
+    const panel = document.getElementById(toggle.getAttribute('aria-controls')!)!;
     const rows = () => panel.querySelectorAll('li').length;
     expect(rows()).toBe(0);
     expect(document.querySelector('.MuiMenu-root, [role="menu"]')).toBeNull();
 
-    const toggle = main().getByRole('button', { name: 'Playlist' });
     fireEvent.click(toggle);
     // Two rows and the divider between them.
     expect(rows()).toBe(3);

@@ -107,7 +107,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
                 <CoverView holder={session.coverHolder} />
               </div>
             )}
-            <PlaylistPanel session={session} media={media} phase={panel.phase} onClose={panel.close} />
+            <PlaylistPanel id={panel.id} session={session} media={media} phase={panel.phase} onClose={panel.close} />
             <PlaylistMessage session={session} />
           </div>
           <div className="player-controls">
@@ -118,7 +118,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
               <SkipButton session={session} media={media} direction="previous" />
               <PlayPauseButton session={session} media={media} />
               <SkipButton session={session} media={media} direction="next" />
-              <PlaylistToggle media={media} phase={panel.phase} toggle={panel.toggle} />
+              <PlaylistToggle id={panel.id} media={media} phase={panel.phase} toggle={panel.toggle} />
             </div>
             {/* The sleep timer stays centred; the empty column is as wide as the speed menu while there is room. */}
             <div className="player-bottom">

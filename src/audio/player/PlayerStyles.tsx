@@ -40,6 +40,8 @@ export const PLAYER_CSS = `
 .player-loading circle{stroke:currentColor;stroke-dasharray:80px, 200px;stroke-dashoffset:0;animation:player-ring-dash 1.4s ease-in-out infinite}
 [inert] .player-ring, [inert] .player-ring *, [inert] .player-loading, [inert] .player-loading *{animation-play-state:paused}
 @keyframes player-ring-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes player-breathe{to{opacity:0.35}}
+@media (prefers-reduced-motion:reduce){.player-ring.player-spin,.player-loading{animation:player-breathe 1.2s ease-in-out infinite alternate}.player-loading circle{animation:none}}
 @keyframes player-ring-dash{0%{stroke-dasharray:1px, 200px;stroke-dashoffset:0}50%{stroke-dasharray:100px, 200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px, 200px;stroke-dashoffset:-125px}}
 .player-toggle-box{display:flex;padding:4px;border-radius:6px;background-color:transparent}
 .player-toggle-box.player-on{background-color:var(--player-primary)}

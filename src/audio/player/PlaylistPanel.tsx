@@ -1,6 +1,6 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import { Divider, IconButton, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
@@ -11,8 +11,12 @@ export const PANEL_MS = 200;
 
 export type PanelPhase = 'closed' | 'opening' | 'open' | 'closing';
 
-/** The playlist panel's animation: forward to open, in reverse to closed. */
-export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void; close: () => void } {
+/**
+ * The playlist panel's animation: forward to open, in reverse to closed. `id` names the panel
+ * for its toggle; each player screen has its own (two can be on the page, one under the other).
+ */
+export function usePanelAnimation(): { id: string; phase: PanelPhase; toggle: () => void; close: () => void } {
+  const id = useId();
   const [phase, setPhase] = useState<PanelPhase>('closed');
   useEffect(() => {
     if (phase !== 'opening' && phase !== 'closing') return;
@@ -20,6 +24,7 @@ export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void; cl
     return () => window.clearTimeout(id);
   }, [phase]);
   return {
+    id,
     phase,
     toggle: () => setPhase((p) => (p === 'open' ? 'closing' : 'opening')),
     // Escape closes it even while it still opens.
@@ -27,17 +32,15 @@ export function usePanelAnimation(): { phase: PanelPhase; toggle: () => void; cl
   };
 }
 
-export const PLAYLIST_PANEL_ID = 'player-playlist-panel';
-
 /** The list icon on a small rounded box, filled while the panel is not closed. */
-export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceClient; phase: PanelPhase; toggle: () => void }) {
+export function PlaylistToggle({ id, media, phase, toggle }: { id: string; media: MediaServiceClient; phase: PanelPhase; toggle: () => void }) {
   const queue = useQueue(media);
   const filled = phase !== 'closed';
   return (
     <IconButton
       aria-label="Playlist"
       aria-expanded={phase === 'open' || phase === 'opening'}
-      aria-controls={PLAYLIST_PANEL_ID}
+      aria-controls={id}
       // An open panel can always be closed, even once the queue is gone.
       disabled={queue === undefined && phase === 'closed'}
       onClick={toggle}
@@ -56,23 +59,25 @@ export function PlaylistToggle({ media, phase, toggle }: { media: MediaServiceCl
  * an empty box.
  */
 export function PlaylistPanel({
+  id,
   session,
   media,
   phase,
   onClose,
 }: {
+  id: string;
   session: PlayerSession;
   media: MediaServiceClient;
   phase: PanelPhase;
   onClose: () => void;
 }) {
   const closed = phase === 'closed';
-  const keyboard = usePanelKeyboard(phase, onClose);
+  const keyboard = usePanelKeyboard(id, phase, onClose);
   return (
     <div
       ref={keyboard.ref}
       onKeyDown={keyboard.onKeyDown}
-      id={PLAYLIST_PANEL_ID}
+      id={id}
       data-phase={phase}
       aria-hidden={closed || undefined}
       inert={closed || undefined}
@@ -123,7 +128,7 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
  * The panel covers the controls: opening it takes the keyboard to the current row (shown as
  * focused only after keyboard use), and Escape closes it, back to its toggle.
  */
-function usePanelKeyboard(phase: PanelPhase, close: () => void) {
+function usePanelKeyboard(id: string, phase: PanelPhase, close: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (phase !== 'opening') return;
@@ -136,7 +141,7 @@ function usePanelKeyboard(phase: PanelPhase, close: () => void) {
     e.preventDefault();
     e.stopPropagation();
     close();
-    ref.current?.closest('[data-route]')?.querySelector<HTMLElement>(`[aria-controls="${PLAYLIST_PANEL_ID}"]`)?.focus();
+    document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(id)}"]`)?.focus();
   };
   return { ref, onKeyDown };
 }
