@@ -155,8 +155,9 @@ export class WebAudioEngine implements AudioEngine {
       this.load(this.index, this.state === 'completed' ? 0 : this.position);
       return;
     }
-    this.emitEvent();
+    // The element first: what the state change sets off (the screens' redraw) must not hold up the sound.
     this.startElement();
+    this.emitEvent();
   }
 
   async pause(): Promise<void> {
