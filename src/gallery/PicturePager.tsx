@@ -199,7 +199,7 @@ export const PicturePager = memo(function PicturePager({
 
   const first = pictures[initialIndex];
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
+    <Box data-focus-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
       {live && (
         <div
           ref={setTrack}

@@ -9,15 +9,16 @@
  * control's own outline and inset shadow (tiles, cards, the viewer's pages: positioned elements
  * marked `data-focus-ring="over"`), a layer above them draws both lines inside its edges; a card
  * also clips anything outside it. A scroller's own layer would scroll away with its content: one
- * marked `data-focus-ring="frame"` has the layer drawn by its positioned parent instead, above
- * what is laid over the scroller (the viewer's app bar), so the whole ring shows.
+ * marked `data-focus-ring="frame"` has the layer drawn by its positioned parent (marked
+ * `data-focus-frame`, so the rule is checked on those alone) instead, above what is laid over
+ * the scroller (the viewer's app bar), so the whole ring shows.
  */
 const FOCUS_RING_CSS = `
 :focus-visible:not([tabindex="-1"]),.Mui-focusVisible:not(input){outline:2px solid #000!important;outline-offset:2px!important;box-shadow:0 0 0 2px #fff!important}
 .MuiListItemButton-root:focus-visible,.MuiMenuItem-root:focus-visible{outline-offset:-4px!important;box-shadow:inset 0 0 0 2px #fff!important}
 .gallery-tile:focus-visible,[data-focus-ring=over]:focus-visible,[data-focus-ring=frame]:focus-visible{outline:none!important;box-shadow:none!important}
-.gallery-tile:focus-visible::after,[data-focus-ring=over]:focus-visible::after,:has(>[data-focus-ring=frame]:focus-visible)::after{content:"";position:absolute;inset:0;z-index:1;box-shadow:inset 0 0 0 2px #fff,inset 0 0 0 4px #000;pointer-events:none}
-:has(>[data-focus-ring=frame]:focus-visible)::after{z-index:3}
+.gallery-tile:focus-visible::after,[data-focus-ring=over]:focus-visible::after,[data-focus-frame]:has(>[data-focus-ring=frame]:focus-visible)::after{content:"";position:absolute;inset:0;z-index:1;box-shadow:inset 0 0 0 2px #fff,inset 0 0 0 4px #000;pointer-events:none}
+[data-focus-frame]:has(>[data-focus-ring=frame]:focus-visible)::after{z-index:3}
 `;
 
 export function FocusRingStyles() {
