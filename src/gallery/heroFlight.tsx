@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '../toolkit/reducedMotion';
 
 const NAME = 'gallery-hero';
 /** How long a flight takes; the fade under reduced motion is shorter. */
@@ -35,9 +36,6 @@ export interface Flight {
   change: () => void;
 }
 
-function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * The pictures of `el` that have arrived, decoded (or a short wait, whichever ends first). One
@@ -65,7 +63,7 @@ export async function flyHero({ from, to, change }: Flight): Promise<void> {
     return;
   }
   const root = document.documentElement;
-  const fade = reducedMotion();
+  const fade = prefersReducedMotion();
   const source = fade ? null : (from() as HTMLElement | null | undefined);
   let target: HTMLElement | null | undefined;
   let failure: { error: unknown } | undefined;

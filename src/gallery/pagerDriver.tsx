@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../toolkit/reducedMotion';
 import { type Point, type Size, type Zoom, NO_ZOOM, clampZoom, panLimits, pinchZoom, releasePage } from './pagerMath';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width (the track's CSS gap). */
@@ -40,10 +41,6 @@ interface Pinch {
   start: Zoom;
   spread: number;
   mid: Point;
-}
-
-function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 const spreadOf = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
@@ -138,7 +135,7 @@ export class PagerDriver {
     this.fingers = 0;
     this.pending = undefined;
     this.track.classList.remove('is-dragging');
-    this.track.scrollTo({ left: this.offsetOf(Math.round(this.position())), behavior: 'instant' });
+    this.jumpToNearest();
     this.settle();
   }
 
@@ -254,7 +251,7 @@ export class PagerDriver {
       return;
     }
     this.pending = target;
-    const smooth = !reducedMotion();
+    const smooth = !prefersReducedMotion();
     this.track.scrollTo({ left: this.offsetOf(target), behavior: smooth ? 'smooth' : 'instant' });
     if (!smooth) this.settle();
   }
@@ -269,12 +266,22 @@ export class PagerDriver {
     }
     // Snapping comes back once a dragged track is where it snaps.
     this.track.classList.remove('is-dragging');
-    const index = Math.round(this.position());
+    this.show(Math.round(this.position()));
+  }
+
+  /** Page `index` becomes the page on screen; the page left goes back to its whole picture, out of sight. */
+  private show(index: number): void {
     if (index === this.active) return;
-    // The page left goes back to its whole picture, out of sight.
     if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, false);
     this.active = index;
     this.events.settled(index);
+  }
+
+  /** Puts the track exactly on the page nearest to where it is drawn; that page's index. */
+  private jumpToNearest(): number {
+    const nearest = Math.round(this.position());
+    if (!this.at(nearest)) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
+    return nearest;
   }
 
   // Touch: two fingers pinch; one finger pans a zoomed picture (the scroller swipes the rest).
@@ -354,13 +361,7 @@ export class PagerDriver {
     this.drag = undefined;
     // The pager holds still under a pinch; a page the first finger began to move goes back.
     this.track.classList.add('is-held');
-    const nearest = Math.round(this.position());
-    if (!this.at(nearest)) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
-    if (nearest !== this.active) {
-      if (this.zoom.scale > 1) this.setZoom(NO_ZOOM, false);
-      this.active = nearest;
-      this.events.settled(nearest);
-    }
+    this.show(this.jumpToNearest());
     this.rebasePinch(a, b);
   }
 
@@ -384,8 +385,7 @@ export class PagerDriver {
     this.pinch = undefined;
     this.track.classList.remove('is-held');
     // A page the fingers moved a little before the hold came goes back to where it snaps.
-    const nearest = Math.round(this.position());
-    if (!this.at(nearest)) this.track.scrollTo({ left: this.offsetOf(nearest), behavior: 'instant' });
+    this.jumpToNearest();
   }
 
   private fromCentre(a: Touch, b: Touch): Point {
