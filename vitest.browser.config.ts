@@ -20,6 +20,8 @@ export default defineConfig({
       headless: true,
       provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
       instances: [{ browser: 'chromium' }],
+      // Several checkouts may run their browser tests at once on one machine.
+      ...(process.env.VITEST_BROWSER_PORT && { api: { port: Number(process.env.VITEST_BROWSER_PORT), strictPort: true } }),
     },
   },
 });

@@ -140,16 +140,19 @@ async function main(): Promise<void> {
     { name: 'initial CSS (gzip)', value: appSize.css / 1024, baseline: Math.max(muiSize.css, 1) / 1024, baselineName: 'React + MUI page', unit: 'kB' },
   );
 
+  // BENCH_PORT moves the four servers when another checkout benches on the same machine.
+  const firstPort = Number(process.env.BENCH_PORT ?? 4401);
+  const ports = [0, 1, 2, 3].map((i) => firstPort + i);
   const servers = [
-    await serveProcess(app, 4401),
-    await serveProcess(baselines.blankHtml, 4402),
-    await serveProcess(baselines.react, 4403),
-    await serveProcess(baselines.reactMui, 4404),
+    await serveProcess(app, ports[0]!),
+    await serveProcess(baselines.blankHtml, ports[1]!),
+    await serveProcess(baselines.react, ports[2]!),
+    await serveProcess(baselines.reactMui, ports[3]!),
   ];
   try {
     for (const throttle of [1, 4]) {
       const [splash = NaN, html = NaN, react = NaN, mui = NaN] = await firstPaints(
-        [4401, 4402, 4403, 4404].map((port) => `http://127.0.0.1:${port}/`),
+        ports.map((port) => `http://127.0.0.1:${port}/`),
         throttle,
       );
       const goal = throttle === 4 ? '≤ 1.3 × blank HTML' : undefined;
