@@ -239,6 +239,8 @@ export function schemaProblems(errors: readonly ErrorObject[], data: unknown, st
     // A property name's own problem (an item id) carries the name.
     const propertyName = (e as ErrorObject & { propertyName?: string }).propertyName;
     if (['if', 'propertyNames', 'allOf', 'anyOf', 'oneOf'].includes(e.keyword)) continue;
+    // Each entry that is not the one `contains` looks for says so; only the count matters.
+    if (e.schemaPath.includes('/contains/')) continue;
     if (propertyName !== undefined) {
       add([...at, propertyName], 'key pattern', `${show(propertyName)} is not a valid ${parent.title ?? 'key'}: expected the pattern ${parent.pattern}${exampleOf(parent)}`);
       continue;

@@ -101,7 +101,9 @@ export function mp3Problem(file: string): string | undefined {
       const second = frameAt(readAt(fd, next, 4), 0);
       if (second && second.version === frame.version && second.rate === frame.rate) return undefined;
     }
-    return start > 0 ? 'an ID3 tag with no MPEG audio frames after it' : describeContent(head);
+    if (start > 0) return 'an ID3 tag with no MPEG audio frames after it';
+    const looks = describeContent(head);
+    return looks === 'MP3 audio' ? 'damaged: its MPEG frames do not follow one another' : looks;
   } finally {
     closeSync(fd);
   }

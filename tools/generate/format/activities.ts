@@ -131,16 +131,19 @@ export const activitiesField: Schema = {
 };
 
 /** Routes are unique; every reference names an activity; ad kinds are ones the app knows. */
-export function activityRules(ctx: RuleContext): { routes: Map<string, string> } {
+export function activityRules(ctx: RuleContext): { routes: Map<string, string> | undefined } {
   const root = asObject(ctx.root);
+  // Without a list of activities no reference can be judged; the schema has said what is wrong.
+  if (!Array.isArray(root.activities)) return { routes: undefined };
   const routes = new Map<string, string>();
   const firstAt = new Map<string, number>();
   const activities = asList(root.activities);
   activities.forEach((a, i) => {
     const r = asString(asObject(a).route);
     if (r === undefined) return;
-    if (firstAt.has(r)) ctx.error([ 'activities', i, 'route'], 'unique', `duplicate route ${JSON.stringify(r)}: activities[${firstAt.get(r)}] has it already`);
-    else {
+    // A second About is said by the count of Abouts.
+    if (firstAt.has(r) && r !== '/about') ctx.error(['activities', i, 'route'], 'unique', `duplicate route ${JSON.stringify(r)}: activities[${firstAt.get(r)}] has it already`);
+    else if (!firstAt.has(r)) {
       firstAt.set(r, i);
       routes.set(r, String(asObject(a).kind));
     }

@@ -50,10 +50,11 @@ export const appSchema: Schema = {
 /** The rules of every part, over a description that may be wrong anywhere. */
 export function appRules(ctx: RuleContext): void {
   const { routes } = activityRules(ctx);
+  splashRules(ctx);
+  if (!routes) return;
   const initial = asString(asObject(ctx.root).initialRoute);
   if (initial !== undefined && !routes.has(initial)) ctx.error(['initialRoute'], 'reference', `unknown route ${JSON.stringify(initial)}: no activity has it`);
   drawerRules(ctx, routes);
-  splashRules(ctx);
 }
 
 export interface Description {
