@@ -1,4 +1,4 @@
-import { type VirtualItem, Virtualizer, elementScroll } from '@tanstack/virtual-core';
+import { type Range, type VirtualItem, Virtualizer, defaultRangeExtractor, elementScroll } from '@tanstack/virtual-core';
 import { useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -15,6 +15,12 @@ export interface WindowedListOptions {
   /** Where the list starts within the scroller (a heading above it); items' starts include it. */
   scrollMargin?: number;
   paddingEnd?: number;
+  /** Changes whenever `estimateSize` gives other sizes (a new tile width): the sizes are worked out again. */
+  sizeKey?: string;
+  /** An item always drawn, wherever the view is (the focused one). */
+  keep?: number | undefined;
+  /** Told the scroller's inner width as the browser lays it out. */
+  onWidth?: (width: number) => void;
 }
 
 export interface WindowedList {
@@ -35,16 +41,20 @@ export interface WindowedList {
 
 type Core = Virtualizer<HTMLElement, Element>;
 
-/** Reports the scroller's size as the browser lays it out, never asking for it. */
-function observeRect(instance: Core, cb: (rect: { width: number; height: number }) => void) {
-  const el = instance.scrollElement;
-  if (!el || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize?.[0];
-    if (box) cb({ width: box.inlineSize, height: box.blockSize });
-  });
-  observer.observe(el);
-  return () => observer.disconnect();
+/** Reports the scroller's inner size (no scroll bar) as the browser lays it out, never asking for it. */
+function observeRect(onWidth: ((width: number) => void) | undefined) {
+  return (instance: Core, cb: (rect: { width: number; height: number }) => void) => {
+    const el = instance.scrollElement;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentBoxSize?.[0];
+      if (!box) return;
+      cb({ width: box.inlineSize, height: box.blockSize });
+      onWidth?.(box.inlineSize);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  };
 }
 
 /** Follows the scroll position from the scroller's scroll events (it starts at the top). */
@@ -75,8 +85,10 @@ class ListWindow {
   }
 
   update(options: WindowedListOptions): void {
+    const resized = options.sizeKey !== this.options.sizeKey;
     this.options = options;
     this.core.setOptions(this.settings());
+    if (resized) this.core.measure();
   }
 
   private settings() {
@@ -89,7 +101,13 @@ class ListWindow {
       initialRect: o.initialRect,
       scrollMargin: o.scrollMargin ?? 0,
       paddingEnd: o.paddingEnd ?? 0,
-      observeElementRect: observeRect,
+      observeElementRect: observeRect((width) => this.options.onWidth?.(width)),
+      rangeExtractor: (range: Range) => {
+        const indexes = defaultRangeExtractor(range);
+        const keep = this.options.keep;
+        if (keep === undefined || keep < 0 || keep >= range.count || indexes.includes(keep)) return indexes;
+        return [...indexes, keep].sort((a, b) => a - b);
+      },
       observeElementOffset: observeOffset,
       scrollToFn: elementScroll,
       useScrollendEvent: true,
