@@ -61,6 +61,9 @@ function copyAsset(folder: string, from: string, to: string): void {
   }
 }
 
+/** Makes the asset `to` a copy of `from` (or does nothing, when the app is only described). */
+type Copy = (from: string, to: string) => void;
+
 /** `dir/file_123.jpg` copy `n` → `dir/file_123-n.jpg`. */
 function copyName(path: string, n: number): string {
   const dot = path.lastIndexOf('.');
@@ -81,21 +84,21 @@ function grow<T>(own: readonly T[], count: number, copy: (item: T, n: number) =>
   return out;
 }
 
-function growGallery(folder: string, gallery: Activity, count: number): void {
+function growGallery(copy: Copy, gallery: Activity, count: number): void {
   const own = gallery.pictures ?? [];
   gallery.pictures = grow(own, count, (p, n) => {
     const image = copyName(p.image, n);
-    copyAsset(folder, p.image, image);
+    copy(p.image, image);
     return { title: `${p.title} ${n}`, image };
   });
   if (gallery.card) gallery.card.countLabel = String(gallery.pictures.length);
 }
 
-function growPlaylist(folder: string, player: Activity, count: number): void {
+function growPlaylist(copy: Copy, player: Activity, count: number): void {
   const own = player.playlist ?? [];
   player.playlist = grow(own, count, (t, n) => {
     const path = copyName(t.path, n);
-    copyAsset(folder, t.path, path);
+    copy(t.path, path);
     return { ...t, path, ...(t.title !== undefined && { title: `${t.title} ${n}` }) };
   });
 }
@@ -104,7 +107,7 @@ function growPlaylist(folder: string, player: Activity, count: number): void {
  * The dashboard's cards up to `count`: after the example's own items, link cards with copies of
  * the dashboard's pictures, a heading before every twelve.
  */
-function growDashboard(folder: string, dashboard: Activity, ownCards: number, count: number): string[] {
+function growDashboard(copy: Copy, dashboard: Activity, ownCards: number, count: number): string[] {
   const items = dashboard.items ?? {};
   const graph = dashboard.navigationGraph ?? [];
   const link = Object.values(items).find((i) => i.kind === 'LinkCard');
@@ -121,7 +124,7 @@ function growDashboard(folder: string, dashboard: Activity, ownCards: number, co
     }
     const source = pictures[i % pictures.length]!;
     const image = copyName(source, n + 1);
-    copyAsset(folder, source, image);
+    copy(source, image);
     const key = `linkcard_1700000001_${String(n).padStart(10, '0')}`;
     const title = `Card ${n}`;
     items[key] = { ...link, title, image };
@@ -131,25 +134,36 @@ function growDashboard(folder: string, dashboard: Activity, ownCards: number, co
   return titles;
 }
 
-/** Makes the app in `folder` (a new temporary folder by default) and says what it holds. */
-export function makeBigApp(sizes: BigAppSizes, folder = mkdtempSync(join(tmpdir(), 'big-app-'))): BigApp {
-  cpSync(EMBEDDED_APP, folder, { recursive: true });
-  const app = JSON.parse(readFileSync(join(folder, 'app.json'), 'utf8')) as AppJson;
+function grown(app: AppJson, sizes: BigAppSizes, copy: Copy): Omit<BigApp, 'folder'> {
   const gallery = app.activities.find((a) => a.kind === 'photogallery');
   const player = app.activities.find((a) => a.route === PLAYER_ROUTE);
   const dashboard = app.activities.find((a) => a.route === DASHBOARD_ROUTE);
   if (!gallery || !player || !dashboard) throw new Error('The embedded app lacks its gallery, Ocean Sounds or its dashboard');
-  if (sizes.pictures !== undefined) growGallery(folder, gallery, sizes.pictures);
-  if (sizes.tracks !== undefined) growPlaylist(folder, player, sizes.tracks);
+  if (sizes.pictures !== undefined) growGallery(copy, gallery, sizes.pictures);
+  if (sizes.tracks !== undefined) growPlaylist(copy, player, sizes.tracks);
   const ownCards = app.activities.filter((a) => a.card).length + Object.values(dashboard.items ?? {}).filter((i) => i.kind !== 'ListGroupHeader').length;
-  const cards = sizes.cards !== undefined && sizes.cards > ownCards ? growDashboard(folder, dashboard, ownCards, sizes.cards) : [];
-  writeFileSync(join(folder, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
+  const cards = sizes.cards !== undefined && sizes.cards > ownCards ? growDashboard(copy, dashboard, ownCards, sizes.cards) : [];
   return {
-    folder,
     pictures: gallery.pictures ?? [],
     tracks: (player.playlist ?? []).map((t) => ({ path: t.path, title: t.title ?? t.path.slice(t.path.lastIndexOf('/') + 1), ...(t.artist && { artist: t.artist }) })),
     cards,
   };
+}
+
+const readExample = () => JSON.parse(readFileSync(join(EMBEDDED_APP, 'app.json'), 'utf8')) as AppJson;
+
+/** What `makeBigApp` would make of these sizes, without making it. */
+export function describeBigApp(sizes: BigAppSizes): Omit<BigApp, 'folder'> {
+  return grown(readExample(), sizes, () => undefined);
+}
+
+/** Makes the app in `folder` (a new temporary folder by default) and says what it holds. */
+export function makeBigApp(sizes: BigAppSizes, folder = mkdtempSync(join(tmpdir(), 'big-app-'))): BigApp {
+  cpSync(EMBEDDED_APP, folder, { recursive: true });
+  const app = readExample();
+  const made = grown(app, sizes, (from, to) => copyAsset(folder, from, to));
+  writeFileSync(join(folder, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
+  return { folder, ...made };
 }
 
 const root = resolve(import.meta.dirname, '..');

@@ -51,13 +51,13 @@ export const PLAYER_CSS = `
 .player-panel[data-phase=closed]{visibility:hidden}
 .player-list{position:relative;height:100%;overflow-y:auto;margin:0;padding:0;list-style:none;overscroll-behavior:contain}
 .player-list::before{content:"";display:block;height:var(--player-list-size)}
-.player-row{position:absolute;top:0;left:0;right:0;margin:0;padding:0}
-.player-row-after{border-top:1px solid var(--player-divider)}
-.player-row-button{display:block;width:100%;box-sizing:border-box;margin:0;border:0;border-radius:0;padding:12px 16px;background:none;color:var(--player-text);font:var(--player-body1);letter-spacing:var(--player-body1-ls);text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
-.player-row-button:active{background-color:var(--player-selected)}
-@media (hover: hover){.player-row-button:hover{background-color:var(--player-hover)}}
-.player-row-button.player-on,.player-row-button.player-on:hover{background-color:var(--player-primary-variant);color:var(--player-on-primary)}
-.player-row-text{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.player-entry{position:absolute;top:0;left:0;right:0;margin:0;padding:0}
+.player-entry-after{border-top:1px solid var(--player-divider)}
+.player-entry-button{display:block;width:100%;box-sizing:border-box;margin:0;border:0;border-radius:0;padding:12px 16px;background:none;color:var(--player-text);font:var(--player-body1);letter-spacing:var(--player-body1-ls);text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.player-entry-button:active{background-color:var(--player-selected)}
+@media (hover: hover){.player-entry-button:hover{background-color:var(--player-hover)}}
+.player-entry-button.player-on,.player-entry-button.player-on:hover{background-color:var(--player-primary-variant);color:var(--player-on-primary)}
+.player-entry-text{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .player-speed{min-width:48px;color:var(--player-text);text-transform:none;font-variant-numeric:tabular-nums;flex-shrink:0}
 .player-sleep{color:var(--player-text);border-color:currentColor;text-transform:none;min-width:0;white-space:nowrap;font-variant-numeric:tabular-nums}
 .player-seek{--player-seek:var(--player-primary-main);padding-left:24px;padding-right:24px;padding-top:8px}

@@ -147,9 +147,9 @@ const PlaylistRow = memo(function PlaylistRow({
   onJump: (index: number) => void;
 }) {
   return (
-    <li ref={measure} data-index={index} aria-setsize={count} aria-posinset={index + 1} className={index > 0 ? 'player-row player-row-after' : 'player-row'} style={{ transform: `translateY(${start}px)` }}>
-      <button type="button" data-focus-ring="inside" aria-current={current || undefined} className={current ? 'player-row-button player-on' : 'player-row-button'} onClick={() => onJump(index)}>
-        <span className="player-row-text">{rowText(item)}</span>
+    <li ref={measure} data-index={index} aria-setsize={count} aria-posinset={index + 1} className={index > 0 ? 'player-entry player-entry-after' : 'player-entry'} style={{ transform: `translateY(${start}px)` }}>
+      <button type="button" data-focus-ring="inside" aria-current={current || undefined} className={current ? 'player-entry-button player-on' : 'player-entry-button'} onClick={() => onJump(index)}>
+        <span className="player-entry-text">{rowText(item)}</span>
       </button>
     </li>
   );
@@ -163,7 +163,7 @@ function usePanelKeyboard(id: string, phase: PanelPhase, close: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (phase !== 'opening') return;
-    const rows = ref.current?.querySelectorAll<HTMLElement>('.player-row-button');
+    const rows = ref.current?.querySelectorAll<HTMLElement>('.player-entry-button');
     // The panel is still growing: scrolling to the row now would move the page under it.
     (ref.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? rows?.[0])?.focus({ preventScroll: true });
   }, [phase]);
