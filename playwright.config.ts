@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { APPS } from './e2e/apps';
+import { APPS, BIG_SIZES, bigAppFacts } from './e2e/apps';
 import type { AppFacts } from './e2e/apps';
 import { chromiumArgs, chromiumPath } from './tools/chromium';
 
@@ -29,6 +29,34 @@ function server(app: AppFacts, i: number) {
   };
 }
 
+/**
+ * The big app: made, generated and built once before the journeys (media are hard links or
+ * copies of the example's; the generator reuses its cached copies), served on the port after the
+ * example apps'.
+ */
+function bigServer() {
+  const port = portOf(APPS.length);
+  const dir = 'build/apps/big';
+  return {
+    command: `npx tsx tools/bigApp.ts build/apps/big-app ${BIG_SIZES.pictures} ${BIG_SIZES.tracks} && npm run generate -- build/apps/big-app --out ${dir} && npx vite build --logLevel error && node tools/serve.mjs ${port}`,
+    env: { APP_DIR: dir, SERVE_ROOT: `${dir}/dist` },
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+  };
+}
+
+/**
+ * Whether this run may take the big app's journeys: not when it names only other projects or
+ * only other journey files (its build takes half a minute and a gigabyte or two).
+ */
+function runsBig(args: readonly string[]): boolean {
+  const projects = args.flatMap((a, i) => (a === '--project' ? [args[i + 1] ?? ''] : a.startsWith('--project=') ? [a.slice('--project='.length)] : []));
+  if (projects.length > 0 && !projects.includes('big')) return false;
+  const files = args.filter((a) => /\.test\.ts|^e2e\//.test(a));
+  return files.length === 0 || files.some((f) => f.includes('big'));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -45,10 +73,14 @@ export default defineConfig({
     trace: 'off',
   },
   // Journeys in e2e/any/ run for every app; e2e/<app>/ holds the ones only that app's branches take.
-  projects: APPS.map((app, i) => ({
-    name: app.name,
-    testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
-    use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
-  })),
-  webServer: APPS.map(server),
+  projects: [
+    ...APPS.map((app, i) => ({
+      name: app.name,
+      testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
+      use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
+    })),
+    // Long lists: journeys of their own over the big app.
+    { name: 'big', testMatch: ['big/**/*.test.ts'], use: { app: bigAppFacts(), baseURL: `http://127.0.0.1:${portOf(APPS.length)}/` } },
+  ],
+  webServer: [...APPS.map(server), ...(runsBig(process.argv) ? [bigServer()] : [])],
 });

@@ -11,6 +11,7 @@ import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
 import { useViewportSize } from '../toolkit/viewportSize';
+import { listKeyTarget } from '../toolkit/listKeys';
 import { useWindowedList } from '../toolkit/windowedList';
 import { columnsFor } from '../toolkit/windowSize';
 import { AssetPictureSource } from './assetPictureSource';
@@ -344,6 +345,18 @@ function GalleryGrid({
       onFocus={(e) => {
         const at = (e.target as HTMLElement).closest<HTMLElement>('[data-hero]')?.dataset.hero;
         setFocused(at === undefined ? undefined : Number(at));
+      }}
+      onKeyDown={(e) => {
+        // The arrows, the page keys, Home and End move among all the tiles, built or not.
+        const el = e.currentTarget;
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-hero]')?.dataset.hero;
+        if (at === undefined) return;
+        const pageRows = Math.floor(viewport.height / (tile + TILE_GAP));
+        const to = listKeyTarget(e, Number(at), pictures.length, { columns, pageRows, rtl: document.documentElement.dir === 'rtl' });
+        if (to === undefined) return;
+        e.preventDefault();
+        flushSync(() => rows.reveal(Math.floor(to / columns)));
+        el.querySelector<HTMLElement>(`[data-hero="${to}"]`)?.focus({ preventScroll: true });
       }}
     >
       {cells}

@@ -19,6 +19,8 @@ export interface WindowedListOptions {
   sizeKey?: string;
   /** An item always drawn, wherever the view is (the focused one). */
   keep?: number | undefined;
+  /** Where the scroller starts (read once, when the list is built): the first frame draws the items there. */
+  initialOffset?: number;
   /** Told the scroller's inner width as the browser lays it out. */
   onWidth?: (width: number) => void;
 }
@@ -48,7 +50,8 @@ function observeRect(onWidth: ((width: number) => void) | undefined) {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const box = entry?.contentBoxSize?.[0];
-      if (!box) return;
+      // A box with no height yet (a panel starting to grow, a hidden page) keeps what is drawn.
+      if (!box || box.blockSize === 0 || box.inlineSize === 0) return;
       cb({ width: box.inlineSize, height: box.blockSize });
       onWidth?.(box.inlineSize);
     });
@@ -101,6 +104,7 @@ class ListWindow {
       initialRect: o.initialRect,
       scrollMargin: o.scrollMargin ?? 0,
       paddingEnd: o.paddingEnd ?? 0,
+      initialOffset: o.initialOffset ?? 0,
       observeElementRect: observeRect((width) => this.options.onWidth?.(width)),
       rangeExtractor: (range: Range) => {
         const indexes = defaultRangeExtractor(range);

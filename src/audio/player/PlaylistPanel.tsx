@@ -3,6 +3,8 @@ import { IconButton } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { QueueItem } from '../../platform/queueItem';
+import { flushSync } from 'react-dom';
+import { listKeyTarget } from '../../toolkit/listKeys';
 import { viewportSize } from '../../toolkit/viewportSize';
 import { useWindowedList } from '../../toolkit/windowedList';
 import type { PlayerSession } from './playerSession';
@@ -98,21 +100,56 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
   const queue = useQueue(media) ?? NO_ITEMS;
   const item = useCurrentItem(media);
   const current = currentRowIndex(queue, item);
+  // The panel opens on the current row, at its top: the first frame draws the rows there.
+  const [opening] = useState(current);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
   const rows = useWindowedList({
+    // The focused row stays built, so the keyboard never loses its place.
+    keep: focused,
     count: queue.length,
+    initialOffset: Math.max(0, opening) * ROW_ESTIMATE,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 8,
     initialRect: viewportSize(),
   });
-  // The panel opens on the current row at its top (it is still growing: nothing to measure yet).
-  const opening = useRef(current);
-  const { reveal } = rows;
+  // The keyboard goes to it too (shown as focused only after keyboard use).
+  const list = useRef<HTMLUListElement | null>(null);
+  const { reveal, scroller } = rows;
+  const setList = useCallback(
+    (el: HTMLUListElement | null) => {
+      list.current = el;
+      scroller(el);
+    },
+    [scroller],
+  );
   useLayoutEffect(() => {
-    if (opening.current > 0) reveal(opening.current, 'start');
-  }, [reveal]);
+    if (opening > 0) reveal(opening, 'start');
+    // Scrolling the page now would move it under the growing panel.
+    (list.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? list.current?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, [reveal, opening]);
   const jump = useCallback((index: number) => void session.jumpTo(index), [session]);
   return (
-    <ul ref={rows.scroller} aria-label="Playlist" className="player-list" style={{ ['--player-list-size' as string]: `${rows.totalSize}px` }}>
+    <ul
+      ref={setList}
+      aria-label="Playlist"
+      className="player-list"
+      style={{ ['--player-list-size' as string]: `${rows.totalSize}px` }}
+      onFocus={(e) => {
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
+        setFocused(at === undefined ? undefined : Number(at));
+      }}
+      onKeyDown={(e) => {
+        // The arrows, the page keys, Home and End move among all the rows, built or not.
+        const el = e.currentTarget;
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
+        if (at === undefined) return;
+        const to = listKeyTarget(e, Number(at), queue.length, { pageRows: Math.floor(el.clientHeight / ROW_ESTIMATE) });
+        if (to === undefined) return;
+        e.preventDefault();
+        flushSync(() => rows.reveal(to));
+        el.querySelector<HTMLElement>(`[data-index="${to}"] button`)?.focus({ preventScroll: true });
+      }}
+    >
       {rows.items.map((row) => {
         const q = queue[row.index];
         return q ? (
@@ -161,12 +198,6 @@ const PlaylistRow = memo(function PlaylistRow({
  */
 function usePanelKeyboard(id: string, phase: PanelPhase, close: () => void) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (phase !== 'opening') return;
-    const rows = ref.current?.querySelectorAll<HTMLElement>('.player-entry-button');
-    // The panel is still growing: scrolling to the row now would move the page under it.
-    (ref.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? rows?.[0])?.focus({ preventScroll: true });
-  }, [phase]);
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key !== 'Escape' || phase === 'closed' || phase === 'closing') return;
     e.preventDefault();
