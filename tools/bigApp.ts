@@ -157,6 +157,13 @@ export function describeBigApp(sizes: BigAppSizes): Omit<BigApp, 'folder'> {
   return grown(readExample(), sizes, () => undefined);
 }
 
+/** The app.json `makeBigApp` would write for these sizes. */
+export function bigAppJson(sizes: BigAppSizes): unknown {
+  const app = readExample();
+  grown(app, sizes, () => undefined);
+  return app;
+}
+
 /** Makes the app in `folder` (a new temporary folder by default) and says what it holds. */
 export function makeBigApp(sizes: BigAppSizes, folder = mkdtempSync(join(tmpdir(), 'big-app-'))): BigApp {
   cpSync(EMBEDDED_APP, folder, { recursive: true });
