@@ -228,6 +228,11 @@ export class Target {
     return this.with({ kind: 'css', selector });
   }
 
+  /** Of the elements found so far, those whose own text is `t`. */
+  withText(t: string | RegExp, options: { exact?: boolean } = {}): Target {
+    return this.with({ kind: 'withText', text: text(t), ...options });
+  }
+
   nth(index: number): Target {
     return this.with({ kind: 'nth', index });
   }
@@ -250,6 +255,8 @@ export class Target {
             return s.selector;
           case 'nth':
             return `nth=${s.index}`;
+          case 'withText':
+            return `has-text=${JSON.stringify(s.text)}`;
         }
       })
       .join(' >> ');

@@ -1,4 +1,5 @@
-import { type Description, printLiteral } from './describe';
+import type { Description } from './format/app';
+import { printLiteral } from './format/literal';
 
 /** The TypeScript module that builds the configuration, lazily and once per record. */
 export function emitConfigModule(d: Description): string {

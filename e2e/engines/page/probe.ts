@@ -9,7 +9,8 @@ export type Step =
   | { kind: 'text'; text: Text; exact?: boolean }
   | { kind: 'label'; text: Text }
   | { kind: 'css'; selector: string }
-  | { kind: 'nth'; index: number };
+  | { kind: 'nth'; index: number }
+  | { kind: 'withText'; text: Text; exact?: boolean };
 
 function matcher(text: Text, exact = true): string | RegExp | ((content: string) => boolean) {
   if (typeof text !== 'string') return new RegExp(text.source, text.flags);
@@ -32,6 +33,7 @@ function stepOver(scope: HTMLElement, step: Step): HTMLElement[] {
     case 'css':
       return [...scope.querySelectorAll<HTMLElement>(step.selector)];
     case 'nth':
+    case 'withText':
       return [];
   }
 }
@@ -42,6 +44,12 @@ export function resolve(chain: readonly Step[]): HTMLElement[] {
     if (step.kind === 'nth') {
       const el = step.index < 0 ? found.at(step.index) : found[step.index];
       found = el ? [el] : [];
+      continue;
+    }
+    if (step.kind === 'withText') {
+      const m = matcher(step.text, step.exact ?? true);
+      const content = (el: HTMLElement) => (el.innerText ?? el.textContent ?? '').trim();
+      found = found.filter((el) => (typeof m === 'string' ? content(el) === m : typeof m === 'function' ? m(content(el)) : m.test(content(el))));
       continue;
     }
     const next = new Set<HTMLElement>();
