@@ -1,4 +1,5 @@
 import type { AppConfig, RateAppConfig } from '../config/records';
+import type { AppPreferences } from '../platform/preferences';
 import type { RateDialogTexts } from '../platform/rateDialog';
 import type { Log } from '../toolkit/log';
 import { RateDialog, type RateDialogDeps, type RateDialogSettings } from './rateDialog';
@@ -7,6 +8,8 @@ export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 
 /** The dialog's own needs, and the log the prompt writes its failures to. */
 export interface RatePromptDeps extends RateDialogDeps {
+  /** The app's store, which says when it cannot keep the answers. */
+  preferences: AppPreferences;
   log: Log;
 }
 
@@ -61,6 +64,12 @@ export class RatePromptManager {
     this.texts = rateDialogTexts(rate);
     try {
       await prompt.init();
+      // A store that cannot keep the conditions would bring the prompt back on every start,
+      // and could not keep a "no": the prompt stays off for this run.
+      if (preferences.unavailable) {
+        this.deps.log.debugPrint('Rate prompt off: preferences unavailable');
+        return;
+      }
       this.ready = true;
     } catch (error) {
       // Without its stored state the prompt stays off for this run; the app goes on.
@@ -82,6 +91,9 @@ export class RatePromptManager {
     const texts = this.texts;
     if (!texts) return;
     try {
+      // Another tab of the app may have been answered since this one read the conditions.
+      await prompt.reload();
+      if (!prompt.shouldOpen) return;
       if (this.deps.os === 'ios' && (await prompt.isSystemReviewAvailable())) {
         await prompt.reportEvent('systemReviewRequested');
         await prompt.openSystemReview();
