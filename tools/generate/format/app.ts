@@ -60,8 +60,8 @@ export function appRules(ctx: RuleContext): void {
 export interface Description {
   definitions: Definition[];
   boot: BootInfo;
-  /** The configured signing key, the default of its build setting. */
-  signingKeyDefault: string;
+  /** The configured signing key, the default of its build setting (none without a reporting service). */
+  signingKeyDefault: string | undefined;
 }
 
 /** The records a checked description builds, in the order the module defines them. */
@@ -97,7 +97,7 @@ export function describeApp(root: Checked): Description {
   });
   return {
     definitions: defs.list,
-    signingKeyDefault: root.reportingService.signingKey,
+    signingKeyDefault: root.reportingService?.signingKey,
     boot: { title: root.title, background: cssColor(theme.colors.background ?? 0xffffffff), splash: bootSplash, firstScreen: firstScreenMedia(root) },
   };
 }
