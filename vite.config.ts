@@ -21,7 +21,8 @@ if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
   throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
 }
 
-const boot = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+const readBoot = () => JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+const boot = readBoot();
 /** The installed app's name: the title without the quote characters a title may carry around it. */
 const appName = boot.title.replace(/^[\s"'\u201c\u201d\u2018\u2019]+|[\s"'\u201c\u201d\u2018\u2019]+$/g, '') || boot.title;
 const themeColor = boot.themeColor ?? boot.background;
@@ -76,6 +77,9 @@ function bootSplash(): Plugin {
     name: 'app-boot-splash',
     transformIndexHtml(html) {
       const base = '/';
+      // Read again for each page: the live preview regenerates it while the server runs.
+      const boot = readBoot();
+      const themeColor = boot.themeColor ?? boot.background;
       let head = `<meta name="theme-color" content="${themeColor}" />\n<link rel="icon" href="/icons/icon-192.png" type="image/png" />\n<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
       let body = '';
       if (boot.splash) {
