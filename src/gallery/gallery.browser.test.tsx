@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { gallery, mountGallery, pictures, ScriptedPictureSource } from './testing';
 
 afterEach(cleanup);
@@ -135,6 +135,34 @@ describe('gallery screen and viewer page', () => {
     await waitFor(() => expect(within(page).queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull());
     expect(h.navigator.current.name).toBe(h.viewerRoute);
     expect(within(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
+  });
+
+  it.each([false, true])('keeps the picture on screen while the window turns and turns back (zoomed in: %s)', async (zoomed) => {
+    const h = mountGallery();
+    const page = await openViewerAt('Lighthouse', h);
+    const live = page.querySelector('[aria-live="polite"]')!;
+    await waitFor(() => expect(live.textContent).toBe('Lighthouse, picture 4 of 12'));
+    const track = trackOf(page);
+    await waitFor(() => expect(page.querySelector('.viewer-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
+    if (zoomed) {
+      // Frames have run since the window last changed: the pager has measured its page.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      act(() => within(page).getByRole('button', { name: 'Zoom' }).click());
+      await waitFor(() => expect(track.classList.contains('is-zoomed')).toBe(true));
+    }
+    try {
+      for (const [width, height] of [[915, 412], [412, 915], [915, 412], [412, 915]] as const) {
+        await browserPage.viewport(width, height);
+        await waitFor(() => expect(track.getBoundingClientRect().width).toBe(width));
+        // Long enough for the browser's own re-snap and its scroll end to have come and gone.
+        await new Promise((r) => setTimeout(r, 300));
+        expect(page.querySelector('.viewer-slide-active')?.getAttribute('aria-label')).toBe('4 of 12: Lighthouse');
+        expect(Math.abs(track.scrollLeft) / (width * 1.1)).toBeCloseTo(3, 1);
+      }
+      expect(live.textContent).toBe('Lighthouse, picture 4 of 12');
+    } finally {
+      await browserPage.viewport(414, 896);
+    }
   });
 
   it('offers no wallpaper on iOS', async () => {

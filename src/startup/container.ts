@@ -9,7 +9,7 @@ import type { ActivityConfig, AppConfig } from '../config/records';
 import { CrashReporter } from '../crash/crashReporter';
 import type { Platform } from '../platform';
 import type { BackgroundTaskContext, MediaServiceClient } from '../platform/mediaService';
-import { type Preferences, TolerantPreferences } from '../platform/preferences';
+import { type AppPreferences, TolerantPreferences } from '../platform/preferences';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingService } from '../reporting/reportingService';
@@ -65,11 +65,11 @@ export class AppContainer {
     return this.once('config', this.buildConfig);
   }
   /** The preference store every caller uses: unreadable counts as no value, never as a crash. */
-  get preferences(): Preferences {
+  get preferences(): AppPreferences {
     return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
   }
   get crash(): CrashReporter {
-    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config));
+    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config, this.log));
   }
   /** Every screen's address and title. */
   get addresses(): AppAddresses {
