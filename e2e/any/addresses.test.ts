@@ -106,7 +106,10 @@ for (const screen of SCREENS) {
 
     await page.reload();
     // The start the app always makes: the splash first, when it has one.
-    if (app.splash) await expect(page.locator('#boot-splash, .app-splash').first()).toBeVisible();
+    if (app.splash) {
+      await expect(page.locator('#boot-splash, .app-splash').first()).toBeVisible();
+      await expect(page.locator('[data-route="/"]')).toHaveCount(0, { timeout: 10_000 });
+    }
     await screen.shown(page, app);
     expect(addressOf(page)).toBe(address);
     await expect(page).toHaveTitle(screen.title(app));
