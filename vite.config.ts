@@ -1,10 +1,11 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
+import { buildReport, type MediaManifest, reportText } from './tools/buildReport.ts';
 import { offlineManifest } from './tools/offlinePolicy.ts';
 import { precompress } from './tools/precompress.ts';
 
@@ -86,6 +87,60 @@ function bootSplash(): Plugin {
   };
 }
 
+const generateCommand = appDir ? `npm run generate -- <app folder> --out ${process.env.APP_DIR}` : 'npm run generate -- examples/evening-tides';
+
+/**
+ * A build without the app's media would ship a broken app (no splash, no tracks): the build
+ * stops instead, saying which command makes them.
+ */
+function completeApp(publicDir: string): Plugin {
+  return {
+    name: 'app-complete',
+    apply: 'build',
+    buildStart() {
+      const file = join(appDir ?? generatedDir, 'media.json');
+      if (!existsSync(file)) this.error(`The generated app has no media.json: run \`${generateCommand}\` first.`);
+      const media = JSON.parse(readFileSync(file, 'utf8')) as MediaManifest;
+      const missing = [...media.originals, ...Object.keys(media.copies)].filter((p) => !existsSync(join(publicDir, p)));
+      if (missing.length > 0) {
+        this.error(`${missing.length} media files of the app are missing from ${publicDir} (${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ', …' : ''}): run \`${generateCommand}\` first.`);
+      }
+    },
+  };
+}
+
+/** After the build: its figures, printed and written beside it as text and JSON. */
+function reportBuild(): Plugin {
+  let outDir = 'dist';
+  let failed = false;
+  return {
+    name: 'app-build-report',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    buildEnd(error) {
+      failed = error !== undefined;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        // Bundles close after a failure too; there is nothing to report then.
+        if (failed || !existsSync(join(resolve(projectRoot, outDir), 'index.html'))) return;
+        const media = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'media.json'), 'utf8')) as MediaManifest;
+        const report = buildReport(resolve(projectRoot, outDir), media, boot.firstScreen ?? [], boot.splash ? [boot.splash.image] : []);
+        const text = reportText(report);
+        const where = appDir ?? join(projectRoot, 'build');
+        mkdirSync(where, { recursive: true });
+        writeFileSync(join(where, 'build-report.json'), `${JSON.stringify(report, null, 2)}\n`);
+        writeFileSync(join(where, 'build-report.txt'), `${text}\n`);
+        console.log(`\n${text}\n  (also in ${join(where, 'build-report.txt')} and .json)`);
+      },
+    },
+  };
+}
+
 /** After the service worker is written: .br and .gz beside every text file, for the static host. */
 function precompressBuild(): Plugin {
   let outDir = 'dist';
@@ -99,9 +154,12 @@ function precompressBuild(): Plugin {
   };
 }
 
+const publicDir = appDir ? publicDirOf(appDir) : join(projectRoot, 'public');
+
 export default defineConfig({
-  ...(appDir ? { publicDir: publicDirOf(appDir) } : {}),
+  ...(appDir ? { publicDir } : {}),
   plugins: [
+    completeApp(publicDir),
     ...(appDir ? [selectedApp(appDir)] : []),
     react(),
     bootSplash(),
@@ -136,6 +194,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     precompressBuild(),
+    reportBuild(),
   ],
   build: {
     target: 'es2022',

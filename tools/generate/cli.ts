@@ -24,6 +24,8 @@ export interface GenerateResult {
   configModule: string;
   bootJson: string;
   imageVariantsModule: string;
+  /** media.json: every file the app's downloaded_assets/ must hold, so a build can tell it is complete. */
+  mediaJson: string;
   iconFont: Buffer;
   /** Every media file the description names. */
   media: string[];
@@ -47,11 +49,22 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
     configModule: emitConfigModule(d),
     bootJson: `${JSON.stringify(d.boot, null, 2)}\n`,
     imageVariantsModule: emitImageVariantsModule(checked.plans),
+    mediaJson: mediaManifest(checked.media.map((m) => m.path), checked.plans),
     iconFont: checked.iconFont,
     media: [...new Set(checked.media.map((m) => m.path))],
     plans: checked.plans,
     warnings: checked.problems,
   };
+}
+
+/** The media files as the build must find them: originals, and each resized copy with its original. */
+export function mediaManifest(media: readonly string[], plans: readonly PicturePlan[]): string {
+  const copies: Record<string, string> = {};
+  for (const p of plans) {
+    for (const v of [...Object.values(p.sources).flat(), p.fallback]) if (v.path !== p.path) copies[v.path] = p.path;
+  }
+  const sorted = Object.fromEntries(Object.entries(copies).sort(([a], [b]) => (a < b ? -1 : 1)));
+  return `${JSON.stringify({ originals: [...new Set(media)].sort(), copies: sorted }, null, 2)}\n`;
 }
 
 export async function writeApp(folder: string, result: GenerateResult, root = projectRoot, cacheDir = defaultCacheDir): Promise<MediaReport> {
@@ -71,6 +84,7 @@ async function writeTo(folder: string, result: GenerateResult, publicDir: string
   // Media go first, swapped in whole; the modules follow, so a watcher sees them last.
   const report = await writeMedia(folder, result, publicDir, cacheDir);
   writeIfChanged(join(generated, 'imageVariants.ts'), result.imageVariantsModule);
+  writeIfChanged(join(generated, 'media.json'), result.mediaJson);
   writeIfChanged(join(generated, 'iconFont.woff2'), result.iconFont);
   writeIfChanged(join(generated, 'boot.json'), result.bootJson);
   writeIfChanged(join(generated, 'appConfig.ts'), result.configModule);
