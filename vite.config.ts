@@ -22,6 +22,9 @@ if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
 }
 
 const boot = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+/** The installed app's name: the title without the quote characters a title may carry around it. */
+const appName = boot.title.replace(/^[\s"'\u201c\u201d\u2018\u2019]+|[\s"'\u201c\u201d\u2018\u2019]+$/g, '') || boot.title;
+const themeColor = boot.themeColor ?? boot.background;
 
 /**
  * The other app's generated files in place of the committed ones: modules are loaded under the
@@ -73,7 +76,7 @@ function bootSplash(): Plugin {
     name: 'app-boot-splash',
     transformIndexHtml(html) {
       const base = '/';
-      let head = `<meta name="theme-color" content="${boot.background}" />\n<link rel="icon" href="/app-icon.svg" type="image/svg+xml" />\n<link rel="apple-touch-icon" href="/app-icon-192.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
+      let head = `<meta name="theme-color" content="${themeColor}" />\n<link rel="icon" href="/icons/icon-192.png" type="image/png" />\n<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
       let body = '';
       if (boot.splash) {
         const s = boot.splash;
@@ -101,7 +104,7 @@ function completeApp(publicDir: string): Plugin {
       const file = join(appDir ?? generatedDir, 'media.json');
       if (!existsSync(file)) this.error(`The generated app has no media.json: run \`${generateCommand}\` first.`);
       const media = JSON.parse(readFileSync(file, 'utf8')) as MediaManifest;
-      const missing = [...media.originals, ...Object.keys(media.copies)].filter((p) => !existsSync(join(publicDir, p)));
+      const missing = [...media.originals, ...Object.keys(media.copies), ...(media.icons ?? [])].filter((p) => !existsSync(join(publicDir, p)));
       if (missing.length > 0) {
         this.error(`${missing.length} media files of the app are missing from ${publicDir} (${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ', …' : ''}): run \`${generateCommand}\` first.`);
       }
@@ -178,17 +181,18 @@ export default defineConfig({
         manifestTransforms: [async (files) => ({ manifest: offlineManifest(files, boot.firstScreen ?? []) as typeof files, warnings: [] })],
       },
       manifest: {
-        name: boot.title,
-        short_name: boot.title.replace(/^"|"$/g, ''),
+        name: appName,
+        short_name: appName,
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',
         background_color: boot.background,
-        theme_color: boot.background,
+        theme_color: themeColor,
         icons: [
-          { src: 'app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       devOptions: { enabled: false },
