@@ -83,7 +83,8 @@ registerRoute(
 // page loaded already instead of downloading it again.
 addPlugins([{ requestWillFetch: async ({ request }) => lowPriority(request, request.cache === 'reload' ? 'no-cache' : request.cache) }]);
 precacheAndRoute(install);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Every screen's address is the app (a path with no extension); a file's address never is.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]*\.[^/]*$/] }));
 cleanupOutdatedCaches();
 
 // A new version waits until the app's pages are closed, so no open page loses its files.
