@@ -63,4 +63,14 @@ test('the live preview follows each save, and shows a refused description over t
   await expect(title).toHaveText('Recordings, mended', { timeout: 30_000 });
   await expect(overlay).toHaveCount(0);
   expect(output).toContain('Bad app description: 2 errors');
+
+  // The reload lands on the screen the builder was looking at: the gallery, with a picture renamed.
+  await page.locator(PLAYER).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Sketches' }).click();
+  const gallery = page.locator('[data-route="/photogallery_1700500100_1b2c3d4e5f"]:not([aria-hidden="true"])');
+  await expect(gallery.getByRole('button', { name: 'Pier', exact: true })).toBeVisible();
+  const galleryAddress = page.url();
+  edit((t) => t.replace('"title": "Pier"', '"title": "Harbour Pier"'));
+  await expect(gallery.getByRole('button', { name: 'Harbour Pier', exact: true })).toBeVisible({ timeout: 30_000 });
+  expect(page.url()).toBe(galleryAddress);
 });
