@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import { ENGINE_NAMES, type EngineName } from './e2e/engines/browsers';
 
 // Cross-engine journeys: every file runs once per engine (one project each), in real browsers
 // driven over WebDriver. ENGINES=firefox,webkit runs some of them; ENGINES_WORKERS sets how many at once.
+const all = ['chromium', 'firefox', 'webkit'] as const;
 const wanted = process.env.ENGINES?.split(',').filter(Boolean);
-const engines: EngineName[] = wanted ? ENGINE_NAMES.filter((e) => wanted.includes(e)) : [...ENGINE_NAMES];
+const engines = wanted ? all.filter((e) => wanted.includes(e)) : [...all];
 
 export default defineConfig({
   test: {

@@ -45,8 +45,12 @@ const fileList = (): Promise<FileList> =>
       throw error;
     }));
 
-/** A failure names the build it happened to, so the page reports it once per build. */
-const versioned = (status: OfflineStatus): OfflineStatus => (status.kind === 'failed' ? { ...status, version: LIST.revision } : status);
+/**
+ * A failure of the fill names the build it happened to, so the page reports it once per build.
+ * An install's failure is the page's to name (it sees it too, and by the same build).
+ */
+const versioned = (status: OfflineStatus): OfflineStatus =>
+  status.kind === 'failed' && !status.causes.includes('install') ? { ...status, version: LIST.revision } : status;
 
 async function broadcast(status: OfflineStatus): Promise<void> {
   const message: OfflineWorkerMessage = { type: 'offline-status', status: versioned(status) };
@@ -103,6 +107,7 @@ self.addEventListener('activate', (event) => {
 });
 
 const INDEX = new URL('index.html', BASE).pathname;
+// Every screen's address is the app (a path with no extension); a file's address never is.
 const hasExtension = (path: string) => /\.[^/]*$/.test(path);
 
 self.addEventListener('fetch', (event) => {

@@ -5,8 +5,8 @@
  * whatever the app holds, and a new build always gives the browser a new script to install.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { BuiltFile, BuiltFileList, FileListRef } from '../src/sw/fileList';
 import type { OfflineManifestEntry } from './offlinePolicy';
 
@@ -39,6 +39,7 @@ export async function writeOfflineFiles(outDir: string, entries: readonly Offlin
   const json = Buffer.from(JSON.stringify(list));
   const revision = base64url(createHash('sha256').update(json).digest());
   const url = `assets/offline-files-${revision.slice(0, 16).replace(/[-_]/g, '0')}.json`;
+  mkdirSync(dirname(join(outDir, url)), { recursive: true });
   writeFileSync(join(outDir, url), json);
   return { url, revision, size: json.length };
 }

@@ -187,7 +187,8 @@ test.describe('an app with a 60 MB track and a 20 MB picture', () => {
     await expect(readyStatus(page)).toHaveCount(1, { timeout: 120_000 });
 
     await context.setOffline(true);
-    await page.reload();
+    // A new start of the app (a reload would come back to the screen shown).
+    await page.goto('/');
     await waitForDashboard(page, 10_000);
     await openPlayer(page, 'Ocean Sounds');
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();

@@ -4,7 +4,7 @@
  * stores these at install; every other medium follows in the background.
  * Reads a description that has already been validated.
  */
-import type { Json } from './validate';
+type Json = unknown;
 
 type Obj = Record<string, Json>;
 

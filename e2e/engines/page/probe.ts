@@ -9,7 +9,8 @@ export type Step =
   | { kind: 'text'; text: Text; exact?: boolean }
   | { kind: 'label'; text: Text }
   | { kind: 'css'; selector: string }
-  | { kind: 'nth'; index: number };
+  | { kind: 'nth'; index: number }
+  | { kind: 'withText'; text: Text; exact?: boolean };
 
 function matcher(text: Text, exact = true): string | RegExp | ((content: string) => boolean) {
   if (typeof text !== 'string') return new RegExp(text.source, text.flags);
@@ -32,6 +33,7 @@ function stepOver(scope: HTMLElement, step: Step): HTMLElement[] {
     case 'css':
       return [...scope.querySelectorAll<HTMLElement>(step.selector)];
     case 'nth':
+    case 'withText':
       return [];
   }
 }
@@ -44,11 +46,22 @@ export function resolve(chain: readonly Step[]): HTMLElement[] {
       found = el ? [el] : [];
       continue;
     }
+    if (step.kind === 'withText') {
+      const m = matcher(step.text, step.exact ?? true);
+      const content = shown;
+      found = found.filter((el) => (typeof m === 'string' ? content(el) === m : typeof m === 'function' ? m(content(el)) : m.test(content(el))));
+      continue;
+    }
     const next = new Set<HTMLElement>();
     for (const scope of found) for (const el of stepOver(scope, step)) next.add(el);
     found = [...next];
   }
   return found;
+}
+
+/** What a person reads: icon glyphs (private-use characters) left out, white space collapsed. */
+function shown(el: HTMLElement): string {
+  return (el.innerText ?? el.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
 }
 
 function visible(el: HTMLElement): boolean {
@@ -82,14 +95,14 @@ export function state(chain: readonly Step[]): State {
     visible: visible(el),
     enabled: !(el as HTMLButtonElement).disabled && el.getAttribute('aria-disabled') !== 'true',
     focused: document.activeElement === el,
-    text: (el.innerText ?? el.textContent ?? '').trim(),
+    text: shown(el),
     value: (el as HTMLInputElement).value,
     attributes,
   };
 }
 
 export function texts(chain: readonly Step[]): string[] {
-  return resolve(chain).map((el) => (el.innerText ?? el.textContent ?? '').trim());
+  return resolve(chain).map(shown);
 }
 
 const lastRects = new WeakMap<HTMLElement, string>();
