@@ -52,6 +52,11 @@ describe('npm run build on a clean clone', () => {
     const report = JSON.parse(readFileSync(join(clone, 'build/build-report.json'), 'utf8'));
     expect(report.backgroundFill.files).toBeGreaterThan(0);
     expect(report.pictures.saved).toBeGreaterThan(0);
+    // The installed app: its name without the title's quote characters, its title bar the app bar's colour, its icons.
+    const manifest = JSON.parse(readFileSync(join(clone, 'dist/manifest.webmanifest'), 'utf8'));
+    expect([manifest.name, manifest.short_name, manifest.theme_color]).toEqual(['Evening Tides', 'Evening Tides', '#f7f6f4']);
+    expect(manifest.icons.map((i: { purpose: string; sizes: string }) => `${i.purpose} ${i.sizes}`)).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
+    for (const icon of manifest.icons) expect(existsSync(join(clone, 'dist', icon.src))).toBe(true);
     // The committed configuration is what it was.
     expect(execFileSync('git', ['diff', '--no-index', '--stat', join(root, 'src/config/generated'), join(clone, 'src/config/generated')], { encoding: 'utf8' }).trim()).toBe('');
   });

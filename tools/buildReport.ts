@@ -12,6 +12,8 @@ export interface MediaManifest {
   originals: string[];
   /** Each resized copy, with the original it was made from. */
   copies: Record<string, string>;
+  /** The installed app's icons. */
+  icons?: string[];
 }
 
 export interface FileFigure {

@@ -32,7 +32,8 @@ test('an app without services or a dashboard opens on its initial route and send
   for (const title of ['Pier', 'Glass', 'Grass']) await expect(topPage(page).getByRole('button', { name: title, exact: true })).toBeVisible();
 
   await page.clock.setSystemTime(Date.parse('2027-12-01T10:00:00Z'));
-  await page.reload();
+  // A new start (a reload would come back to the gallery).
+  await page.goto('/');
   await expect(player.locator('header h1')).toHaveText('Recordings', { timeout: 10_000 });
   await page.waitForTimeout(800);
   await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);

@@ -4,7 +4,7 @@ import { COLOR_ROLES, textStyleNames } from './common';
 import { type Checked, type Definitions } from './context';
 import { boolean, number, oneOf, record, ref, type Schema } from './kit';
 import { FONT_FAMILIES } from '../../../src/config/fontFamilies';
-import { Code, compactLiteral, Hex, type Literal, printLiteral } from './literal';
+import { Code, compactLiteral, Hex, type Literal, overOpaque, printLiteral } from './literal';
 
 export const SAME_APP_BAR = 'as appTheme.appBarStyle';
 
@@ -157,4 +157,19 @@ export function describeActivityTheme(theme: Checked, name: string, app: AppThem
     else if (key === 'appBarStyle') diff.appBarStyle = theme.appBarStyle === SAME_APP_BAR ? app.appBar : describeAppBar(theme.appBarStyle, own?.colors ?? app.colors);
   }
   return defs.define(`${name}_theme`, 'AppTheme', new Code(Object.keys(diff).length === 0 ? '({ ...appTheme() })' : `({ ...appTheme(), ...${printLiteral(diff)} })`));
+}
+
+/**
+ * The colour of the home screen's app bar as the eye sees it (a see-through bar over the
+ * screen's background): the installed app's title bar takes it. Without a configured bar, the
+ * toolkit's: primary in a light scheme, surface in a dark one.
+ */
+export function homeAppBarColor(root: Checked): number {
+  const home = (root.activities as Checked[]).find((a) => a.route === root.initialRoute);
+  const own = home?.theme;
+  const scheme = own?.themeColors ?? root.themeColors;
+  const bar = own?.appBarStyle && own.appBarStyle !== SAME_APP_BAR ? own.appBarStyle : root.appTheme.appBarStyle;
+  const background = colorOf(scheme.background);
+  const color = bar ? colorOf(bar.backgroundColor) : colorOf(scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  return overOpaque(color, (background | 0xff000000) >>> 0);
 }
