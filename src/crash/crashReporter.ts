@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/records';
 import type { CrashClient } from '../platform/crashClient';
+import type { Clock } from '../toolkit/clock';
 import type { NavigatorObserver, RouteEntry } from '../toolkit/navigator';
+import { fingerprintOf, ReportBudget } from './reportBudget';
 
 /** "applicationId+versionName+versionCode@builderVersion" */
 export function releaseOf(config: AppConfig): string {
@@ -10,11 +12,15 @@ export function releaseOf(config: AppConfig): string {
 /** The crash-reporting client and its scope, as the app sets them. */
 export class CrashReporter {
   private readonly seen = new WeakSet<object>();
+  private readonly budget: ReportBudget;
 
   constructor(
     private readonly client: CrashClient,
     private readonly config: AppConfig,
-  ) {}
+    clock: Clock,
+  ) {
+    this.budget = new ReportBudget(() => clock.now());
+  }
 
   /** Initialises the client, runs the app, then sets user and tags. */
   async init(appRunner: () => Promise<void>): Promise<void> {
@@ -32,14 +38,21 @@ export class CrashReporter {
     });
   }
 
-  /** Captures an uncaught error; the same error object is sent once however many handlers see it. */
+  /**
+   * Captures an uncaught error; the same error object is sent once however many handlers see
+   * it, and a storm of errors is held to the budget (the first report after says how many
+   * were held back).
+   */
   capture(error: unknown): void {
     if (error !== null && typeof error === 'object') {
       if (this.seen.has(error)) return;
       this.seen.add(error);
     }
     try {
-      this.client.captureException(error);
+      const decision = this.budget.decide(fingerprintOf(error));
+      if (!decision.send) return;
+      if (decision.notSent) this.client.captureException(error, { ...decision.notSent });
+      else this.client.captureException(error);
     } catch {
       // Reporting never fails the app.
     }

@@ -67,7 +67,7 @@ export class AppContainer {
     return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
   }
   get crash(): CrashReporter {
-    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config));
+    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config, this.clock));
   }
   /** The root navigator, with the crash reporter's navigation breadcrumbs. */
   get navigator(): Navigator {
