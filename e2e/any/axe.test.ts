@@ -76,7 +76,8 @@ test('splash, dashboard, drawer, search, About, the rate dialog and the launch n
   await check('About');
 
   await page.clock.setSystemTime(t0 + (app.rate.afterHours + 1) * HOUR);
-  await page.reload();
+  // A new start of the app (a reload would come back to the screen shown).
+  await page.goto('/');
   await waitForDashboard(page);
   const rate = page.getByRole('dialog', { name: 'Rate app' });
   await expect(rate).toBeVisible();

@@ -222,7 +222,8 @@ test('Escape closes the top overlay: the launch notice, search, the rate dialog'
   await expectFocused(page, 'About');
 
   await page.clock.setSystemTime(t0 + (app.rate.afterHours + 1) * 3_600_000);
-  await page.reload();
+  // A new start of the app (a reload would come back to the screen shown).
+  await page.goto('/');
   await waitForDashboard(page);
   const rate = page.getByRole('dialog', { name: 'Rate app' });
   await expect(rate).toBeVisible();

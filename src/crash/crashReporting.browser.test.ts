@@ -8,6 +8,7 @@ import { CrashReporter } from './crashReporter';
 import { REPORTS_PER_MINUTE } from './reportBudget';
 
 const config = buildAppConfig();
+const crash = config.crashReporting!;
 const TAGS = ['builderVersion', 'appId', 'appVersion', 'versionCode'];
 
 afterEach(() => {
@@ -108,7 +109,7 @@ describe('the deferred crash client', () => {
     const [early, later] = [h.events().find((e) => valueOf(e) === 'Splash failure')!, h.events().find((e) => valueOf(e) === 'Later failure')!];
     expect(early.user).toBeUndefined();
     expect(Object.keys(early.tags ?? {}).filter((t) => TAGS.includes(t))).toEqual([]);
-    expect(later.user).toEqual({ id: config.crashReporting.userId });
+    expect(later.user).toEqual({ id: crash.userId });
     expect(later.tags).toMatchObject({ appId: config.applicationId, versionCode: String(config.versionCode) });
 
     const crumbsOf = (e: SentEvent) => (e.breadcrumbs ?? []).map((b) => b.message ?? `${b.category} to ${String(b.data?.to)}`);
@@ -125,7 +126,7 @@ describe('the deferred crash client', () => {
 
   it('replays what waited in order: a capture from before the scope was set goes without it, one after with it', async () => {
     const h = harness();
-    const done = h.client.init((o) => Object.assign(o, { dsn: config.crashReporting.dsn, release: 'r' }), async () => undefined);
+    const done = h.client.init((o) => Object.assign(o, { dsn: crash.dsn, release: 'r' }), async () => undefined);
     h.client.captureException(new Error('Before the scope'));
     h.client.configureScope((scope) => {
       scope.setUser({ id: '58213' });
@@ -159,7 +160,7 @@ describe('the deferred crash client', () => {
     const [{ url, body }] = h.beacons as [{ url: string; body: string }];
     expect(url).toBe('https://crash.example.org/api/42/envelope/?sentry_version=7&sentry_key=0123456789abcdef0123456789abcdef');
     const [header, item] = body.split('\n').map((l) => JSON.parse(l));
-    expect([header.dsn, item.type]).toEqual([config.crashReporting.dsn, 'event']);
+    expect([header.dsn, item.type]).toEqual([crash.dsn, 'event']);
     const event = eventIn(body)!;
     expect(event.release).toBe('com.example.eveningtides+3.1+1039@2.0.7');
     expect(event.exception?.values[0]).toMatchObject({ type: 'Error', value: 'Splash failure' });

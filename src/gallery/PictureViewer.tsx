@@ -49,12 +49,15 @@ export function PictureViewer({
   platform,
   chrome,
   log,
+  onShown,
 }: {
   config: PhotoGalleryActivityConfig;
   args: ViewerArgs;
   platform: GalleryPlatform;
   chrome: GalleryChrome;
   log: Log;
+  /** Told the picture on screen whenever it changes (the page's address names it). */
+  onShown?: (index: number) => void;
 }) {
   const { pictures, index } = args;
   const navigator = useNavigator();
@@ -73,10 +76,15 @@ export function PictureViewer({
   const cropping = crop.type === 'CropReady';
   const picture = pictures[currentIndex] ?? pictures[0];
 
+  const shownChanged = useEffectEvent((i: number) => onShown?.(i));
+  useEffect(() => shownChanged(currentIndex), [currentIndex]);
+
   const leaving = useRef(false);
   const leave = () => {
     if (leaving.current) return;
     leaving.current = true;
+    // The pop comes once the flight has taken off; the history waits for it.
+    navigator.markLeaving();
     const shown = currentIndex;
     void flyHero({
       from: () => pagerHandle.current?.hero(shown),

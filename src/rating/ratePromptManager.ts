@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/records';
+import type { AppConfig, RateAppConfig } from '../config/records';
 import type { AppPreferences } from '../platform/preferences';
 import type { RateDialogTexts } from '../platform/rateDialog';
 import type { Log } from '../toolkit/log';
@@ -13,22 +13,22 @@ export interface RatePromptDeps extends RateDialogDeps {
   log: Log;
 }
 
-export function rateDialogSettings(config: AppConfig): RateDialogSettings {
+export function rateDialogSettings(rate: RateAppConfig): RateDialogSettings {
   return {
     preferencesPrefix: RATE_PREFERENCES_PREFIX,
-    storeIdentifierAndroid: config.rateApp.storeAppId,
+    storeIdentifierAndroid: rate.storeAppId,
     storeIdentifierIos: '',
-    minDays: config.rateApp.minDays,
-    remindDays: config.rateApp.remindDays,
+    minDays: rate.minDays,
+    remindDays: rate.remindDays,
     minLaunches: 0,
     remindLaunches: 0,
   };
 }
 
-export function rateDialogTexts(config: AppConfig): RateDialogTexts {
+export function rateDialogTexts(rate: RateAppConfig): RateDialogTexts {
   return {
     title: 'Rate app',
-    message: config.rateApp.message,
+    message: rate.message,
     rateButton: 'RATE',
     laterButton: 'MAYBE LATER',
     noButton: 'NO THANKS',
@@ -44,11 +44,15 @@ export class RatePromptManager {
 
   constructor(private readonly deps: RatePromptDeps) {}
 
-  /** Sets up the dialog and reads its stored state; never rejects. Later calls do nothing. */
+  /**
+   * Sets up the dialog and reads its stored state; never rejects. Later calls do nothing, and
+   * so does an app without a rate prompt: it never asks.
+   */
   async startRatePrompt(config: AppConfig): Promise<void> {
-    if (this.prompt) return;
+    const rate = config.rateApp;
+    if (this.prompt || !rate) return;
     const { preferences, clock, presenter, storePage, os, systemReview } = this.deps;
-    const prompt = new RateDialog(rateDialogSettings(config), {
+    const prompt = new RateDialog(rateDialogSettings(rate), {
       preferences,
       clock,
       presenter,
@@ -57,7 +61,7 @@ export class RatePromptManager {
       systemReview,
     });
     this.prompt = prompt;
-    this.texts = rateDialogTexts(config);
+    this.texts = rateDialogTexts(rate);
     try {
       await prompt.init();
       // A store that cannot keep the conditions would bring the prompt back on every start,

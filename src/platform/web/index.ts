@@ -36,6 +36,7 @@ import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 import { LazyOffline } from './lazyOffline';
+import { currentAddress } from '../../toolkit/historySync';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
@@ -51,6 +52,7 @@ export function createWebPlatform(): Platform {
     locale: new BrowserLocale(),
     systemUi: new WebSystemUi(),
     bootSplash: new PaintedBootSplash(),
+    pageAddress: { current: () => currentAddress(import.meta.env.BASE_URL) },
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
     crashClient: new SentryCrashClient(),
@@ -65,6 +67,8 @@ export function createWebPlatform(): Platform {
       return new ServiceWorkerOffline({
         scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
         scope: import.meta.env.BASE_URL,
+        // The entry chunk's name changes with every build.
+        buildId: import.meta.url,
         firstScreen,
         ...(import.meta.env.DEV && { container: undefined }),
       });

@@ -16,7 +16,8 @@ export class Definitions {
   }
 }
 
-export type MediaKind = 'picture' | 'track';
+/** An icon is checked like a picture but ships only as the icons made from it. */
+export type MediaKind = 'picture' | 'track' | 'icon';
 
 /** A media file the description names, with the field that named it. */
 export interface MediaRef {
