@@ -45,6 +45,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
         afterNextFrame: view.afterNextFrame,
         report: (e) => c.crash.capture(e),
         print: (line) => log.print(line),
+        preferences: c.preferences,
       });
     },
     offline: platform.offline,

@@ -105,6 +105,12 @@ async function writeTo(folder: string, result: GenerateResult, publicDir: string
   return report;
 }
 
+/** A path as messages show it: from the working folder when it lies inside, else whole. */
+export function shownPath(path: string): string {
+  const rel = relative(process.cwd(), path);
+  return rel === '' || rel.startsWith('..') ? path : rel;
+}
+
 export interface Args {
   folder: string;
   out: string | undefined;
@@ -140,7 +146,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const folder = resolve(args.folder);
-  const file = relative(process.cwd(), join(folder, 'app.json')) || 'app.json';
+  const file = shownPath(join(folder, 'app.json'));
   if (args.check) {
     const { problems } = await checkApp(folder, { strict: args.strict, cacheDir: defaultCacheDir });
     if (problems.length > 0) console.error(formatProblems(problems, file));

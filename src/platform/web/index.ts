@@ -67,6 +67,8 @@ export function createWebPlatform(): Platform {
       return new ServiceWorkerOffline({
         scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
         scope: import.meta.env.BASE_URL,
+        // The entry chunk's name changes with every build.
+        buildId: import.meta.url,
         firstScreen,
         ...(import.meta.env.DEV && { container: undefined }),
       });
