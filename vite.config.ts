@@ -6,6 +6,7 @@ import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
 import { buildReport, type MediaManifest, reportText } from './tools/buildReport.ts';
+import { writeOfflineFiles } from './tools/offlineFiles.ts';
 import { offlineManifest } from './tools/offlinePolicy.ts';
 import { precompress } from './tools/precompress.ts';
 
@@ -20,6 +21,8 @@ const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
 if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
   throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
 }
+
+const outDir = appDir ? join(appDir, 'dist') : join(projectRoot, 'dist');
 
 const readBoot = () => JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
 const boot = readBoot();
@@ -182,7 +185,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,avif,gif,mp3,m4a,aac,ogg,oga,opus,wav,flac,webmanifest}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
-        manifestTransforms: [async (files) => ({ manifest: offlineManifest(files, boot.firstScreen ?? []) as typeof files, warnings: [] })],
+        // The worker's script gets only the name and hash of its file list (tools/offlineFiles.ts).
+        manifestTransforms: [async (files) => ({ manifest: [await writeOfflineFiles(outDir, offlineManifest(files, boot.firstScreen ?? []))], warnings: [] })],
       },
       manifest: {
         name: appName,
@@ -207,6 +211,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    ...(appDir ? { outDir: join(appDir, 'dist'), emptyOutDir: true } : {}),
+    outDir,
+    ...(appDir ? { emptyOutDir: true } : {}),
   },
 });
