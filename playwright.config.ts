@@ -30,12 +30,26 @@ function server(app: AppFacts, i: number) {
 }
 
 /**
+ * The builder's journeys (e2e/builder/) run against an app of their own, laid out from
+ * e2e/builder/field-notes at test time, on the port after the example apps'; the live preview
+ * journey starts its own server on the port after that (BUILDER_PORT + 1).
+ */
+export const BUILDER_PORT = portOf(APPS.length);
+const builderServer = {
+  command: `npx tsx e2e/builder/fixtureApp.ts build/apps/field-notes-src && npm run generate -- build/apps/field-notes-src --out build/apps/field-notes && npx vite build --logLevel error && node tools/serve.mjs ${BUILDER_PORT}`,
+  env: { APP_DIR: 'build/apps/field-notes', SERVE_ROOT: 'build/apps/field-notes/dist' },
+  url: `http://127.0.0.1:${BUILDER_PORT}/`,
+  reuseExistingServer: false,
+  timeout: 120_000,
+};
+
+/**
  * The big app: made, generated and built once before the journeys (media are hard links or
  * copies of the example's; the generator reuses its cached copies), served on the port after the
- * example apps'.
+ * builder's two.
  */
 function bigServer() {
-  const port = portOf(APPS.length);
+  const port = portOf(APPS.length + 2);
   const dir = 'build/apps/big';
   return {
     command: `npx tsx tools/bigApp.ts build/apps/big-app ${BIG_SIZES.pictures} ${BIG_SIZES.tracks} && npm run generate -- build/apps/big-app --out ${dir} && npx vite build --logLevel error && node tools/serve.mjs ${port}`,
@@ -79,8 +93,9 @@ export default defineConfig({
       testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
       use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
     })),
+    { name: 'builder', testMatch: /e2e\/builder\/.*\.test\.ts$/, use: { baseURL: builderServer.url } },
     // Long lists: journeys of their own over the big app.
-    { name: 'big', testMatch: ['big/**/*.test.ts'], use: { app: bigAppFacts(), baseURL: `http://127.0.0.1:${portOf(APPS.length)}/` } },
+    { name: 'big', testMatch: ['big/**/*.test.ts'], use: { app: bigAppFacts(), baseURL: `http://127.0.0.1:${portOf(APPS.length + 2)}/` } },
   ],
-  webServer: [...APPS.map(server), ...(runsBig(process.argv) ? [bigServer()] : [])],
+  webServer: [...APPS.map(server), builderServer, ...(runsBig(process.argv) ? [bigServer()] : [])],
 });

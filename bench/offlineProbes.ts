@@ -328,16 +328,33 @@ async function probeResponsive(browser: Browser): Promise<void> {
       if (Date.now() - began > 240_000) return say('responsive', 'skipped', 'the long track never streamed');
       await new Promise((r) => setTimeout(r, 250));
     }
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const time = async (what: () => Promise<unknown>) => {
       const t = performance.now();
-      await s.page.evaluate('document.title');
-      times.push(performance.now() - t);
-      const c = performance.now();
-      await s.page.getByRole('button', { name: 'Ocean Sounds' }).first().boundingBox();
-      times.push(performance.now() - c);
+      await what();
+      return Math.round(performance.now() - t);
+    };
+    const evaluate = await time(() => s.page.evaluate('document.title'));
+    // A file of the shell, asked by the page and answered by the worker from its store.
+    const stored = await time(() => s.page.evaluate(`fetch('/manifest.webmanifest').then((r) => r.text())`));
+    const reload = await time(async () => {
+      await s.page.reload();
+      await s.page.locator('[data-route^="/dashboard_"]:not([aria-hidden="true"]) main').waitFor({ timeout: 180_000 });
+    });
+    // Then the long track played from the player while it streams.
+    const top = s.page.locator('[data-route]:not([aria-hidden="true"])');
+    const opened = await time(() => top.getByRole('button', { name: 'Ocean Sounds' }).click());
+    const played = await time(() => top.getByRole('button', { name: 'Play', exact: true }).click());
+    const playing = await time(() => top.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 180_000 }));
+    const later: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await s.page.waitForTimeout(2000);
+      later.push(await time(() => s.page.evaluate('document.title')));
+      later.push(await time(() => top.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuetext')));
     }
-    say('responsive', 'page commands while the worker streams 60 MB at 1 MB/s (ms)', times.map((t) => t.toFixed(0)).join(' '));
+    say('responsive', 'player: open, tap Play, until Pause shows, then commands (ms)', `${opened}, ${played}, ${playing}; ${later.join(' ')}`);
+    const streamed = proxy.requests.find((r) => r.path === LARGE_TRACK);
+    say('responsive', 'while the worker streams the 60 MB track at 1 MB/s, ms', `evaluate ${evaluate}, a stored file fetched ${stored}, reload to the dashboard ${reload}`);
+    say('responsive', 'track bytes streamed by then', streamed ? `${(streamed.sent / 1e6).toFixed(1)} MB, done ${streamed.done}` : '-');
     await s.context.close();
   });
 }

@@ -139,7 +139,7 @@ export class Journey {
   }
 
   /** A drag from one point to another in `steps` moves (a swipe with a finger, a drag with the mouse). */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, options: { kind?: 'touch' | 'mouse'; steps?: number; stepMs?: number; hold?: boolean } = {}): Promise<void> {
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, options: { kind?: 'touch' | 'mouse'; steps?: number; stepMs?: number; hold?: boolean; landMs?: number } = {}): Promise<void> {
     const kind = options.kind ?? (this.browser.touch ? 'touch' : 'mouse');
     const steps = options.steps ?? 12;
     const moves: PointerAction[] = [];
@@ -154,6 +154,8 @@ export class Journey {
     await this.pointer(kind, [
       { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y), duration: 0 },
       { type: 'pointerDown', button: 0 },
+      // A finger rests a moment before it moves (a swipe's first moves must not beat the page's answer to the touch).
+      { type: 'pause', duration: options.landMs ?? 100 },
       ...moves,
       ...(options.hold ? [{ type: 'pause' as const, duration: 150 }] : []),
       { type: 'pointerUp', button: 0 },

@@ -85,8 +85,10 @@ export function GalleryBody({
       let land = () => {};
       const landed = new Promise<void>((done) => (land = done));
       const args: ViewerArgs = { pictures, index, ...(preview && { preview }), landed, tileOf };
-      void services.navigate(activity, () => {
-        void loadViewer()
+      void services.navigate(activity, () =>
+        loadViewer()
+          // Code that cannot load: the page comes anyway and says so, with "Try again".
+          .catch(() => undefined)
           .then(() =>
             flyHero({
               from: () => picture ?? tile,
@@ -94,8 +96,8 @@ export function GalleryBody({
               change: () => navigator.push(viewerRoute, args),
             }),
           )
-          .finally(land);
-      });
+          .finally(land),
+      );
     },
     [services, activity, navigator, viewerRoute],
   );

@@ -71,18 +71,18 @@ const ScreenBackground = memo(function ScreenBackground({ activity }: { activity
  * nothing is mounted when it comes into view; covered pages have none.
  */
 function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void }) {
-  const { config, navigator, gate, urlLauncher } = useShell();
+  const { config, navigator, gate, urlLauncher, latch } = useShell();
   const hidden = usePageHidden();
   const handlers = useMemo(() => {
-    const nav = { navigator, gate, urlLauncher };
+    const nav = { navigator, gate, urlLauncher, latch };
     const closeDrawer = { closeDrawer: () => setOpen(false) };
     return {
       onOpen: () => setOpen(true),
       onClose: () => setOpen(false),
       onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a, closeDrawer),
-      onOpenAbout: () => openAbout(nav, closeDrawer),
+      onOpenAbout: () => void openAbout(nav, closeDrawer),
     };
-  }, [navigator, gate, urlLauncher, setOpen]);
+  }, [navigator, gate, urlLauncher, latch, setOpen]);
   if (hidden) return null;
   return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
 }

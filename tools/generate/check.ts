@@ -334,7 +334,7 @@ async function checkMedia(folder: string, rules: RuleContext, cacheDir: string):
     const key = `${ref.kind}:${ref.path}`;
     if (!files.has(key)) files.set(key, ref);
   }
-  const pictures: { value: string; field: string; at: Path }[] = [];
+  const pictures: { value: string; field: string; at: Path; icon: boolean }[] = [];
   for (const ref of files.values()) {
     let real: string;
     try {
@@ -347,10 +347,20 @@ async function checkMedia(folder: string, rules: RuleContext, cacheDir: string):
     if (ref.kind === 'track') {
       const wrong = mp3Problem(real);
       if (wrong) problems.push({ at: ref.at, rule: 'media', message: `${show(ref.path)} is no MP3 track: it is ${wrong}`, severity: 'error' });
-    } else pictures.push({ value: ref.path, field: formatPath(ref.at), at: ref.at });
+    } else pictures.push({ value: ref.path, field: formatPath(ref.at), at: ref.at, icon: ref.kind === 'icon' });
   }
   const planned = await planPictures(folder, pictures, cacheDir);
   problems.push(...planned.problems);
+  // An icon is checked as a picture, but ships only as the icons made from it.
+  const iconPaths = new Set(pictures.filter((p) => p.icon).map((p) => p.value));
+  const shownPaths = new Set(pictures.filter((p) => !p.icon).map((p) => p.value));
+  for (const plan of planned.plans) {
+    if (iconPaths.has(plan.path) && Math.min(plan.width, plan.height) < 512) {
+      const at = pictures.find((p) => p.icon && p.value === plan.path)!.at;
+      problems.push({ at, rule: 'media', message: `the icon is ${plan.width}x${plan.height} pixels; it is enlarged to 512 (give 512 or more)`, severity: 'warning' });
+    }
+  }
+  planned.plans = planned.plans.filter((p, i, all) => shownPaths.has(p.path) && all.findIndex((q) => q.path === p.path) === i);
   // A stated size that is not the picture's own would put the splash indicator off its point.
   for (const s of rules.statedSizes) {
     const plan = planned.plans.find((p) => p.path === s.path);

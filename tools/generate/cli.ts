@@ -8,6 +8,8 @@
  */
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveAsset } from './assets';
+import { DEFAULT_ICON, type IconFile, makeIcons } from './appIcon';
 import { checkApp, errorsOf, type Located } from './check';
 import { DescriptionError, formatProblems } from './errors';
 import { emitConfigModule } from './emit';
@@ -24,7 +26,11 @@ export interface GenerateResult {
   configModule: string;
   bootJson: string;
   imageVariantsModule: string;
+  /** media.json: every file the app's downloaded_assets/ must hold, so a build can tell it is complete. */
+  mediaJson: string;
   iconFont: Buffer;
+  /** The installed app's icons, by their path under the public folder. */
+  appIcons: Map<IconFile, Buffer>;
   /** Every media file the description names. */
   media: string[];
   plans: PicturePlan[];
@@ -43,15 +49,35 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
   const checked = await checkApp(folder, { strict: options.strict, cacheDir });
   if (errorsOf(checked.problems).length > 0 || !checked.iconFont) throw new DescriptionError(checked.problems);
   const d = describeApp(checked.json);
+  const iconAt = (key: string) => checked.media.find((m) => m.kind === 'icon' && m.at[1] === key)?.path;
+  const image = iconAt('image');
+  const maskable = iconAt('maskableImage');
+  const appIcons = await makeIcons(
+    { image: image ? resolveAsset(folder, image) : DEFAULT_ICON, maskable: maskable ? resolveAsset(folder, maskable) : undefined, background: d.iconBackground },
+    cacheDir,
+  );
+  const media = [...new Set(checked.media.filter((m) => m.kind !== 'icon').map((m) => m.path))];
   return {
     configModule: emitConfigModule(d),
     bootJson: `${JSON.stringify(d.boot, null, 2)}\n`,
     imageVariantsModule: emitImageVariantsModule(checked.plans),
+    mediaJson: mediaManifest(media, checked.plans, [...appIcons.keys()]),
     iconFont: checked.iconFont,
-    media: [...new Set(checked.media.map((m) => m.path))],
+    appIcons,
+    media,
     plans: checked.plans,
     warnings: checked.problems,
   };
+}
+
+/** The media files as the build must find them: originals, and each resized copy with its original. */
+export function mediaManifest(media: readonly string[], plans: readonly PicturePlan[], icons: readonly string[]): string {
+  const copies: Record<string, string> = {};
+  for (const p of plans) {
+    for (const v of [...Object.values(p.sources).flat(), p.fallback]) if (v.path !== p.path) copies[v.path] = p.path;
+  }
+  const sorted = Object.fromEntries(Object.entries(copies).sort(([a], [b]) => (a < b ? -1 : 1)));
+  return `${JSON.stringify({ originals: [...new Set(media)].sort(), copies: sorted, icons: [...icons].sort() }, null, 2)}\n`;
 }
 
 export async function writeApp(folder: string, result: GenerateResult, root = projectRoot, cacheDir = defaultCacheDir): Promise<MediaReport> {
@@ -70,11 +96,19 @@ export async function writeAppTo(folder: string, result: GenerateResult, out: st
 async function writeTo(folder: string, result: GenerateResult, publicDir: string, generated: string, cacheDir: string): Promise<MediaReport> {
   // Media go first, swapped in whole; the modules follow, so a watcher sees them last.
   const report = await writeMedia(folder, result, publicDir, cacheDir);
+  for (const [name, bytes] of result.appIcons) writeIfChanged(join(publicDir, name), bytes);
   writeIfChanged(join(generated, 'imageVariants.ts'), result.imageVariantsModule);
+  writeIfChanged(join(generated, 'media.json'), result.mediaJson);
   writeIfChanged(join(generated, 'iconFont.woff2'), result.iconFont);
   writeIfChanged(join(generated, 'boot.json'), result.bootJson);
   writeIfChanged(join(generated, 'appConfig.ts'), result.configModule);
   return report;
+}
+
+/** A path as messages show it: from the working folder when it lies inside, else whole. */
+export function shownPath(path: string): string {
+  const rel = relative(process.cwd(), path);
+  return rel === '' || rel.startsWith('..') ? path : rel;
 }
 
 export interface Args {
@@ -112,7 +146,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const folder = resolve(args.folder);
-  const file = relative(process.cwd(), join(folder, 'app.json')) || 'app.json';
+  const file = shownPath(join(folder, 'app.json'));
   if (args.check) {
     const { problems } = await checkApp(folder, { strict: args.strict, cacheDir: defaultCacheDir });
     if (problems.length > 0) console.error(formatProblems(problems, file));

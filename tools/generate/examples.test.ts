@@ -43,6 +43,8 @@ describe('example apps', () => {
     expect([gallery.gridColumns, gallery.pictures.pictures.length]).toEqual([3, 20]);
     // The network track is no asset.
     expect(media.filter((m) => !m.startsWith('downloaded_assets/'))).toEqual([]);
+    // Its first prompt waits 3 days, a postponement 2.
+    expect(literal('appConfig', dir).rateApp).toMatchObject({ minDays: 3, remindDays: 2 });
   });
 
   it('gives an activity a colour scheme of its own, and resolves its app-bar colour roles in it', async () => {

@@ -5,13 +5,12 @@
  * or when scrolled to). The service worker stores these at install; every other medium
  * follows in the background. Reads a description that has already been validated.
  */
-type Json = unknown;
+type Obj = Record<string, unknown>;
 
-type Obj = Record<string, Json>;
+const obj = (v: unknown): Obj | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-const obj = (v: Json | undefined): Obj | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined);
-const str = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: Json | undefined): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** The phone the first screens are measured on (CSS px), and how far down they reach. */
 const PHONE = { width: 412, height: 915 };
@@ -44,7 +43,7 @@ export function itemTops(items: readonly { columnSpan: number; height: (cell: nu
   return tops;
 }
 
-export function firstScreenMedia(json: Json): string[] {
+export function firstScreenMedia(json: unknown): string[] {
   const root = obj(json) ?? {};
   const out = new Set<string>();
   const add = (path: string | undefined) => {

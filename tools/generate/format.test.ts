@@ -25,12 +25,21 @@ const JPEG = 'downloaded_assets/file_1619360000100.jpg';
  * generator warns (and refuses with --strict). "rule": what a schema cannot say (references,
  * one value against another, the media files), which the schema states in its words only.
  */
-const table: [string, Edit, 'valid' | 'refused' | 'unknown key' | 'rule', string?][] = [
+const table: [string, Edit, 'valid' | 'refused' | 'unknown key' | 'rule' | 'rule warning', string?][] = [
   ['the example as it is', () => {}, 'valid'],
   ['no splash', (a) => delete a.splash, 'valid'],
   ['null for optional records and styles', (a) => Object.assign(a, { splash: null, launchNotice: null, analyticsUserId: null }) && (a.activities[0].card.titleStyle = null), 'valid'],
   ['every text colour named, no default', (a) => (a.appTheme.textTheme.colors = Object.fromEntries(Object.keys(a.appTheme.textTheme.sizes).map((k) => [k, '0xFF000000']))), 'valid'],
   ['a network track', (a) => a.activities[0].playlist.push({ sourceType: 'network', path: 'https://media.example.org/a.mp3' }), 'valid'],
+  [
+    'every service left out',
+    (a) => {
+      for (const k of ['reportingService', 'rateApp', 'crashReporting', 'adAccount', 'bannerAds', 'interstitialAds', 'nativeAds', 'interstitialIntervalMs']) delete a[k];
+      for (const x of a.activities) for (const k of ['showBanner', 'bannerAdKinds', 'interstitialAdKinds']) delete x[k];
+    },
+    'valid',
+  ],
+  ['a banner kind without banner units', (a) => delete a.bannerAds, 'rule warning', 'activities[0].bannerAdKinds[0]: names adMobBanner, but the app has no bannerAds, so it shows no ad'],
   ['a launch notice', (a) => (a.launchNotice = { title: 'Hi', message: 'M', buttons: [{ label: 'OK' }, { label: 'Site', url: 'https://example.com' }] }), 'valid'],
 
   ['no title', (a) => delete a.title, 'refused', 'title: missing'],
@@ -104,10 +113,26 @@ describe('the schema and the generator judge descriptions alike', () => {
         expect(found).toEqual([message]);
         expect(messages(errorsOf(strict.problems))).toEqual([message]);
         break;
+      case 'rule warning':
+        expect([bySchema, generatorAccepts, errorsOf(strict.problems)]).toEqual([true, true, []]);
+        expect(found).toContain(message);
+        break;
       case 'rule':
         expect([bySchema, generatorAccepts]).toEqual([true, false]);
         expect(found.filter(notDangling(message!))).toEqual([expect.stringContaining(message!)]);
     }
+  });
+});
+
+describe('an app written from the field reference alone', () => {
+  it('has three activities, no dashboard and no services, and both judges accept it under --strict', async () => {
+    const { makeFieldNotes } = await import('../../e2e/builder/fixtureApp');
+    const dir = makeFieldNotes(mkdtempSync(join(tmpdir(), 'field-notes-')));
+    const app = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+    expect(app.activities.map((a: { kind: string }) => a.kind)).toEqual(['audioplayer', 'photogallery', 'about']);
+    expect(new Validator(schema, '2020-12', false).validate(app).valid).toBe(true);
+    expect((await checkApp(dir, { strict: true, cacheDir: defaultCacheDir })).problems).toEqual([]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -26,6 +26,7 @@ describe('generator', () => {
     expect(readFileSync(join(root, 'src/config/generated/boot.json'), 'utf8')).toBe(result.bootJson);
     expect(readFileSync(join(root, 'src/config/generated/imageVariants.ts'), 'utf8')).toBe(result.imageVariantsModule);
     expect(readFileSync(join(root, 'src/config/generated/iconFont.woff2'))).toEqual(result.iconFont);
+    expect(readFileSync(join(root, 'src/config/generated/media.json'), 'utf8')).toBe(result.mediaJson);
   });
 
   it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {

@@ -227,7 +227,7 @@ describe('assets come from inside the app folder, and only those named', () => {
     dirs.push(out);
     const result = await compileApp(dir);
     await writeApp(dir, result, out, defaultCacheDir);
-    const shipped = listFiles(join(out, 'public')).filter((p) => !p.startsWith('downloaded_assets/_resized/'));
+    const shipped = listFiles(join(out, 'public')).filter((p) => !p.startsWith('downloaded_assets/_resized/') && !p.startsWith('icons/'));
     expect(shipped.sort()).toEqual([...result.media].sort());
     expect(existsSync(join(out, 'public/downloaded_assets/.env'))).toBe(false);
   });

@@ -19,6 +19,10 @@ export interface FaultRule {
   status?: number;
   /** From the request with this index on (0 = the first), answer `body` instead. */
   swap?: { fromRequest: number; body: Uint8Array };
+  /** Only for requests of this destination (Sec-Fetch-Dest: "empty" is a script's fetch, as the worker's). */
+  dest?: string;
+  /** Only for the requests with these indexes among those the rule matched (0 = the first). */
+  requests?: readonly number[];
   /** Only while this returns true (default: always). */
   when?: () => boolean;
 }
@@ -27,6 +31,8 @@ export interface ProxiedRequest {
   path: string;
   method: string;
   range: string | undefined;
+  /** Sec-Fetch-Dest ("empty" for a script's fetch, as the worker's). */
+  dest: string | undefined;
   status: number;
   /** Body bytes sent so far. */
   sent: number;
@@ -63,8 +69,8 @@ class Link {
   }
 }
 
-const matches = (rule: FaultRule, path: string) =>
-  (typeof rule.path === 'string' ? rule.path === path : rule.path.test(path)) && (rule.when?.() ?? true);
+const matches = (rule: FaultRule, path: string, dest: string | undefined) =>
+  (typeof rule.path === 'string' ? rule.path === path : rule.path.test(path)) && (rule.dest === undefined || rule.dest === dest) && (rule.when?.() ?? true);
 
 export async function faultProxy(upstream: string, options: { bytesPerSecond?: number } = {}): Promise<FaultProxy> {
   const target = new URL(upstream);
@@ -101,10 +107,12 @@ export async function faultProxy(upstream: string, options: { bytesPerSecond?: n
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;
-    const rule = rules.find((r) => matches(r, path));
-    const index = rule ? (counts.get(rule) ?? 0) : 0;
-    if (rule) counts.set(rule, index + 1);
-    const log: ProxiedRequest = { path, method: req.method ?? 'GET', range: req.headers.range, status: 0, sent: 0, done: false };
+    const dest = req.headers['sec-fetch-dest'];
+    const candidate = rules.find((r) => matches(r, path, typeof dest === 'string' ? dest : undefined));
+    const index = candidate ? (counts.get(candidate) ?? 0) : 0;
+    if (candidate) counts.set(candidate, index + 1);
+    const rule = candidate && (!candidate.requests || candidate.requests.includes(index)) ? candidate : undefined;
+    const log: ProxiedRequest = { path, method: req.method ?? 'GET', range: req.headers.range, dest: typeof dest === 'string' ? dest : undefined, status: 0, sent: 0, done: false };
     requests.push(log);
 
     if (rule?.status !== undefined) {

@@ -48,7 +48,7 @@ export function resolve(chain: readonly Step[]): HTMLElement[] {
     }
     if (step.kind === 'withText') {
       const m = matcher(step.text, step.exact ?? true);
-      const content = (el: HTMLElement) => (el.innerText ?? el.textContent ?? '').trim();
+      const content = shown;
       found = found.filter((el) => (typeof m === 'string' ? content(el) === m : typeof m === 'function' ? m(content(el)) : m.test(content(el))));
       continue;
     }
@@ -57,6 +57,11 @@ export function resolve(chain: readonly Step[]): HTMLElement[] {
     found = [...next];
   }
   return found;
+}
+
+/** What a person reads: icon glyphs (private-use characters) left out, white space collapsed. */
+function shown(el: HTMLElement): string {
+  return (el.innerText ?? el.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim();
 }
 
 function visible(el: HTMLElement): boolean {
@@ -90,14 +95,14 @@ export function state(chain: readonly Step[]): State {
     visible: visible(el),
     enabled: !(el as HTMLButtonElement).disabled && el.getAttribute('aria-disabled') !== 'true',
     focused: document.activeElement === el,
-    text: (el.innerText ?? el.textContent ?? '').trim(),
+    text: shown(el),
     value: (el as HTMLInputElement).value,
     attributes,
   };
 }
 
 export function texts(chain: readonly Step[]): string[] {
-  return resolve(chain).map((el) => (el.innerText ?? el.textContent ?? '').trim());
+  return resolve(chain).map(shown);
 }
 
 const lastRects = new WeakMap<HTMLElement, string>();

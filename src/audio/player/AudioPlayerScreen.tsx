@@ -30,8 +30,11 @@ export interface PlayerServices {
   readonly log: Log;
   /** A cover holder for this screen; the screen closes it. */
   createCoverHolder(): CoverHolder;
-  /** Sets the playing track as the ringtone; shows the outcome itself. */
-  setTrackAsRingtone(): Promise<void>;
+  /**
+   * Sets the playing track as the ringtone; shows the outcome itself. Absent where the host has
+   * no ringtones to set (a browser): the action is not shown there.
+   */
+  readonly setTrackAsRingtone?: () => Promise<void>;
   /** The process's shared smoothed position. */
   readonly position$: Observable<number>;
   readonly durationPicker: DurationPicker;
@@ -48,15 +51,20 @@ export interface AudioPlayerScreenProps {
 
 /** The audio-player activity in the common frame. */
 export function AudioPlayerScreen({ activity, services, Frame }: AudioPlayerScreenProps) {
-  const ringtone: AppBarAction = {
-    label: 'Set as ringtone',
-    icon: <PhoneInTalk />,
-    // Never fails towards the caller; anything else is a fault for the error zone.
-    run: () => void services.setTrackAsRingtone(),
-  };
+  const setRingtone = services.setTrackAsRingtone;
+  const actions: AppBarAction[] = setRingtone
+    ? [
+        {
+          label: 'Set as ringtone',
+          icon: <PhoneInTalk />,
+          // Never fails towards the caller; anything else is a fault for the error zone.
+          run: () => void setRingtone(),
+        },
+      ]
+    : [];
   return (
     <Frame
-      extraActions={[ringtone]}
+      extraActions={actions}
       // Another activity's screen never reuses these holders.
       body={<PlayerBody key={activity.route} activity={activity} services={services} />}
     />

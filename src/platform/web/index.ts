@@ -26,7 +26,7 @@ import { BrowserConnectivity } from './connectivity';
 import { WebShareSheet } from './share';
 import { MemoryTempFiles } from './memoryTempFiles';
 import { PageTempFiles } from './tempFiles';
-import { WebWallpaperSetter } from './wallpaper';
+import { PreviewOnlyWallpaperSetter, WebWallpaperSetter } from './wallpaper';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { BrowserLocale } from './webLocale';
@@ -36,6 +36,7 @@ import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 import { LazyOffline } from './lazyOffline';
+import { currentAddress } from '../../toolkit/historySync';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
@@ -51,6 +52,7 @@ export function createWebPlatform(): Platform {
     locale: new BrowserLocale(),
     systemUi: new WebSystemUi(),
     bootSplash: new PaintedBootSplash(),
+    pageAddress: { current: () => currentAddress(import.meta.env.BASE_URL) },
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
     crashClient: new SentryCrashClient(),
@@ -65,6 +67,8 @@ export function createWebPlatform(): Platform {
       return new ServiceWorkerOffline({
         scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
         scope: import.meta.env.BASE_URL,
+        // The entry chunk's name changes with every build.
+        buildId: import.meta.url,
         firstScreen,
         ...(import.meta.env.DEV && { container: undefined }),
       });
@@ -136,13 +140,15 @@ function createMediaService(
 
 function createGalleryPlatform(os: HostOs, assetBase: string, memoryFiles: MemoryTempFiles): GalleryPlatform {
   const tempFiles = new PageTempFiles(memoryFiles);
+  const share = new WebShareSheet(tempFiles);
   return {
     os,
     assets: new WebAssetStore(assetBase),
     cropper: new CanvasImageCropper(),
     tempFiles,
-    wallpaper: new WebWallpaperSetter(),
-    share: new WebShareSheet(tempFiles),
+    // A builder's preview host says so; a browser hands the picture over.
+    wallpaper: import.meta.env.VITE_BUILDER_PREVIEW === 'true' ? new PreviewOnlyWallpaperSetter() : new WebWallpaperSetter(share),
+    share,
     connectivity: new BrowserConnectivity(),
     dispose: () => tempFiles.dispose(),
   };

@@ -9,11 +9,11 @@ import { activitiesField, activityDefs, activityRules, describeActivities } from
 import { commonDefs } from './common';
 import { asObject, asString, type Checked, Definitions, type RuleContext } from './context';
 import { describeDrawer, drawerField, drawerRules } from './drawer';
-import { nonEmpty, number, record, ref, type Schema, string } from './kit';
+import { nonEmpty, nullable, number, record, ref, type Schema, string } from './kit';
 import { Code, cssColor, type Definition } from './literal';
 import { describeLaunchNotice, describeServices, SERVICES_REQUIRED, serviceFields } from './services';
 import { describeSplash, splashField, splashRules } from './splash';
-import { describeAppTheme, themeDefs } from './theme';
+import { colorOf, describeAppTheme, homeAppBarColor, themeDefs } from './theme';
 
 export const SCHEMA_ID = 'https://app-runtime.example/app.schema.json';
 
@@ -32,6 +32,17 @@ const top = record(
     drawer: drawerField,
     activities: activitiesField,
     splash: splashField,
+    appIcon: nullable(
+      record(
+        {
+          image: ref('picture', 'The icon: a square picture, 512 px or more (PNG with transparency suits it). The generator makes the 192 and 512 px icons from it.'),
+          maskableImage: nullable(ref('picture', 'A full-bleed square for launchers that cut icons to their own shape, its subject inside the central 80 %. Left out: the icon is placed inside that zone on backgroundColor.')),
+          backgroundColor: nullable(ref('color', 'Behind the icon where a launcher needs it opaque. Left out: the app bar\'s colour.')),
+        },
+        ['image'],
+        'The installed app\'s icon. Left out: the runtime\'s own icon.',
+      ),
+    ),
     ...serviceFields,
   },
   ['title', 'versionName', 'versionCode', 'applicationId', 'builderVersion', 'initialRoute', 'themeColors', 'appTheme', 'drawer', 'activities', ...SERVICES_REQUIRED],
@@ -51,6 +62,9 @@ export const appSchema: Schema = {
 export function appRules(ctx: RuleContext): void {
   const { routes } = activityRules(ctx);
   splashRules(ctx);
+  const icon = asObject(asObject(ctx.root).appIcon);
+  ctx.mediaAt(['appIcon', 'image'], icon.image, 'icon');
+  ctx.mediaAt(['appIcon', 'maskableImage'], icon.maskableImage, 'icon');
   if (!routes) return;
   const initial = asString(asObject(ctx.root).initialRoute);
   if (initial !== undefined && !routes.has(initial)) ctx.error(['initialRoute'], 'reference', `unknown route ${JSON.stringify(initial)}: no activity has it`);
@@ -60,8 +74,10 @@ export function appRules(ctx: RuleContext): void {
 export interface Description {
   definitions: Definition[];
   boot: BootInfo;
-  /** The configured signing key, the default of its build setting. */
-  signingKeyDefault: string;
+  /** Behind the installed app's icon where a launcher needs it opaque. */
+  iconBackground: number;
+  /** The configured signing key, the default of its build setting (none without a reporting service). */
+  signingKeyDefault: string | undefined;
 }
 
 /** The records a checked description builds, in the order the module defines them. */
@@ -97,7 +113,14 @@ export function describeApp(root: Checked): Description {
   });
   return {
     definitions: defs.list,
-    signingKeyDefault: root.reportingService.signingKey,
-    boot: { title: root.title, background: cssColor(theme.colors.background ?? 0xffffffff), splash: bootSplash, firstScreen: firstScreenMedia(root) },
+    signingKeyDefault: root.reportingService?.signingKey,
+    boot: {
+      title: root.title,
+      background: cssColor(theme.colors.background ?? 0xffffffff),
+      themeColor: cssColor(homeAppBarColor(root)),
+      splash: bootSplash,
+      firstScreen: firstScreenMedia(root),
+    },
+    iconBackground: root.appIcon?.backgroundColor ? colorOf(root.appIcon.backgroundColor) : homeAppBarColor(root),
   };
 }

@@ -88,7 +88,10 @@ export const commonDefs: Record<string, Schema> = {
   icon: record(
     {
       codePoint: {
-        ...number(BOUNDS.codePoint, 'The icon\'s code point in the icon font, e.g. 61441 (0xF001, music). It must be a glyph the font draws.'),
+        ...number(
+          BOUNDS.codePoint,
+          'The icon\'s code point in the icon font (Font Awesome 5 Free Solid; the font\'s own cheat sheet lists them), as a decimal number. It must be a glyph the font draws. Some: 61450 (0xF00A, th: a dashboard), 61441 (0xF001, music: a player), 62210 (0xF302, images: a gallery), 61737 (0xF129, info: About), 61461 (0xF015, home), 61444 (0xF004, heart), 61445 (0xF005, star), 61488 (0xF030, camera), 61485 (0xF02D, book), 61486 (0xF02E, bookmark), 61477 (0xF025, headphones).',
+        ),
         not: { minimum: 0xd800, maximum: 0xdfff },
       },
       fontFamily: oneOf(ICON_FONT_FAMILIES, 'The icon font (the one the runtime ships).'),

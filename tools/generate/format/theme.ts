@@ -4,9 +4,15 @@ import { COLOR_ROLES, textStyleNames } from './common';
 import { type Checked, type Definitions } from './context';
 import { boolean, number, oneOf, record, ref, type Schema } from './kit';
 import { FONT_FAMILIES } from '../../../src/config/fontFamilies';
-import { Code, compactLiteral, Hex, type Literal, printLiteral } from './literal';
+import { Code, compactLiteral, Hex, type Literal, overOpaque, printLiteral } from './literal';
 
 export const SAME_APP_BAR = 'as appTheme.appBarStyle';
+
+/** The usual sizes of the thirteen text styles, for those a description leaves out. */
+export const DEFAULT_TEXT_SIZES: Record<(typeof textStyleNames)[number], number> = {
+  headline1: 96, headline2: 60, headline3: 48, headline4: 34, headline5: 24, headline6: 20,
+  subtitle1: 16, subtitle2: 14, bodyText1: 16, bodyText2: 14, caption: 12, button: 14, overline: 10,
+};
 
 export const themeDefs: Record<string, Schema> = {
   textTheme: record(
@@ -15,9 +21,9 @@ export const themeDefs: Record<string, Schema> = {
       fontWeight: { type: 'integer', minimum: 100, maximum: 900, multipleOf: 100, description: 'The weight of every text style: 100 to 900 in steps of 100.' },
       italic: boolean('Whether every text style is slanted.'),
       sizes: record(
-        Object.fromEntries(textStyleNames.map((name) => [name, number(BOUNDS.fontSize, `Size of ${name} in logical pixels.`)])),
-        textStyleNames,
-        'The size of each of the thirteen text styles.',
+        Object.fromEntries(textStyleNames.map((name) => [name, number(BOUNDS.fontSize, `Size of ${name} in logical pixels (default ${DEFAULT_TEXT_SIZES[name]}).`)])),
+        [],
+        `The size of each of the thirteen text styles; a size left out (or all of them) takes the usual one: ${textStyleNames.map((n) => `${n} ${DEFAULT_TEXT_SIZES[n]}`).join(', ')}.`,
       ),
       colors: record(
         {
@@ -29,7 +35,7 @@ export const themeDefs: Record<string, Schema> = {
         { if: { required: [...textStyleNames] }, else: { required: ['default'] } },
       ),
     },
-    ['fontFamily', 'fontWeight', 'italic', 'sizes', 'colors'],
+    ['fontFamily', 'fontWeight', 'italic', 'colors'],
     'The thirteen text styles (headline1 to 6, subtitle1 and 2, bodyText1 and 2, caption, button, overline): one family, weight and slant, a size and a colour each.',
   ),
   appTheme: record(
@@ -120,7 +126,8 @@ export function describeAppTheme(root: Checked, defs: Definitions): AppThemeDesc
   const textThemeLit: Record<string, Literal> = {};
   for (const name of textStyleNames) {
     const color = tt.colors[name] ?? tt.colors.default;
-    textThemeLit[name] = describeTextStyle({ fontFamily: tt.fontFamily, color, fontSize: tt.sizes[name], fontWeight: tt.fontWeight, italic: tt.italic });
+    const fontSize = tt.sizes?.[name] ?? DEFAULT_TEXT_SIZES[name];
+    textThemeLit[name] = describeTextStyle({ fontFamily: tt.fontFamily, color, fontSize, fontWeight: tt.fontWeight, italic: tt.italic });
   }
   const textTheme = defs.define('textTheme', 'TextThemeConfig', textThemeLit);
   const t = root.appTheme;
@@ -150,4 +157,19 @@ export function describeActivityTheme(theme: Checked, name: string, app: AppThem
     else if (key === 'appBarStyle') diff.appBarStyle = theme.appBarStyle === SAME_APP_BAR ? app.appBar : describeAppBar(theme.appBarStyle, own?.colors ?? app.colors);
   }
   return defs.define(`${name}_theme`, 'AppTheme', new Code(Object.keys(diff).length === 0 ? '({ ...appTheme() })' : `({ ...appTheme(), ...${printLiteral(diff)} })`));
+}
+
+/**
+ * The colour of the home screen's app bar as the eye sees it (a see-through bar over the
+ * screen's background): the installed app's title bar takes it. Without a configured bar, the
+ * toolkit's: primary in a light scheme, surface in a dark one.
+ */
+export function homeAppBarColor(root: Checked): number {
+  const home = (root.activities as Checked[]).find((a) => a.route === root.initialRoute);
+  const own = home?.theme;
+  const scheme = own?.themeColors ?? root.themeColors;
+  const bar = own?.appBarStyle && own.appBarStyle !== SAME_APP_BAR ? own.appBarStyle : root.appTheme.appBarStyle;
+  const background = colorOf(scheme.background);
+  const color = bar ? colorOf(bar.backgroundColor) : colorOf(scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+  return overOpaque(color, (background | 0xff000000) >>> 0);
 }
