@@ -11,7 +11,8 @@
  * - dashboard: start → dashboard settled and the longest task meanwhile; scrolling it to the
  *   end; DOM nodes and decoded pictures; kB received before it is usable over 1.5 MB/s;
  * - entry JS (gzip) and the service worker's script.
- * Run alone: npx tsx bench/growth.ts (GROWTH_ROUNDS, default 3).
+ * Run alone: npx tsx bench/growth.ts (GROWTH_ROUNDS rounds, medians; one by default: a round
+ * takes some minutes).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -245,7 +246,11 @@ async function tapUntil(browser: Browser, page: Page, cdp: CDPSession, selector:
   return { ms, task };
 }
 
-/** Touch flings down the scroller under `selector` until its end (or the cap): frames and long tasks meanwhile. */
+/**
+ * Smooth scrolls down the scroller under `selector` until its end (or the cap), at a fling's
+ * pace: frames and long tasks meanwhile. Wheel gestures: this Chromium's synthetic touch
+ * gestures scroll nothing, and finger strokes stop and start too often to hold a pace.
+ */
 async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promise<Scroll> {
   const at = await centreOf(page, selector, false);
   const total = (await page.evaluate(`__growth.left(${JSON.stringify(selector)})`)) as number;
@@ -258,8 +263,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promi
       y: Math.round(at.y + 100),
       yDistance: -Math.round(Math.min(left + 50, 4000)),
       speed: SCROLL_SPEED,
-      gestureSourceType: 'touch',
-      preventFling: true,
+      gestureSourceType: 'mouse',
     });
     left = (await page.evaluate(`__growth.left(${JSON.stringify(selector)})`)) as number;
   }
@@ -417,7 +421,7 @@ function buildAll(specs: readonly AppSpec[]): Omit<Built, 'url'>[] {
   });
 }
 
-export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 3)): Promise<Figure[]> {
+export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1)): Promise<Figure[]> {
   const built = buildAll(GROWTH_APPS);
   const firstPort = Number(process.env.BENCH_PORT ?? 4401) + 20;
   const stops: (() => void)[] = [];

@@ -158,6 +158,9 @@ async function main(): Promise<void> {
   const { benchGallery } = await import('./gallery');
   figures.push(...(await benchGallery(app)));
 
+  const { benchGrowth } = await import('./growth');
+  figures.push(...(await benchGrowth()));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 
