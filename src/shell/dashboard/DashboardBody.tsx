@@ -29,9 +29,9 @@ export function cellStyle(tile: TileSpan, columns: number): CSSProperties {
 
 /**
  * The items in sections: a new one starts at each heading as wide as the grid, and after
- * `most` items, so a section stays a screen or so tall. Each section is a grid of its own.
+ * `most` items, so a section stays about a screen tall or less. Each section is a grid of its own.
  */
-export function sectionsOf(items: readonly DashboardItem[], columns: number, most = 12): number[][] {
+export function sectionsOf(items: readonly DashboardItem[], columns: number, most = 6): number[][] {
   const sections: number[][] = [];
   items.forEach((item, i) => {
     const last = sections[sections.length - 1];
