@@ -55,6 +55,11 @@ export interface LaunchOptions {
   /** Ports of this worker's own: the driver takes the first. */
   readonly port: number;
   readonly viewport?: Viewport;
+  /**
+   * A sound server's socket of the test's own, with nothing listening yet: the browser has no
+   * audio output device until the test starts a server there.
+   */
+  readonly soundSocket?: string;
 }
 
 const PHONE: Viewport = { width: 412, height: 915 };
@@ -335,12 +340,16 @@ class FirefoxBrowser implements EngineBrowser {
   }
 }
 
-async function launchFirefox({ port, viewport = PHONE }: LaunchOptions): Promise<EngineBrowser> {
+async function launchFirefox({ port, viewport = PHONE, soundSocket }: LaunchOptions): Promise<EngineBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'engine-firefox-'));
   const downloads = join(profile, 'downloads');
   const prefs = { ...FIREFOX_PREFS, 'browser.download.dir': downloads };
   writeFileSync(join(profile, 'user.js'), Object.entries(prefs).map(([k, v]) => `user_pref(${JSON.stringify(k)}, ${JSON.stringify(v)});\n`).join(''));
-  const browser = start('firefox-esr', ['--headless', '--no-remote', '--profile', profile, `--remote-debugging-port=${port}`, 'about:blank']);
+  const browser = start(
+    'firefox-esr',
+    ['--headless', '--no-remote', '--profile', profile, `--remote-debugging-port=${port}`, 'about:blank'],
+    soundSocket ? { ...process.env, PULSE_SERVER: `unix:${soundSocket}` } : process.env,
+  );
   const cleanup = async () => {
     await stop(browser);
     rmSync(profile, { recursive: true, force: true });
