@@ -24,11 +24,12 @@ export function useSnacksClearOf<T extends HTMLElement>(): (element: T | null) =
       );
     };
     // The element's own size and those around it: a banner coming in moves it without resizing it.
-    const observer = new ResizeObserver(measure);
-    for (let e: Element | null = element; e && e !== page?.parentElement; e = e.parentElement) observer.observe(e);
+    // (Hosts without the observer, a test's DOM, lay nothing out: nothing to keep clear of.)
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    for (let e: Element | null = element; observer && e && e !== page?.parentElement; e = e.parentElement) observer.observe(e);
     page?.addEventListener('scroll', measure, { capture: true, passive: true });
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       page?.removeEventListener('scroll', measure, { capture: true });
       overlays.keepSnacksClearOf(null);
     };
