@@ -101,13 +101,21 @@ export function fieldReference(): string {
     return 'any';
   };
 
+  /** A field's own words, else those of the record it refers to. */
+  const meaning = (p: Schema): string => {
+    if (typeof p.description === 'string') return p.description;
+    const inner = (p.if as Schema | undefined)?.type === 'null' ? (p.else as Schema) : p;
+    if (typeof inner?.description === 'string') return inner.description;
+    const ref = typeof inner?.$ref === 'string' ? defs[inner.$ref.replace('#/$defs/', '')] : undefined;
+    return typeof ref?.description === 'string' ? ref.description : '';
+  };
   const table = (s: Schema, name: string): string[] => {
     const props = (s.properties ?? {}) as Record<string, Schema>;
     const required = new Set((s.required as string[] | undefined) ?? []);
     const rows = Object.entries(props).map(([key, p]) => {
       const nullable = (p.if as Schema | undefined)?.type === 'null' || (Array.isArray(p.type) && p.type.includes('null'));
       const need = required.has(key) ? 'yes' : nullable ? 'no (null: left out)' : 'no';
-      return `| \`${key}\` | ${need} | ${cell(value(p, SECTION_NAMES[`${name}.${key}`] ?? key))} | ${cell(String(p.description ?? ''))} |`;
+      return `| \`${key}\` | ${need} | ${cell(value(p, SECTION_NAMES[`${name}.${key}`] ?? key))} | ${cell(meaning(p))} |`;
     });
     return ['| field | required | value | meaning |', '|---|---|---|---|', ...rows];
   };
