@@ -121,6 +121,8 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
     });
   }
 
+  // The config reads the app to serve from APP_DIR while it loads.
+  const before = process.env.APP_DIR;
   process.env.APP_DIR = out;
   const { createServer } = await import('vite');
   server = await createServer({
@@ -130,6 +132,8 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
     // The preview reloads the page itself once a run has written everything.
     server: { port: options.port, strictPort: true, host: '127.0.0.1', watch: { ignored: [`${out}/*.ts`, `${out}/*.json`, `${out}/*.woff2`] } },
   });
+  if (before === undefined) delete process.env.APP_DIR;
+  else process.env.APP_DIR = before;
   server.watcher.on('add', (file) => seen.add(file));
   await server.listen();
   // A page opened (or reloaded) while the description is refused gets the problems too.
@@ -141,7 +145,9 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
   const message = refused();
   if (message) server.ws.send(overlay(message));
   startWatching(() => void run());
-  const url = `http://127.0.0.1:${options.port}/`;
+  // Port 0 takes a free one.
+  const address = server.httpServer?.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : options.port}/`;
   log(`Live preview of ${file} on ${url} (edit app.json or its media; the page follows)`);
   return {
     url,
