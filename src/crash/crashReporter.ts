@@ -1,7 +1,9 @@
 import type { AppConfig } from '../config/records';
 import type { CrashClient } from '../platform/crashClient';
+import type { Clock } from '../toolkit/clock';
 import type { Log } from '../toolkit/log';
 import type { NavigatorObserver, RouteEntry } from '../toolkit/navigator';
+import { fingerprintOf, ReportBudget } from './reportBudget';
 
 /** "applicationId+versionName+versionCode@builderVersion" */
 export function releaseOf(config: AppConfig): string {
@@ -14,12 +16,16 @@ export function releaseOf(config: AppConfig): string {
  */
 export class CrashReporter {
   private readonly seen = new WeakSet<object>();
+  private readonly budget: ReportBudget;
 
   constructor(
     private readonly client: CrashClient,
     private readonly config: AppConfig,
+    clock: Clock,
     private readonly log?: Pick<Log, 'print'>,
-  ) {}
+  ) {
+    this.budget = new ReportBudget(() => clock.now());
+  }
 
   /** Initialises the client, runs the app, then sets user and tags. */
   async init(appRunner: () => Promise<void>): Promise<void> {
@@ -42,15 +48,25 @@ export class CrashReporter {
     });
   }
 
-  /** Captures an uncaught error; the same error object is sent once however many handlers see it. */
+  /**
+   * Captures an uncaught error; the same error object is sent once however many handlers see
+   * it, and a storm of errors is held to the budget (the first report after says how many
+   * were held back).
+   */
   capture(error: unknown): void {
     if (error !== null && typeof error === 'object') {
       if (this.seen.has(error)) return;
       this.seen.add(error);
     }
     try {
-      if (this.config.crashReporting) this.client.captureException(error);
-      else this.log?.print(`Uncaught error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!this.config.crashReporting) {
+        this.log?.print(`Uncaught error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        return;
+      }
+      const decision = this.budget.decide(fingerprintOf(error));
+      if (!decision.send) return;
+      if (decision.notSent) this.client.captureException(error, { ...decision.notSent });
+      else this.client.captureException(error);
     } catch {
       // Reporting never fails the app.
     }

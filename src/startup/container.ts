@@ -69,7 +69,7 @@ export class AppContainer {
     return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
   }
   get crash(): CrashReporter {
-    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config, this.log));
+    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config, this.clock, this.log));
   }
   /** Every screen's address and title. */
   get addresses(): AppAddresses {

@@ -58,11 +58,14 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       clock,
       log,
       createCoverHolder: () => new CoverHolder({ media, log, ...platform.createCoverPlatform() }),
-      setTrackAsRingtone: async () => {
-        // The outcome's dialog and snack bar come with the first use, not with the app.
-        const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
-        await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
-      },
+      // Only where the host can set one (the Android shell); a browser shows no such action.
+      setTrackAsRingtone: platform.ringtone.supported
+        ? async () => {
+            // The outcome's dialog and snack bar come with the first use, not with the app.
+            const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
+            await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
+          }
+        : undefined,
       position$: smoothedPosition(media, clock),
       durationPicker: platform.durationPicker,
     },

@@ -26,7 +26,7 @@ import { BrowserConnectivity } from './connectivity';
 import { WebShareSheet } from './share';
 import { MemoryTempFiles } from './memoryTempFiles';
 import { PageTempFiles } from './tempFiles';
-import { WebWallpaperSetter } from './wallpaper';
+import { PreviewOnlyWallpaperSetter, WebWallpaperSetter } from './wallpaper';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { BrowserLocale } from './webLocale';
@@ -142,13 +142,15 @@ function createMediaService(
 
 function createGalleryPlatform(os: HostOs, assetBase: string, memoryFiles: MemoryTempFiles): GalleryPlatform {
   const tempFiles = new PageTempFiles(memoryFiles);
+  const share = new WebShareSheet(tempFiles);
   return {
     os,
     assets: new WebAssetStore(assetBase),
     cropper: new CanvasImageCropper(),
     tempFiles,
-    wallpaper: new WebWallpaperSetter(),
-    share: new WebShareSheet(tempFiles),
+    // A builder's preview host says so; a browser hands the picture over.
+    wallpaper: import.meta.env.VITE_BUILDER_PREVIEW === 'true' ? new PreviewOnlyWallpaperSetter() : new WebWallpaperSetter(share),
+    share,
     connectivity: new BrowserConnectivity(),
     dispose: () => tempFiles.dispose(),
   };

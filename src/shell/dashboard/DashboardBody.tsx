@@ -27,8 +27,9 @@ export function cellStyle(tile: TileSpan, columns: number): CSSProperties {
 
 /** The dashboard's scrolling grid of headings and cards. */
 export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity }: DashboardBodyProps) {
-  // Taken once, as the grid keeps its own list and tiles.
-  const [items] = useState(() => resolveDashboardItems(config, dashboard));
+  // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
+  // that nothing fills (native units are never asked for one): an empty slot takes no space.
+  const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
   const columns = Math.max(1, Math.round(dashboard.columns));
   const onTap = (card: Card) => {
     const action = card.onTap;
