@@ -158,6 +158,9 @@ async function main(): Promise<void> {
   const { benchGallery } = await import('./gallery');
   figures.push(...(await benchGallery(app)));
 
+  const { benchEngines } = await import('./engines');
+  figures.push(...(await benchEngines(app)));
+
   const { benchGrowth } = await import('./growth');
   figures.push(...(await benchGrowth()));
 

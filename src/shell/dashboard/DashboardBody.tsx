@@ -62,8 +62,9 @@ function sectionEstimate(items: readonly DashboardItem[], section: readonly numb
  */
 export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity }: DashboardBodyProps) {
   useStaticStyles('dashboard', DASHBOARD_CSS);
-  // Taken once, as the grid keeps its own list and tiles.
-  const [items] = useState(() => resolveDashboardItems(config, dashboard));
+  // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
+  // that nothing fills (native units are never asked for one): an empty slot takes no space.
+  const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
   const columns = Math.max(1, Math.round(dashboard.columns));
   const [sections] = useState(() => sectionsOf(items, columns));
   const viewport = useViewportSize();
