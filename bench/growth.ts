@@ -85,7 +85,7 @@ const PROBE = `
     return imgs;
   };
   b.panelOpen = () => {
-    const rows = [...(b.top()?.querySelectorAll('.player-panel[data-phase=open] [role=button]') ?? [])].filter(inView);
+    const rows = [...(b.top()?.querySelectorAll('.player-panel[data-phase=open] .player-entry-button') ?? [])].filter(inView);
     return rows.length > 0 ? rows : null;
   };
   b.picture = (title) => () => {
@@ -340,7 +340,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
     await page.waitForTimeout(500);
     const open = await tapUntil(browser, page, cdp, '[data-route^="/audioplayer_"]:not([aria-hidden="true"]) button[aria-label="Playlist"]', '__growth.panelOpen');
     await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] [role=button]');
+    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
