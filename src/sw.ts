@@ -69,6 +69,8 @@ const fill = (): Promise<BackgroundFill> =>
         now: () => Date.now(),
         timers,
         freeBytes: async () => {
+          // WebKitGTK's workers have no StorageManager: no estimate then, as where the quota is unknown.
+          if (typeof navigator.storage?.estimate !== 'function') return undefined;
           const { quota, usage } = await navigator.storage.estimate();
           return quota === undefined || usage === undefined ? undefined : quota - usage;
         },

@@ -4,7 +4,7 @@
  * (classic WebDriver over HTTP), Firefox ESR through its own WebDriver BiDi endpoint.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../../tools/chromium';
@@ -226,8 +226,12 @@ async function launchChromium({ port, viewport = PHONE }: LaunchOptions): Promis
 
 async function launchWebKit({ port, viewport = PHONE }: LaunchOptions): Promise<EngineBrowser> {
   if (!process.env.DISPLAY) throw new Error('WebKit needs a display: start Xvfb and set DISPLAY');
-  const driver = start('WebKitWebDriver', [`--port=${port}`]);
-  const downloads = mkdtempSync(join(tmpdir(), 'engine-downloads-'));
+  // A home of its own, where MiniBrowser saves downloads; the media framework's plug-in registry is kept between runs.
+  const home = mkdtempSync(join(tmpdir(), 'engine-webkit-'));
+  const downloads = home;
+  const cache = join(tmpdir(), 'engine-webkit-cache');
+  mkdirSync(cache, { recursive: true });
+  const driver = start('WebKitWebDriver', [`--port=${port}`], { ...process.env, HOME: home, XDG_CACHE_HOME: cache });
   try {
     await waitForHttp(`http://127.0.0.1:${port}/status`, driver, 'WebKitWebDriver');
     const session = await WebDriverSession.create(`http://127.0.0.1:${port}`, {
@@ -249,7 +253,7 @@ async function launchWebKit({ port, viewport = PHONE }: LaunchOptions): Promise<
     const version = String(session.capabilities.browserVersion);
     return new ClassicBrowser('webkit', version, false, { width, height }, downloads, session, async () => {
       await stop(driver);
-      rmSync(downloads, { recursive: true, force: true });
+      rmSync(home, { recursive: true, force: true });
     });
   } catch (error) {
     await stop(driver);

@@ -41,7 +41,12 @@ function build(): Shared {
     for (const [i, app] of APPS.entries()) {
       const dir = appDir(root, app.name);
       execFileSync('npx', ['tsx', 'tools/generate/cli.ts', app.folder, '--out', dir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-      execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, APP_DIR: dir } });
+      // A production build, as a user gets it (the test runner's NODE_ENV=test would make a development one).
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, APP_DIR: dir, NODE_ENV: 'production' },
+      });
       const server = createStaticServer(join(dir, 'dist'));
       const port = appPort(i);
       await new Promise<void>((resolve, reject) => {
