@@ -70,6 +70,17 @@ class Device {
 }
 
 describe('RatePromptManager', () => {
+  it.each([
+    ['turned off', { rateApp: { ...RATE_APP, enabled: false } } as AppConfig],
+    ['left out', { rateApp: undefined } as unknown as AppConfig],
+  ])('never asks, nor stores anything, when the rate prompt is %s', async (_name, config) => {
+    const device = new Device();
+    const manager = await device.launch(config);
+    device.clock.advance(400 * DAY_MS);
+    await device.frame(manager);
+    expect([manager.prompt, device.presenter.shown, device.preferences.writes]).toEqual([undefined, [], []]);
+  });
+
   it('shows nothing on the first run and stores the date a day ahead, the launch and the flag', async () => {
     const device = new Device();
     const firstRunAt = device.clock.now();

@@ -46,11 +46,11 @@ export class RatePromptManager {
 
   /**
    * Sets up the dialog and reads its stored state; never rejects. Later calls do nothing, and
-   * so does an app without a rate prompt: it never asks.
+   * so does an app whose rate prompt is left out or turned off: it never asks.
    */
   async startRatePrompt(config: AppConfig): Promise<void> {
     const rate = config.rateApp;
-    if (this.prompt || !rate) return;
+    if (this.prompt || !rate?.enabled) return;
     const { preferences, clock, presenter, storePage, os, systemReview } = this.deps;
     const prompt = new RateDialog(rateDialogSettings(rate), {
       preferences,

@@ -13,6 +13,7 @@ import { MessageCard } from '../../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../../toolkit/ToolkitContext';
 import { useDisposable } from '../../toolkit/useDisposable';
 import { afterNextFrame } from '../../toolkit/afterFrame';
+import { useSnacksClearOf } from '../../toolkit/useSnacksClearOf';
 import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
 import { PlayerSession } from './playerSession';
@@ -84,6 +85,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         clock: services.clock,
         log: services.log,
         showError: (message, durationMs) => overlays.showSnackBar({ message, durationMs, kind: 'error' }),
+        hideSnack: () => overlays.hideSnackBar(),
         createCoverHolder: () => services.createCoverHolder(),
       }),
     (s) => s.dispose(),
@@ -96,6 +98,8 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
   // connection answers; until they are done (and on the first frame) the spinner stands.
   const running = useDeferredValue(useObservable(media.running$, undefined), undefined);
   const panel = usePanelAnimation();
+  // Snack bars sit above the controls (or beside them, where they stand at a side), never over them.
+  const controls = useSnacksClearOf<HTMLDivElement>();
 
   return (
     <div className="player-body" style={playerThemeVars(theme)}>
@@ -118,7 +122,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
             <PlaylistPanel id={panel.id} session={session} media={media} phase={panel.phase} onClose={panel.close} />
             <PlaylistMessage session={session} />
           </div>
-          <div className="player-controls">
+          <div className="player-controls" ref={controls}>
             <TrackTitleView media={media} />
             <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
             <div className="player-row">

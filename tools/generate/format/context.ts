@@ -2,8 +2,11 @@
 import { Code, type Definition, type Literal } from './literal';
 import type { Path } from './kit';
 
-/** A part of a description that has passed the checks (schema and rules): its shape is known. */
-// biome-ignore lint: the checks, not the type system, vouch for the shape
+/**
+ * A part of a description that has passed the checks (schema and rules): its shape is known,
+ * vouched for by the checks rather than by the type system.
+ */
+// oxlint-disable-next-line no-explicit-any
 export type Checked = any;
 
 /** Collects the records of the generated module, each built lazily once. */

@@ -30,14 +30,14 @@ export const serviceFields: Record<string, Schema> = {
       baseUrl: string('The service\'s origin: scheme and host, nothing after.', { title: 'scheme and host', pattern: '^https?://[^/?#]+/?$', examples: ['https://reports.example.net'] }),
       appKey: string('This app\'s identifier at the service (a UUID).', { examples: ['6f1c2b7e-3d4a-4f8b-9c21-5e7a0d3b9f64'] }),
       signingKey: string('Signs the event reports (eight hex digits). The build setting VITE_REPORTING_SIGNING_KEY overrides it.', { examples: ['5f3a9c21'] }),
-      enabled: boolean('Whether the app talks to the service at all.'),
+      enabled: boolean('Kept with the settings; the client does not consult it (the service\'s own "isEnabled" answer switches the interstitials). Leave reportingService out for an app without one.'),
     },
     ['baseUrl', 'appKey', 'signingKey', 'enabled'],
     'The builder platform\'s reporting service: remote control of the interstitials and the splash, and signed impression reports. Left out: the app has none (nothing is sent; interstitials and the splash keep their configured settings).',
   )),
   rateApp: nullable(record(
     {
-      enabled: boolean('Whether the app asks at all.'),
+      enabled: boolean('false: the app never asks (as when rateApp is left out).'),
       minDays: number(BOUNDS.rateDays, 'Days of use before the first ask.'),
       remindDays: number(BOUNDS.rateDays, 'Days before asking again after "later".'),
       storeAppId: string('The app\'s id in the store (its package name).'),
