@@ -10,6 +10,7 @@ import { useStaticStyles } from '../toolkit/staticStyles';
 import { FRAME_CSS, appBarStyleOf, appBarTitleStyleOf } from './frameStyles';
 import { FrameShell, useDrawerState } from './FrameShell';
 import { useShell } from './ShellContext';
+import { OwnWords } from '../toolkit/Words';
 
 // What a screen shows when it cannot show itself: its frame (theme, background, app bar with
 // the way back, banner) around a message card. It comes with the dashboard's code, so it is
@@ -32,8 +33,8 @@ function NoticeAppBar({ title, leading }: { title: string; leading: { kind: 'dra
             <ArrowBackIos fontSize="inherit" />
           </button>
         )}
-        <h1 className="app-bar-title" dir="auto" style={appBarTitleStyleOf(theme)}>
-          {title}
+        <h1 className="app-bar-title" style={appBarTitleStyleOf(theme)}>
+          <OwnWords>{title}</OwnWords>
         </h1>
       </div>
     </header>

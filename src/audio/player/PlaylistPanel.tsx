@@ -5,6 +5,7 @@ import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
 import { currentRowIndex, rowText } from './transport';
+import { OwnWords } from '../../toolkit/Words';
 
 /** As long as the sheet's height transition of the panel. */
 export const PANEL_MS = 200;
@@ -114,7 +115,7 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
                     : undefined
                 }
               >
-                <ListItemText primary={rowText(q)} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={<OwnWords>{rowText(q)}</OwnWords>} slotProps={{ primary: { noWrap: true } }} />
               </ListItemButton>
             </li>
           </Fragment>

@@ -10,6 +10,7 @@ import type { PlayerSession } from './playerSession';
 import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './playerStreams';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
+import { OwnWords } from '../../toolkit/Words';
 
 
 /** Title and, when known, artist of the current track. */
@@ -19,8 +20,14 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
   return (
     // Long words break rather than run out of the screen; nothing is cut.
     <div className="player-title">
-      <p className="player-h5">{item.title}</p>
-      {item.artist && <p className="player-subtitle1">{item.artist}</p>}
+      <p className="player-h5">
+        <OwnWords>{item.title}</OwnWords>
+      </p>
+      {item.artist && (
+        <p className="player-subtitle1">
+          <OwnWords>{item.artist}</OwnWords>
+        </p>
+      )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
 import { imageSources } from '../../config/imageSources';
 import { CardAction } from './CardAction';
+import { OwnWords } from '../../toolkit/Words';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -31,7 +32,9 @@ export function HeaderView({ header }: { header: ListGroupHeader }) {
   const style = useTextStyle(header.titleStyle, 'subtitle1', false);
   return (
     <Box sx={{ padding: px(header.padding), textAlign: 'left', overflowWrap: 'anywhere' }}>
-      <span style={{ display: 'block', ...style }}>{header.title}</span>
+      <span style={{ display: 'block', ...style }}>
+        <OwnWords>{header.title}</OwnWords>
+      </span>
     </Box>
   );
 }
@@ -55,7 +58,9 @@ function TitleBand({ card }: { card: Card }) {
         overflowWrap: 'anywhere',
       }}
     >
-      <span style={{ display: 'block', ...title }}>{card.title}</span>
+      <span style={{ display: 'block', ...title }}>
+        <OwnWords>{card.title}</OwnWords>
+      </span>
       <span style={{ display: 'block', height: 2.5 }} />
       {/* The subtitle is always empty in generated apps but keeps its line. */}
       <span style={{ display: 'block', minHeight: '1lh', ...subtitle }}>{card.subtitle}</span>
