@@ -14,7 +14,7 @@ const viewer = viewerRouteOf(gallery);
 
 describe('AppAddresses', () => {
   it('gives every screen an address a static host sends the app for (no dots), which leads back to the same screen', () => {
-    const pages = [
+    const pages: { name: string; args?: unknown }[] = [
       ...config.activities.map((e) => ({ name: e.activity.route })),
       ...pictures.map((_, index) => ({ name: viewer, args: { pictures, index } })),
     ];
