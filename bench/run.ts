@@ -183,6 +183,9 @@ async function main(): Promise<void> {
   const { benchGallery } = await import('./gallery');
   figures.push(...(await benchGallery(app)));
 
+  const { benchEngines } = await import('./engines');
+  figures.push(...(await benchEngines(app)));
+
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });
 

@@ -4,7 +4,7 @@
  * regenerates the app into build/live/<folder name>/ and reloads the page where it is; a
  * refused description shows its problems over the page (and in the terminal) until it is mended.
  */
-import { existsSync, type FSWatcher, watch } from 'node:fs';
+import { existsSync, type FSWatcher, readdirSync, watch } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ViteDevServer } from 'vite';
@@ -39,11 +39,26 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
 
   const overlay = (message: string) => ({ type: 'error' as const, err: { message, stack: '', plugin: 'app description', id: file } });
 
+  // The dev server serves only the public files its watcher has seen: the reload waits until
+  // the watcher has seen each medium the run added.
+  const seen = new Set<string>();
+  const mediaFiles = (): string[] => {
+    const media = join(out, 'public/downloaded_assets');
+    return existsSync(media) ? readdirSync(media, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name)) : [];
+  };
+  const addedSeen = async (before: ReadonlySet<string>) => {
+    const added = mediaFiles().filter((f) => !before.has(f));
+    for (let waited = 0; waited < 5000 && !added.every((f) => seen.has(f)); waited += 50) await new Promise((r) => setTimeout(r, 50));
+  };
+
   const regenerate = async (): Promise<State> => {
     const started = performance.now();
     try {
       const result = await compileApp(folder);
-      await writeAppTo(folder, result, out);
+      const before = new Set(mediaFiles());
+      seen.clear();
+      const media = await writeAppTo(folder, result, out);
+      if (server && !media.upToDate) await addedSeen(before);
       if (result.warnings.length > 0) log(formatProblems(result.warnings, file));
       log(`Regenerated ${file} in ${((performance.now() - started) / 1000).toFixed(2)} s`);
       return { ok: true };
@@ -106,6 +121,8 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
     });
   }
 
+  // The config reads the app to serve from APP_DIR while it loads.
+  const before = process.env.APP_DIR;
   process.env.APP_DIR = out;
   const { createServer } = await import('vite');
   server = await createServer({
@@ -113,8 +130,11 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
     root: projectRoot,
     clearScreen: false,
     // The preview reloads the page itself once a run has written everything.
-    server: { port: options.port, strictPort: true, host: '127.0.0.1', watch: { ignored: [`${out}/**`] } },
+    server: { port: options.port, strictPort: true, host: '127.0.0.1', watch: { ignored: [`${out}/*.ts`, `${out}/*.json`, `${out}/*.woff2`] } },
   });
+  if (before === undefined) delete process.env.APP_DIR;
+  else process.env.APP_DIR = before;
+  server.watcher.on('add', (file) => seen.add(file));
   await server.listen();
   // A page opened (or reloaded) while the description is refused gets the problems too.
   const refused = () => ((state as State).ok ? undefined : (state as { message: string }).message);
@@ -125,7 +145,9 @@ export async function startLivePreview(options: LiveOptions): Promise<LivePrevie
   const message = refused();
   if (message) server.ws.send(overlay(message));
   startWatching(() => void run());
-  const url = `http://127.0.0.1:${options.port}/`;
+  // Port 0 takes a free one.
+  const address = server.httpServer?.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : options.port}/`;
   log(`Live preview of ${file} on ${url} (edit app.json or its media; the page follows)`);
   return {
     url,

@@ -1,5 +1,5 @@
 /**
- * Before `npm run build`: the embedded app's configuration and media, generated from
+ * Before `npm run build` and `npm run dev`: the embedded app's configuration and media, generated from
  * examples/evening-tides (nothing is rewritten when they are up to date). With APP_DIR the
  * build takes an app generated elsewhere and this does nothing; the build itself stops when
  * that app is incomplete.

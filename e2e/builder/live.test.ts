@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { APPS } from '../apps';
 import { expect, test } from '../fixtures';
 import { makeFieldNotes } from './fixtureApp';
@@ -30,6 +30,7 @@ test.afterAll(async () => {
     await exited;
   }
   rmSync(dir, { recursive: true, force: true });
+  rmSync(join('build/live', basename(dir)), { recursive: true, force: true });
 });
 
 const edit = (change: (text: string) => string) => writeFileSync(join(dir, 'app.json'), change(readFileSync(join(dir, 'app.json'), 'utf8')));
@@ -73,4 +74,12 @@ test('the live preview follows each save, and shows a refused description over t
   edit((t) => t.replace('"title": "Pier"', '"title": "Harbour Pier"'));
   await expect(gallery.getByRole('button', { name: 'Harbour Pier', exact: true })).toBeVisible({ timeout: 30_000 });
   expect(page.url()).toBe(galleryAddress);
+
+  // A new medium and its entry: the picture is resized and shows in the grid.
+  const added = 'downloaded_assets/photogallery_1700500100_1b2c3d4e5f/file_1700500100104.jpg';
+  copyFileSync(join(dir, 'downloaded_assets/photogallery_1700500100_1b2c3d4e5f/file_1700500100101.jpg'), join(dir, added));
+  edit((t) => t.replace('{ "title": "Grass", "image"', `{ "title": "Dune", "image": "${added}" },\n        { "title": "Grass", "image"`));
+  const dune = gallery.getByRole('button', { name: 'Dune', exact: true });
+  await expect(dune).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => dune.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
 });

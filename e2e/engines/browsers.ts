@@ -55,6 +55,11 @@ export interface LaunchOptions {
   /** Ports of this worker's own: the driver takes the first. */
   readonly port: number;
   readonly viewport?: Viewport;
+  /**
+   * A sound server's socket of the test's own, with nothing listening yet: the browser has no
+   * audio output device until the test starts a server there.
+   */
+  readonly soundSocket?: string;
 }
 
 const PHONE: Viewport = { width: 412, height: 915 };
@@ -148,6 +153,9 @@ function waitForOutput(child: ChildProcess, pattern: RegExp, what: string): Prom
 
 const isRoot = process.getuid?.() === 0;
 
+/** Functions sent to the page may carry the TypeScript runner's name helper; the page has none. */
+const NAME_SHIM = 'var __name = (f) => f;';
+
 // ---------------------------------------------------------------- classic WebDriver
 
 /** An engine behind a classic WebDriver server. */
@@ -171,7 +179,7 @@ class ClassicBrowser implements EngineBrowser {
   }
 
   async evaluate(body: string, args: readonly unknown[]): Promise<unknown> {
-    const script = `return Promise.resolve((${body}).apply(null, JSON.parse(arguments[0]))).then((v) => JSON.stringify(v === undefined ? null : v));`;
+    const script = `${NAME_SHIM} return Promise.resolve((${body}).apply(null, JSON.parse(arguments[0]))).then((v) => JSON.stringify(v === undefined ? null : v));`;
     const text = await this.session.command<string>('POST', '/execute/sync', { script, args: [JSON.stringify(args)] });
     return JSON.parse(text);
   }
@@ -300,7 +308,7 @@ class FirefoxBrowser implements EngineBrowser {
 
   async evaluate(body: string, args: readonly unknown[]): Promise<unknown> {
     const result = await this.bidi.send<{ type: string; result?: { value?: string }; exceptionDetails?: { text?: string } }>('script.callFunction', {
-      functionDeclaration: `(json) => Promise.resolve((${body}).apply(null, JSON.parse(json))).then((v) => JSON.stringify(v === undefined ? null : v))`,
+      functionDeclaration: `(json) => { ${NAME_SHIM} return Promise.resolve((${body}).apply(null, JSON.parse(json))).then((v) => JSON.stringify(v === undefined ? null : v)); }`,
       arguments: [{ type: 'string', value: JSON.stringify(args) }],
       target: { context: this.context },
       awaitPromise: true,
@@ -335,12 +343,16 @@ class FirefoxBrowser implements EngineBrowser {
   }
 }
 
-async function launchFirefox({ port, viewport = PHONE }: LaunchOptions): Promise<EngineBrowser> {
+async function launchFirefox({ port, viewport = PHONE, soundSocket }: LaunchOptions): Promise<EngineBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'engine-firefox-'));
   const downloads = join(profile, 'downloads');
   const prefs = { ...FIREFOX_PREFS, 'browser.download.dir': downloads };
   writeFileSync(join(profile, 'user.js'), Object.entries(prefs).map(([k, v]) => `user_pref(${JSON.stringify(k)}, ${JSON.stringify(v)});\n`).join(''));
-  const browser = start('firefox-esr', ['--headless', '--no-remote', '--profile', profile, `--remote-debugging-port=${port}`, 'about:blank']);
+  const browser = start(
+    'firefox-esr',
+    ['--headless', '--no-remote', '--profile', profile, `--remote-debugging-port=${port}`, 'about:blank'],
+    soundSocket ? { ...process.env, PULSE_SERVER: `unix:${soundSocket}` } : process.env,
+  );
   const cleanup = async () => {
     await stop(browser);
     rmSync(profile, { recursive: true, force: true });

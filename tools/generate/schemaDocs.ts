@@ -72,14 +72,19 @@ export function fieldReference(): string {
     const type = Array.isArray(s.type) ? s.type.filter((t) => t !== 'null')[0] : s.type;
     if (type === 'object') {
       if (s.properties && Object.keys(s.properties as object).length > 0) return addSection(name, s);
-      if (s.additionalProperties && typeof s.additionalProperties === 'object') return `object of ${value(s.additionalProperties as Schema, name)} by ${(s.propertyNames as Schema | undefined)?.title ?? 'key'}${(s.propertyNames as Schema | undefined)?.pattern ? ` (${code((s.propertyNames as Schema).pattern)})` : ''}`;
+      if (s.additionalProperties && typeof s.additionalProperties === 'object') {
+        const keys = s.propertyNames as Schema | undefined;
+        return `object by ${keys?.title ?? 'key'}${keys?.pattern ? ` (${code(keys.pattern)})` : ''}, each ${value(s.additionalProperties as Schema, name)}`;
+      }
       return 'object (no fields)';
     }
     if (type === 'array') {
       if (Array.isArray(s.prefixItems)) return `[${(s.prefixItems as Schema[]).map((p) => value(p, name)).join(', ')}]`;
       const n = s.minItems !== undefined && s.minItems === s.maxItems ? `${s.minItems} ` : '';
       const min = s.minItems && s.minItems !== s.maxItems ? `, at least ${s.minItems}` : '';
-      return `list of ${n}${value(s.items as Schema, name)}${min}`;
+      const items = s.items as Schema;
+      if (Array.isArray(items.allOf)) return `list${min}, each entry ${value(items, name)}`;
+      return `list of ${n}${value(items, name)}${min}`;
     }
     if (type === 'integer' || type === 'number') {
       const whole = type === 'integer' ? 'whole number' : 'number';

@@ -85,6 +85,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         clock: services.clock,
         log: services.log,
         showError: (message, durationMs) => overlays.showSnackBar({ message, durationMs, kind: 'error' }),
+        hideSnack: () => overlays.hideSnackBar(),
         createCoverHolder: () => services.createCoverHolder(),
       }),
     (s) => s.dispose(),
