@@ -10,7 +10,6 @@ import type { PlayerSession } from './playerSession';
 import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './playerStreams';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
-import { OwnWords } from '../../toolkit/Words';
 
 
 /** Title and, when known, artist of the current track. */
@@ -20,12 +19,13 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
   return (
     // Long words break rather than run out of the screen; nothing is cut.
     <div className="player-title">
-      <p className="player-h5">
-        <OwnWords>{item.title}</OwnWords>
+      {/* Centred lines: their own direction changes no side. */}
+      <p className="player-h5" dir="auto">
+        {item.title}
       </p>
       {item.artist && (
-        <p className="player-subtitle1">
-          <OwnWords>{item.artist}</OwnWords>
+        <p className="player-subtitle1" dir="auto">
+          {item.artist}
         </p>
       )}
     </div>

@@ -79,12 +79,10 @@ describe('DashboardBody', () => {
       e.activity === dashboard ? { activity: own, placements: { ...e.placements, plain } } : e,
     );
     renderDashboard({ ...config, activities: entries }, own);
-    // The words sit in a run of their own inside the styled heading.
-    const styled = (words: HTMLElement) => words.parentElement!;
     const spacers = screen.getAllByText('spacer');
-    expect(spacers.map((s) => styled(s).style.color)).toEqual(['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)']);
-    expect(styled(screen.getByText('Listen')).style.color).toBe('rgb(255, 255, 255)');
-    const heading = styled(screen.getByText('Plain heading'));
+    expect(spacers.map((s) => s.style.color)).toEqual(['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0)']);
+    expect(screen.getByText('Listen').style.color).toBe('rgb(255, 255, 255)');
+    const heading = screen.getByText('Plain heading');
     // The configured text theme says cyan for this style; the scheme's on-background wins.
     expect(heading.style.color).toBe('rgb(0, 0, 0)');
     expect(heading.style.fontSize).toBe('16px');

@@ -5,7 +5,6 @@ import { argbToCss } from '../../theme/color';
 import { configuredTextStyle } from '../../theme/fontStyle';
 import { imageSources } from '../../config/imageSources';
 import { CardAction } from './CardAction';
-import { OwnWords } from '../../toolkit/Words';
 
 export interface ItemHandlers {
   onTap: (card: Card) => void;
@@ -40,8 +39,9 @@ export function HeaderView({ header }: { header: ListGroupHeader }) {
   const style = useTextStyle(header.titleStyle, 'subtitle1', false);
   return (
     <div className="dash-heading" style={{ padding: px(header.padding) }}>
-      <span style={{ display: 'block', ...style }}>
-        <OwnWords>{header.title}</OwnWords>
+      {/* Its own direction (the block stays left-aligned, as configured). */}
+      <span dir="auto" style={{ display: 'block', ...style }}>
+        {header.title}
       </span>
     </div>
   );
@@ -52,8 +52,8 @@ function TitleBand({ card }: { card: Card }) {
   const subtitle = useTextStyle(card.subtitleStyle, 'subtitle2', true);
   return (
     <div data-part="title-band" className="dash-band" style={{ backgroundColor: argbToCss(card.titleBackground) }}>
-      <span style={{ display: 'block', ...title }}>
-        <OwnWords>{card.title}</OwnWords>
+      <span dir="auto" style={{ display: 'block', ...title }}>
+        {card.title}
       </span>
       <span style={{ display: 'block', height: 2.5 }} />
       {/* The subtitle is always empty in generated apps but keeps its line. */}
