@@ -155,14 +155,21 @@ export function CardView({
 function CountLabel({ item }: { item: PhotoGalleryCard }) {
   const style = useTextStyle(item.card.subtitleStyle, 'subtitle2', true);
   const inset = item.padding;
+  // The count lies on the picture wherever the grid puts the card, so it sits on the card's own
+  // title-band colour, its text where it would be without it.
+  const pad = { x: 6, y: 2 };
   return (
     <span
       data-part="count"
       style={{
         position: 'absolute',
-        top: inset.top + 15,
-        left: inset.left + 15,
+        top: inset.top + 15 - pad.y,
+        left: inset.left + 15 - pad.x,
+        padding: `${pad.y}px ${pad.x}px`,
+        borderRadius: 4,
+        backgroundColor: argbToCss(item.card.titleBackground),
         maxWidth: `calc(100% - ${inset.left + inset.right + 30}px)`,
+        boxSizing: 'border-box',
         ...style,
       }}
     >
