@@ -33,7 +33,7 @@ function mount(width: number) {
     { container: host },
   );
   const grid = view.getByTestId('dashboard-grid');
-  return { grid, cells: [...grid.children] as HTMLElement[] };
+  return { grid, cells: [...grid.querySelectorAll<HTMLElement>('[data-item-kind]')] };
 }
 
 describe.each([320, 412, 1024])('dashboard grid at %i px', (width) => {

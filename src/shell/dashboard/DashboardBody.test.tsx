@@ -23,7 +23,7 @@ function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig 
       <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} />
     </ThemeProvider>,
   );
-  const cells = [...view.getByTestId('dashboard-grid').children] as HTMLElement[];
+  const cells = [...view.getByTestId('dashboard-grid').querySelectorAll<HTMLElement>('[data-item-kind]')];
   return { onOpenActivity, onOpenUrl, cells };
 }
 
@@ -43,7 +43,7 @@ describe('DashboardBody', () => {
       ['span 2', ''],
       ['span 2', '2 / 1'],
     ]);
-    expect(screen.getByTestId('dashboard-grid').style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    for (const section of screen.getByTestId('dashboard-grid').children) expect((section as HTMLElement).style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
   });
 
   it('opens the activity of an activity card and the URL of a link card', async () => {

@@ -1,7 +1,9 @@
-import Box from '@mui/material/Box';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { useStaticStyles } from '../../toolkit/staticStyles';
+import { useViewportSize } from '../../toolkit/viewportSize';
+import { useWindowedList } from '../../toolkit/windowedList';
 import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
-import { DashboardItemView } from './DashboardItemView';
+import { DashboardItemView, ITEM_CSS } from './DashboardItemView';
 import { resolveDashboardItems } from './resolveDashboardItems';
 
 export interface DashboardBodyProps {
@@ -25,38 +27,137 @@ export function cellStyle(tile: TileSpan, columns: number): CSSProperties {
   return { ...style, position: 'relative', aspectRatio: `${span} / ${tile.rowSpan}` };
 }
 
-/** The dashboard's scrolling grid of headings and cards. */
+/**
+ * The items in sections: a new one starts at each heading as wide as the grid, and after
+ * `most` items, so a section stays about a screen tall or less. Each section is a grid of its own.
+ */
+export function sectionsOf(items: readonly DashboardItem[], columns: number, most = 6): number[][] {
+  const sections: number[][] = [];
+  items.forEach((item, i) => {
+    const last = sections[sections.length - 1];
+    const wide = item.tile.rowSpan === undefined && Math.round(item.tile.columnSpan) >= columns;
+    if (!last || wide || last.length >= most) sections.push([i]);
+    else last.push(i);
+  });
+  return sections;
+}
+
+/** A section's height before it is measured: its rows of square cells, a heading a line or two. */
+function sectionEstimate(items: readonly DashboardItem[], section: readonly number[], columns: number, width: number): number {
+  const cell = width / columns;
+  let used = 0;
+  for (const i of section) {
+    const tile = items[i]?.tile;
+    if (!tile) continue;
+    const span = Math.min(columns, Math.max(1, Math.round(tile.columnSpan)));
+    used += (span / columns) * (tile.rowSpan === undefined ? 48 / cell : tile.rowSpan);
+  }
+  return Math.max(1, used * cell);
+}
+
+/**
+ * The dashboard's scrolling grid of headings and cards, drawn by window: its sections near the
+ * view are built, the rest stand as their height; cards are plain elements on the dashboard's
+ * static sheet.
+ */
 export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity }: DashboardBodyProps) {
+  useStaticStyles('dashboard', DASHBOARD_CSS);
   // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
   // that nothing fills (native units are never asked for one): an empty slot takes no space.
   const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
   const columns = Math.max(1, Math.round(dashboard.columns));
-  const onTap = (card: Card) => {
-    const action = card.onTap;
-    if (action.type === 'openActivity') onOpenActivity(action.activity);
-    else if (action.type === 'openUrl') onOpenUrl(action.url);
-  };
-  const onPress = (card: Card) => {
-    if (card.onTap.type === 'openActivity') onPrepareActivity?.(card.onTap.activity);
-  };
+  const [sections] = useState(() => sectionsOf(items, columns));
+  const viewport = useViewportSize();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const gridWidth = width ?? viewport.width;
+  const list = useWindowedList({
+    count: sections.length,
+    estimateSize: (s) => sectionEstimate(items, sections[s] ?? [], columns, gridWidth),
+    sizeKey: String(Math.round(gridWidth)),
+    overscan: 1,
+    initialRect: viewport,
+    onWidth: setWidth,
+  });
+  const onTap = useCallback(
+    (card: Card) => {
+      const action = card.onTap;
+      if (action.type === 'openActivity') onOpenActivity(action.activity);
+      else if (action.type === 'openUrl') onOpenUrl(action.url);
+    },
+    [onOpenActivity, onOpenUrl],
+  );
+  const onPress = useCallback(
+    (card: Card) => {
+      if (card.onTap.type === 'openActivity') onPrepareActivity?.(card.onTap.activity);
+    },
+    [onPrepareActivity],
+  );
   return (
-    <Box sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
-      <div
-        data-testid="dashboard-grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: 0,
-          // Dense flow lets a later narrow tile take the hole beside a narrow one, as a staggered grid does.
-          gridAutoFlow: 'row dense',
-        }}
-      >
-        {items.map((item, i) => (
+    <div ref={list.scroller} className="dashboard-scroll">
+      <div data-testid="dashboard-grid" className="dashboard-sections" style={{ height: list.totalSize }}>
+        {list.items.map((row) => (
+          <DashboardSection
+            key={row.index}
+            index={row.index}
+            start={row.start}
+            items={items}
+            section={sections[row.index] ?? NONE}
+            columns={columns}
+            measure={list.measure}
+            onTap={onTap}
+            onPress={onPress}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const NONE: readonly number[] = [];
+
+/** One section: its own grid of the items it holds, placed by the window; drawn again only when it moves. */
+const DashboardSection = memo(function DashboardSection({
+  index,
+  start,
+  items,
+  section,
+  columns,
+  measure,
+  onTap,
+  onPress,
+}: {
+  index: number;
+  start: number;
+  items: readonly DashboardItem[];
+  section: readonly number[];
+  columns: number;
+  measure: (el: Element | null) => void;
+  onTap: (card: Card) => void;
+  onPress: (card: Card) => void;
+}) {
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className="dashboard-section"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${start}px)` }}
+    >
+      {section.map((i) => {
+        const item = items[i]!;
+        return (
           <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns)}>
             <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} />
           </div>
-        ))}
-      </div>
-    </Box>
+        );
+      })}
+    </div>
   );
-}
+});
+
+/** The dashboard's scroller and sections; cards and headings in DashboardItemView. */
+const DASHBOARD_CSS = `
+.dashboard-scroll{height:100%;width:100%;overflow-y:auto;overflow-x:hidden}
+.dashboard-sections{position:relative;width:100%}
+.dashboard-section{position:absolute;top:0;left:0;width:100%;display:grid;gap:0;grid-auto-flow:row dense}
+${ITEM_CSS}
+`;
