@@ -55,7 +55,7 @@ test('a second tap on a tile while the viewer\'s code is on the way opens one vi
   await expect(page.locator(`[data-route="${app.gallery.route}/viewer"]`)).toHaveCount(0);
 });
 
-test('a screen whose code cannot load shows its frame, the words and "Try again"; the crash reporter hears of it once', async ({ page, app }) => {
+test('a screen whose code cannot load shows its frame, the words and "Try again"; the crash reporter hears of it once', async ({ page, app }, testInfo) => {
   let failing = true;
   await page.route(/\/assets\/AudioPlayerScreen-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
   const traffic = await openApp(page, app);
@@ -66,6 +66,7 @@ test('a screen whose code cannot load shows its frame, the words and "Try again"
   const card = screen.getByRole('alertdialog', { name: 'This screen could not be loaded' });
   await expect(card).toBeVisible();
   await expect(card).toContainText('Check the connection and try again.');
+  await page.screenshot({ path: testInfo.outputPath('code not loaded.png'), animations: 'disabled' });
   if (app.player.navigation === 'backButton') await expect(screen.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   if (app.player.navigation === 'drawer') await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   expect(new URL(page.url()).pathname).toMatch(/^\/audioplayer_/);
@@ -83,12 +84,13 @@ test('a screen whose code cannot load shows its frame, the words and "Try again"
   expect(traffic.crashEnvelopes.filter((e) => e.includes('CodeLoadError'))).toHaveLength(1);
 });
 
-test('when even the screens\' common code cannot load, the start says so and "Try again" brings the home screen', async ({ page, app }) => {
+test('when even the screens\' common code cannot load, the start says so and "Try again" brings the home screen', async ({ page, app }, testInfo) => {
   let failing = true;
   await page.route(/\/assets\/routes-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
   await openApp(page, app);
   const card = page.getByRole('alertdialog', { name: 'This screen could not be loaded' });
   await expect(card).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: testInfo.outputPath('screens not loaded.png'), animations: 'disabled' });
   failing = false;
   await card.getByRole('button', { name: 'Try again' }).click();
   await waitForDashboard(page);
