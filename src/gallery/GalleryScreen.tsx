@@ -23,6 +23,7 @@ import { HeroFlightStyle, flyHero } from './heroFlight';
 import { loadViewer } from './loadViewer';
 import { PullToRefresh } from './PullToRefresh';
 import { useUserScrollToEnd } from './userScroll';
+import { Words } from '../toolkit/Words';
 
 export interface GalleryScreenProps {
   activity: PhotoGalleryActivityConfig;
@@ -166,11 +167,11 @@ export function GalleryStates({
                   void cubit.refresh();
                 }}
               >
-                REFRESH
+                <Words>REFRESH</Words>
               </Button>
             }
           >
-            Network connection restored
+            <Words>Network connection restored</Words>
           </Alert>
         </Snackbar>
       )}

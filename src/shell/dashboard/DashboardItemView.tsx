@@ -39,7 +39,10 @@ export function HeaderView({ header }: { header: ListGroupHeader }) {
   const style = useTextStyle(header.titleStyle, 'subtitle1', false);
   return (
     <div className="dash-heading" style={{ padding: px(header.padding) }}>
-      <span style={{ display: 'block', ...style }}>{header.title}</span>
+      {/* Its own direction (the block stays left-aligned, as configured). */}
+      <span dir="auto" style={{ display: 'block', ...style }}>
+        {header.title}
+      </span>
     </div>
   );
 }
@@ -49,7 +52,9 @@ function TitleBand({ card }: { card: Card }) {
   const subtitle = useTextStyle(card.subtitleStyle, 'subtitle2', true);
   return (
     <div data-part="title-band" className="dash-band" style={{ backgroundColor: argbToCss(card.titleBackground) }}>
-      <span style={{ display: 'block', ...title }}>{card.title}</span>
+      <span dir="auto" style={{ display: 'block', ...title }}>
+        {card.title}
+      </span>
       <span style={{ display: 'block', height: 2.5 }} />
       {/* The subtitle is always empty in generated apps but keeps its line. */}
       <span style={{ display: 'block', minHeight: '1lh', ...subtitle }}>{card.subtitle}</span>
@@ -150,14 +155,21 @@ export function CardView({
 function CountLabel({ item }: { item: PhotoGalleryCard }) {
   const style = useTextStyle(item.card.subtitleStyle, 'subtitle2', true);
   const inset = item.padding;
+  // The count lies on the picture wherever the grid puts the card, so it sits on the card's own
+  // title-band colour, its text where it would be without it.
+  const pad = { x: 6, y: 2 };
   return (
     <span
       data-part="count"
       style={{
         position: 'absolute',
-        top: inset.top + 15,
-        left: inset.left + 15,
+        top: inset.top + 15 - pad.y,
+        left: inset.left + 15 - pad.x,
+        padding: `${pad.y}px ${pad.x}px`,
+        borderRadius: 4,
+        backgroundColor: argbToCss(item.card.titleBackground),
         maxWidth: `calc(100% - ${inset.left + inset.right + 30}px)`,
+        boxSizing: 'border-box',
         ...style,
       }}
     >
