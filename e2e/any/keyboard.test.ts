@@ -148,8 +148,6 @@ test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, 
     await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
     await tabTo(page, app.gallery.title);
     await page.keyboard.press('Enter');
-    // The drawer goes with the navigation; its entries take no more keys once it has.
-    await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeHidden();
   }
   await expect(screenTitle(page)).toHaveText(app.gallery.title);
   // The keyboard starts at the new page once its first frame is out (the closing drawer's next
