@@ -9,6 +9,7 @@ const SIZES = [
   { width: 915, height: 412 },
   { width: 1024, height: 1366 },
   { width: 1366, height: 1024 },
+  { width: 1920, height: 1080 },
 ] as const;
 
 for (const viewport of SIZES) {

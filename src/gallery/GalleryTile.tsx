@@ -30,12 +30,10 @@ export const TILE_CSS = `
 
 type Load = 'loading' | 'loaded' | 'gone' | 'failed';
 
-/** The drawn width of a tile's picture: a column, wider for a landscape picture that covers the square. */
-export function tileSizes(columns: number, aspect: number | undefined): string {
-  const cols = Math.max(1, columns);
+/** The drawn width of a tile's picture: the tile's, wider for a landscape picture that covers the square. */
+export function tileSizes(tileWidth: number, aspect: number | undefined): string {
   const widen = Math.max(1, aspect ?? 1);
-  const column = cols === 1 ? '100vw' : `(100vw - ${4 * (cols - 1)}px) / ${cols}`;
-  return widen === 1 ? `calc(${column})` : `calc(${column} * ${Number(widen.toFixed(3))})`;
+  return `${Math.ceil(Math.max(1, tileWidth) * widen)}px`;
 }
 
 /**
@@ -47,14 +45,15 @@ export const GalleryTile = memo(function GalleryTile({
   style: _style,
   picture,
   index,
-  columns,
+  tileWidth,
   onOpen,
   onPress,
 }: {
   style: GridTileStyle;
   picture: GalleryPicture;
   index: number;
-  columns: number;
+  /** The tile's width in the grid, for the copy of the picture it is drawn from. */
+  tileWidth: number;
   onOpen: (index: number, tile: HTMLElement) => void;
   /** A finger or button is down on the tile: what the viewer needs can start loading. */
   onPress?: (index: number) => void;
@@ -85,7 +84,7 @@ export const GalleryTile = memo(function GalleryTile({
       <AssetPicture
         path={path}
         alt=""
-        sizes={tileSizes(columns, aspectOf(path))}
+        sizes={tileSizes(tileWidth, aspectOf(path))}
         loading="lazy"
         className="gallery-tile-picture"
         data-tile-picture={String(index)}

@@ -5,9 +5,12 @@ import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { useStaticStyles } from '../toolkit/staticStyles';
 import { usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
+import { useViewportSize } from '../toolkit/viewportSize';
+import { railShown } from '../toolkit/windowSize';
 import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
 import { FRAME_CSS, frameStyleOf } from './frameStyles';
+import { NavigationRail } from './NavigationRail';
 import { openAbout, openActivity } from './navigation';
 import { preloadScreen } from './screenModules';
 import { useShell } from './ShellContext';
@@ -87,6 +90,25 @@ function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean;
   return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
 }
 
+/** The drawer's entries as a rail beside the screen; its menu button opens the drawer itself. */
+function FrameRail({ activity, setOpen }: { activity: ActivityConfig; setOpen: (open: boolean) => void }) {
+  const { config, navigator, gate, urlLauncher } = useShell();
+  const handlers = useMemo(() => {
+    const nav = { navigator, gate, urlLauncher };
+    return {
+      onOpenDrawer: () => setOpen(true),
+      onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a),
+      onOpenAbout: () => openAbout(nav),
+    };
+  }, [navigator, gate, urlLauncher, setOpen]);
+  return <NavigationRail drawer={config.drawer} current={activity.route} {...handlers} onPrepareActivity={prepareActivity} />;
+}
+
+/** Whether a screen of this activity has the navigation rail in a window of the current size. */
+export function useRail(activity: ActivityConfig): boolean {
+  return railShown(useViewportSize().width, activity.navigationStyle === 'drawer');
+}
+
 /**
  * What both frames share: the theme, the background, the body (below an optional
  * header), the banner slot at the foot and, for the drawer style, the drawer.
@@ -106,12 +128,14 @@ export function FrameShell({
 }) {
   useStaticStyles('frame', FRAME_CSS);
   const muiTheme = useScreenTheme(theme);
+  const rail = useRail(activity);
   return (
     <ThemeProvider theme={muiTheme}>
       {/* The activity theme's base styles on the frame alone: a page-wide sheet added with
           every screen would restyle every page in the stack. */}
       <div className="frame" style={frameStyleOf(muiTheme)}>
         <ScreenBackground activity={activity} />
+        {rail && <FrameRail activity={activity} setOpen={drawer.setOpen} />}
         <div className="frame-column">
           {header}
           <main className="frame-main">{body}</main>

@@ -15,15 +15,15 @@ const gallery = config.activities.find((e) => e.activity.kind === 'photogallery'
 
 afterEach(cleanup);
 
-function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard) {
+function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard, width = 412) {
   const onOpenActivity = vi.fn();
   const onOpenUrl = vi.fn();
   const view = render(
     <ThemeProvider theme={muiThemeFor(themeOfActivity(cfg, dash))}>
-      <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} />
+      <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} width={width} />
     </ThemeProvider>,
   );
-  const cells = [...view.getByTestId('dashboard-grid').children] as HTMLElement[];
+  const cells = [...view.getByTestId('dashboard-grid').querySelectorAll<HTMLElement>('[data-item-kind]')];
   return { onOpenActivity, onOpenUrl, cells };
 }
 
@@ -31,18 +31,36 @@ describe('DashboardBody', () => {
   it('lays items out in graph order with clamped spans and square cells', () => {
     const { cells } = renderDashboard();
     expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'NativeAdCard', 'ListGroupHeader', 'PhotoGalleryCard', 'ListGroupHeader', 'LinkCard']);
-    expect(cells.map((c) => [c.style.gridColumn, c.style.aspectRatio])).toEqual([
-      ['span 2', ''], // heading of span 3 covers the 2-column width
-      ['span 2', '2 / 2'],
-      ['span 2', '2 / 1'],
-      ['span 1', ''],
-      ['span 2', '2 / 1'],
-      ['span 2', ''],
-      ['span 2', '2 / 2'],
-      ['span 2', ''],
-      ['span 2', '2 / 1'],
+    expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow, c.style.aspectRatio])).toEqual([
+      ['span 2', '', ''], // heading of span 3 covers the 2-column width
+      ['span 2', '', '2 / 2'],
+      ['span 2', '', '2 / 1'],
+      ['span 1', '', ''],
+      ['span 2', '', '2 / 1'],
+      ['span 2', '', ''],
+      ['span 2', '', '2 / 2'],
+      ['span 2', '', ''],
+      ['span 2', '', '2 / 1'],
     ]);
-    expect(screen.getByTestId('dashboard-grid').style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    expect(cells[1]!.parentElement!.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+  });
+
+  it('gains columns on a wider window: headings as wide as the phone grid span them all, cards keep their columns', () => {
+    const { cells } = renderDashboard(config, dashboard, 1024);
+    expect(cells[1]!.parentElement!.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow])).toEqual([
+      ['span 4', ''],
+      ['span 2', 'span 2'],
+      ['span 2', 'span 1'],
+      ['span 1', ''],
+      ['span 2', 'span 1'],
+      ['span 4', ''],
+      ['span 2', 'span 2'],
+      ['span 4', ''],
+      ['span 2', 'span 1'],
+    ]);
+    // Rows of a cell each: a card two rows high is square.
+    expect(cells[1]!.parentElement!.style.gridAutoRows).toBe('minmax(256px, auto)');
   });
 
   it('opens the activity of an activity card and the URL of a link card', async () => {
