@@ -193,6 +193,8 @@ function ResizeHandle({ frame, zoom, onZoom }: { frame: Size; zoom: number; onZo
         touchAction: 'none',
         zIndex: 1,
         '&:focus-visible': { outline: `2px solid ${t.palette.secondary.main}`, outlineOffset: 2 },
+        // Drawn 26 across; a finger's target of 48 around it.
+        '&::after': { content: '""', position: 'absolute', inset: -11 },
       })}
     >
       <Box

@@ -9,8 +9,7 @@ import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
-import { useViewportSize } from '../toolkit/viewportSize';
-import { bodyWidth, columnsFor } from '../toolkit/windowSize';
+import { viewportSize } from '../toolkit/viewportSize';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
@@ -230,10 +229,10 @@ function GalleryContent({
   }
 }
 
-const TILE_GAP = 4;
-
 /** How many tiles the grid's first screen can show: whole rows down the window, and one more. */
-function tilesOnFirstScreen(columns: number, tile: number, height: number): number {
+function tilesOnFirstScreen(columns: number): number {
+  const { width, height } = viewportSize();
+  const tile = width / columns;
   const rows = tile > 0 ? Math.ceil(height / tile) + 1 : 1;
   return rows * columns;
 }
@@ -257,13 +256,9 @@ function GalleryGrid({
 }) {
   useUserScrollToEnd(grid, onEndReached);
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
-  const viewport = useViewportSize();
-  const width = bodyWidth(viewport.width, activity.navigationStyle === 'drawer');
-  // The configured columns are the phone's; a wider window gains columns instead of wider tiles.
-  const columns = columnsFor(width, activity.gridColumns, TILE_GAP);
-  const tile = (width - TILE_GAP * (columns - 1)) / columns;
+  const columns = Math.max(1, activity.gridColumns);
   // The first frames hold the tiles of the first screen; the others follow once those are drawn.
-  const [firstScreen] = useState(() => tilesOnFirstScreen(columns, tile, viewport.height));
+  const [firstScreen] = useState(() => tilesOnFirstScreen(columns));
   const [whole, setWhole] = useState(false);
   useEffect(() => (whole ? undefined : afterTwoFrames(() => startTransition(() => setWhole(true)))), [whole]);
   const drawn = whole ? pictures : pictures.slice(0, firstScreen);
@@ -286,7 +281,7 @@ function GalleryGrid({
     >
       {drawn.map((picture, i) => (
         <div role="listitem" key={String(i)}>
-          <GalleryTile style={activity.tileStyle} picture={picture} index={i} tileWidth={tile} onOpen={openAt} onPress={press} />
+          <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
         </div>
       ))}
     </div>

@@ -25,15 +25,18 @@ export const TILE_CSS = `
 .gallery-tile[data-load=loaded] .gallery-spinner{animation-play-state:paused}
 .gallery-spinner-large{width:40px;height:40px;border-width:4px;color:var(--gallery-primary)}
 @keyframes gallery-spin{to{transform:rotate(360deg)}}
+@media (hover:hover){.gallery-tile{transition:filter 150ms}.gallery-tile:hover{filter:brightness(1.1)}}
 @media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}.gallery-tile-placeholder,.gallery-tile-picture{transition-duration:150ms!important}}
 `;
 
 type Load = 'loading' | 'loaded' | 'gone' | 'failed';
 
-/** The drawn width of a tile's picture: the tile's, wider for a landscape picture that covers the square. */
-export function tileSizes(tileWidth: number, aspect: number | undefined): string {
+/** The drawn width of a tile's picture: a column, wider for a landscape picture that covers the square. */
+export function tileSizes(columns: number, aspect: number | undefined): string {
+  const cols = Math.max(1, columns);
   const widen = Math.max(1, aspect ?? 1);
-  return `${Math.ceil(Math.max(1, tileWidth) * widen)}px`;
+  const column = cols === 1 ? '100vw' : `(100vw - ${4 * (cols - 1)}px) / ${cols}`;
+  return widen === 1 ? `calc(${column})` : `calc(${column} * ${Number(widen.toFixed(3))})`;
 }
 
 /**
@@ -45,15 +48,14 @@ export const GalleryTile = memo(function GalleryTile({
   style: _style,
   picture,
   index,
-  tileWidth,
+  columns,
   onOpen,
   onPress,
 }: {
   style: GridTileStyle;
   picture: GalleryPicture;
   index: number;
-  /** The tile's width in the grid, for the copy of the picture it is drawn from. */
-  tileWidth: number;
+  columns: number;
   onOpen: (index: number, tile: HTMLElement) => void;
   /** A finger or button is down on the tile: what the viewer needs can start loading. */
   onPress?: (index: number) => void;
@@ -84,7 +86,7 @@ export const GalleryTile = memo(function GalleryTile({
       <AssetPicture
         path={path}
         alt=""
-        sizes={tileSizes(tileWidth, aspectOf(path))}
+        sizes={tileSizes(columns, aspectOf(path))}
         loading="lazy"
         className="gallery-tile-picture"
         data-tile-picture={String(index)}

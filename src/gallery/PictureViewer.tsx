@@ -1,7 +1,9 @@
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import { Box, Fab, useTheme } from '@mui/material';
+import { Box, Fab, IconButton, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
@@ -134,6 +136,7 @@ export function PictureViewer({
     // The pictures take the keyboard once the page is up.
     pager.current?.focus({ preventScroll: true });
   });
+  const turn = useStableHandler((step: number) => pagerHandle.current?.turn(step));
   const toggleChrome = useStableHandler(() => setChromeVisible((v) => !v));
   const showChrome = useStableHandler(() => setChromeVisible(true));
   const onReady = useStableHandler((handle: PagerHandle | null) => (pagerHandle.current = handle));
@@ -161,7 +164,13 @@ export function PictureViewer({
       <Box aria-live="polite" sx={VISUALLY_HIDDEN}>
         {regionReady && picture ? pictureAnnouncement(picture.title, currentIndex, pictures.length) : ''}
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} aria-hidden={cropping || undefined} inert={cropping || undefined}>
+      <Box
+        // While the app bar shows, the picture keeps out from under it (a wide screen's picture fills the height).
+        className={chromeVisible ? 'viewer-with-bar' : undefined}
+        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        aria-hidden={cropping || undefined}
+        inert={cropping || undefined}
+      >
         <PicturePager
           pictures={pictures}
           initialIndex={index}
@@ -179,6 +188,7 @@ export function PictureViewer({
         {chromeVisible && (
           <>
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</div>
+            {live && <PageButtons index={currentIndex} count={pictures.length} rtl={theme.direction === 'rtl'} onTurn={turn} />}
             {live && (
               <ViewerButtons
                 ios={platform.os === 'ios'}
@@ -199,6 +209,38 @@ export function PictureViewer({
     </Box>
   );
 }
+
+/**
+ * Previous and next, at either side of the picture, for a mouse or a trackpad (a finger swipes):
+ * shown only where the pointer can hover. Each goes where there is a page to turn to.
+ */
+const PageButtons = memo(function PageButtons({ index, count, rtl, onTurn }: { index: number; count: number; rtl: boolean; onTurn: (step: number) => void }) {
+  const look = {
+    position: 'absolute',
+    top: '50%',
+    zIndex: 2,
+    transform: 'translateY(-50%)',
+    display: 'none',
+    '@media (hover: hover) and (pointer: fine)': { display: 'inline-flex' },
+    color: '#fff',
+    bgcolor: 'rgba(0, 0, 0, 0.54)',
+    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.74)' },
+  } as const;
+  return (
+    <>
+      {index > 0 && (
+        <IconButton aria-label="Previous picture" title="Previous picture" onClick={() => onTurn(-1)} sx={{ ...look, insetInlineStart: 8 }}>
+          {rtl ? <NavigateNext fontSize="large" /> : <NavigateBefore fontSize="large" />}
+        </IconButton>
+      )}
+      {index < count - 1 && (
+        <IconButton aria-label="Next picture" title="Next picture" onClick={() => onTurn(1)} sx={{ ...look, insetInlineEnd: 8 }}>
+          {rtl ? <NavigateBefore fontSize="large" /> : <NavigateNext fontSize="large" />}
+        </IconButton>
+      )}
+    </>
+  );
+});
 
 /** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
 const ViewerButtons = memo(function ViewerButtons({

@@ -31,11 +31,11 @@ describe('ActivityFrame app bar', () => {
       resize(1024);
       const bar = renderFrame({ ...player, navigationStyle: 'drawer' });
       expect(bar.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
-      const rail = screen.getByRole('navigation', { name: 'Navigation rail' });
+      const rail = screen.getByRole('navigation', { name: 'Sections' });
       expect(within(rail).getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
       act(() => resize(412));
       expect(bar.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
-      expect(screen.queryByRole('navigation', { name: 'Navigation rail' })).toBeNull();
+      expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
     } finally {
       resize(412);
     }

@@ -4,7 +4,8 @@ import type { ActivityConfig, AppTheme } from '../config/records';
 import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { useStaticStyles } from '../toolkit/staticStyles';
-import { usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
+import { useIsTopPage, usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
+import { useEdgeSwipe } from '../toolkit/edgeSwipe';
 import { useViewportSize } from '../toolkit/viewportSize';
 import { railShown } from '../toolkit/windowSize';
 import { AppDrawer } from './AppDrawer';
@@ -73,9 +74,12 @@ const ScreenBackground = memo(function ScreenBackground({ activity }: { activity
  * The drawer of the page on top. A page built ahead has it too (hidden with the page), so
  * nothing is mounted when it comes into view; covered pages have none.
  */
-function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void }) {
+function FrameDrawer({ theme, open, setOpen, swipeToOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void; swipeToOpen: boolean }) {
   const { config, navigator, gate, urlLauncher } = useShell();
   const hidden = usePageHidden();
+  // Only the page on top, never one built ahead under the splash, opens its drawer on a swipe.
+  const onTop = useIsTopPage(navigator) && !usePagePrepared();
+  useEdgeSwipe(swipeToOpen && onTop && !open, () => setOpen(true));
   const handlers = useMemo(() => {
     const nav = { navigator, gate, urlLauncher };
     const closeDrawer = { closeDrawer: () => setOpen(false) };
@@ -141,7 +145,7 @@ export function FrameShell({
           <main className="frame-main">{body}</main>
           {activity.showBanner && <BannerPlace activity={activity} />}
         </div>
-        {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} />}
+        {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} swipeToOpen={!rail} />}
       </div>
       <RatePromptCheck />
     </ThemeProvider>

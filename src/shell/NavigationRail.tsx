@@ -26,7 +26,7 @@ export const NavigationRail = memo(function NavigationRail({ drawer, current, on
   const theme = useTheme();
   const { iconStyle, colors } = theme.app;
   return (
-    <nav className="frame-rail" aria-label="Navigation rail" style={railStyleOf(theme)}>
+    <nav className="frame-rail" aria-label="Sections" style={railStyleOf(theme)}>
       <button type="button" className="app-bar-button frame-rail-menu" aria-label="Open navigation menu" title="Open navigation menu" onClick={onOpenDrawer}>
         <MenuIcon fontSize="inherit" />
       </button>

@@ -48,6 +48,10 @@ export function AboutBody({ config, about, onOpenUrl }: AboutBodyProps) {
             textAlign: 'center',
             color: onSurface,
             overflowWrap: 'anywhere',
+            // A column of readable width in the middle of a wide screen.
+            width: '100%',
+            maxWidth: 600,
+            mx: 'auto',
           }}
         >
           <Space height={32} />
@@ -75,7 +79,8 @@ export function AboutBody({ config, about, onOpenUrl }: AboutBodyProps) {
               color: onSurface,
               border: `1px solid ${onSurface}`,
               backgroundColor: SHADE,
-              '&:hover': { backgroundColor: SHADE, borderColor: onSurface },
+              // Hovered, the outline thickens: the shade stays as dark under the words.
+              '&:hover': { backgroundColor: SHADE, borderColor: onSurface, boxShadow: `inset 0 0 0 1px ${onSurface}` },
             }}
           >
             {DEVELOPER_PAGE_LABEL}
