@@ -9,6 +9,7 @@ import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
+import { useKeepScrollPlace } from '../toolkit/scrollPlace';
 import { viewportSize } from '../toolkit/viewportSize';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
@@ -255,6 +256,8 @@ function GalleryGrid({
   onEndReached: () => void;
 }) {
   useUserScrollToEnd(grid, onEndReached);
+  // A turned phone or a resized window keeps the row at the top where it was.
+  useKeepScrollPlace(grid, '.gallery-tile');
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
   const columns = Math.max(1, activity.gridColumns);
   // The first frames hold the tiles of the first screen; the others follow once those are drawn.

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
+import { useKeepScrollPlace } from '../../toolkit/scrollPlace';
 import { useViewportSize } from '../../toolkit/viewportSize';
 import { bodyWidth, columnsFor } from '../../toolkit/windowSize';
 import { DashboardItemView } from './DashboardItemView';
@@ -61,6 +62,9 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   // Taken once, as the grid keeps its own list and tiles.
   const [items] = useState(() => resolveDashboardItems(config, dashboard));
   const viewport = useViewportSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  // A turned phone or a resized window keeps the card at the top where it was.
+  useKeepScrollPlace(scroller, '[data-item-kind]');
   const gridWidth = width ?? bodyWidth(viewport.width, dashboard.navigationStyle === 'drawer');
   const compactColumns = Math.max(1, Math.round(dashboard.columns));
   // The configured columns are the phone's; a wider window gains columns instead of wider cards,
@@ -86,7 +90,7 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   // between them lies outside, as tall as its words.
   const rows = columns > compactColumns ? `minmax(${gridWidth / columns}px, auto)` : undefined;
   return (
-    <Box className="dashboard-scroll" sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
+    <Box ref={scroller} className="dashboard-scroll" sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
       <div data-testid="dashboard-grid" data-columns={columns} style={{ display: 'flex', flexDirection: 'column' }}>
         {runsOf(items, compactColumns).map((run) =>
           'heading' in run ? (
