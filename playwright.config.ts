@@ -29,6 +29,20 @@ function server(app: AppFacts, i: number) {
   };
 }
 
+/**
+ * The builder's journeys (e2e/builder/) run against an app of their own, laid out from
+ * e2e/builder/field-notes at test time, on the port after the example apps'; the live preview
+ * journey starts its own server on the port after that (BUILDER_PORT + 1).
+ */
+export const BUILDER_PORT = portOf(APPS.length);
+const builderServer = {
+  command: `npx tsx e2e/builder/fixtureApp.ts build/apps/field-notes-src && npm run generate -- build/apps/field-notes-src --out build/apps/field-notes && npx vite build --logLevel error && node tools/serve.mjs ${BUILDER_PORT}`,
+  env: { APP_DIR: 'build/apps/field-notes', SERVE_ROOT: 'build/apps/field-notes/dist' },
+  url: `http://127.0.0.1:${BUILDER_PORT}/`,
+  reuseExistingServer: false,
+  timeout: 120_000,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -45,10 +59,13 @@ export default defineConfig({
     trace: 'off',
   },
   // Journeys in e2e/any/ run for every app; e2e/<app>/ holds the ones only that app's branches take.
-  projects: APPS.map((app, i) => ({
-    name: app.name,
-    testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
-    use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
-  })),
-  webServer: APPS.map(server),
+  projects: [
+    ...APPS.map((app, i) => ({
+      name: app.name,
+      testMatch: [`any/**/*.test.ts`, `${app.name}/**/*.test.ts`],
+      use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
+    })),
+    { name: 'builder', testMatch: /e2e\/builder\/.*\.test\.ts$/, use: { baseURL: builderServer.url } },
+  ],
+  webServer: [...APPS.map(server), builderServer],
 });

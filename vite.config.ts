@@ -1,10 +1,12 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { type BootInfo, splashCss, splashIndicatorSvg } from './src/startup/splashMarkup.ts';
+import { buildReport, type MediaManifest, reportText } from './tools/buildReport.ts';
+import { writeOfflineFiles } from './tools/offlineFiles.ts';
 import { offlineManifest } from './tools/offlinePolicy.ts';
 import { precompress } from './tools/precompress.ts';
 
@@ -20,7 +22,13 @@ if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
   throw new Error(`APP_DIR=${process.env.APP_DIR} holds no generated app: run \`npm run generate -- <app folder> --out ${process.env.APP_DIR}\` first`);
 }
 
-const boot = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+const outDir = appDir ? join(appDir, 'dist') : join(projectRoot, 'dist');
+
+const readBoot = () => JSON.parse(readFileSync(join(appDir ?? generatedDir, 'boot.json'), 'utf8')) as BootInfo;
+const boot = readBoot();
+/** The installed app's name: the title without the quote characters a title may carry around it. */
+const appName = boot.title.replace(/^[\s"'\u201c\u201d\u2018\u2019]+|[\s"'\u201c\u201d\u2018\u2019]+$/g, '') || boot.title;
+const themeColor = boot.themeColor ?? boot.background;
 
 /**
  * The other app's generated files in place of the committed ones: modules are loaded under the
@@ -72,7 +80,10 @@ function bootSplash(): Plugin {
     name: 'app-boot-splash',
     transformIndexHtml(html) {
       const base = '/';
-      let head = `<meta name="theme-color" content="${boot.background}" />\n<link rel="icon" href="/app-icon.svg" type="image/svg+xml" />\n<link rel="apple-touch-icon" href="/app-icon-192.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
+      // Read again for each page: the live preview regenerates it while the server runs.
+      const boot = readBoot();
+      const themeColor = boot.themeColor ?? boot.background;
+      let head = `<meta name="theme-color" content="${themeColor}" />\n<link rel="icon" href="/icons/icon-192.png" type="image/png" />\n<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />\n<style>html,body{margin:0;background:${boot.background};overscroll-behavior:none}</style>`;
       let body = '';
       if (boot.splash) {
         const s = boot.splash;
@@ -82,6 +93,60 @@ function bootSplash(): Plugin {
         body = `<div id="boot-splash" class="app-splash">${splashIndicatorSvg(s.indicatorSize)}</div>`;
       }
       return html.replace('%APP_TITLE%', escapeHtml(boot.title)).replace('<!--app-boot-head-->', head).replace('<!--app-boot-body-->', body);
+    },
+  };
+}
+
+const generateCommand = appDir ? `npm run generate -- <app folder> --out ${process.env.APP_DIR}` : 'npm run generate -- examples/evening-tides';
+
+/**
+ * A build without the app's media would ship a broken app (no splash, no tracks): the build
+ * stops instead, saying which command makes them.
+ */
+function completeApp(publicDir: string): Plugin {
+  return {
+    name: 'app-complete',
+    apply: 'build',
+    buildStart() {
+      const file = join(appDir ?? generatedDir, 'media.json');
+      if (!existsSync(file)) this.error(`The generated app has no media.json: run \`${generateCommand}\` first.`);
+      const media = JSON.parse(readFileSync(file, 'utf8')) as MediaManifest;
+      const missing = [...media.originals, ...Object.keys(media.copies), ...(media.icons ?? [])].filter((p) => !existsSync(join(publicDir, p)));
+      if (missing.length > 0) {
+        this.error(`${missing.length} media files of the app are missing from ${publicDir} (${missing.slice(0, 3).join(', ')}${missing.length > 3 ? ', …' : ''}): run \`${generateCommand}\` first.`);
+      }
+    },
+  };
+}
+
+/** After the build: its figures, printed and written beside it as text and JSON. */
+function reportBuild(): Plugin {
+  let outDir = 'dist';
+  let failed = false;
+  return {
+    name: 'app-build-report',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    buildEnd(error) {
+      failed = error !== undefined;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        // Bundles close after a failure too; there is nothing to report then.
+        if (failed || !existsSync(join(resolve(projectRoot, outDir), 'index.html'))) return;
+        const media = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'media.json'), 'utf8')) as MediaManifest;
+        const report = buildReport(resolve(projectRoot, outDir), media, boot.firstScreen ?? [], boot.splash ? [boot.splash.image] : []);
+        const text = reportText(report);
+        const where = appDir ?? join(projectRoot, 'build');
+        mkdirSync(where, { recursive: true });
+        writeFileSync(join(where, 'build-report.json'), `${JSON.stringify(report, null, 2)}\n`);
+        writeFileSync(join(where, 'build-report.txt'), `${text}\n`);
+        console.log(`\n${text}\n  (also in ${join(where, 'build-report.txt')} and .json)`);
+      },
     },
   };
 }
@@ -99,9 +164,12 @@ function precompressBuild(): Plugin {
   };
 }
 
+const publicDir = appDir ? publicDirOf(appDir) : join(projectRoot, 'public');
+
 export default defineConfig({
-  ...(appDir ? { publicDir: publicDirOf(appDir) } : {}),
+  ...(appDir ? { publicDir } : {}),
   plugins: [
+    completeApp(publicDir),
     ...(appDir ? [selectedApp(appDir)] : []),
     react(),
     bootSplash(),
@@ -117,29 +185,33 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,woff,svg,png,jpg,jpeg,webp,avif,gif,mp3,m4a,aac,ogg,oga,opus,wav,flac,webmanifest}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
-        manifestTransforms: [async (files) => ({ manifest: offlineManifest(files, boot.firstScreen ?? []) as typeof files, warnings: [] })],
+        // The worker's script gets only the name and hash of its file list (tools/offlineFiles.ts).
+        manifestTransforms: [async (files) => ({ manifest: [await writeOfflineFiles(outDir, offlineManifest(files, boot.firstScreen ?? []))], warnings: [] })],
       },
       manifest: {
-        name: boot.title,
-        short_name: boot.title.replace(/^"|"$/g, ''),
+        name: appName,
+        short_name: appName,
         display: 'standalone',
         orientation: 'portrait',
         start_url: '/',
         background_color: boot.background,
-        theme_color: boot.background,
+        theme_color: themeColor,
         icons: [
-          { src: 'app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       devOptions: { enabled: false },
     }),
     precompressBuild(),
+    reportBuild(),
   ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    ...(appDir ? { outDir: join(appDir, 'dist'), emptyOutDir: true } : {}),
+    outDir,
+    ...(appDir ? { emptyOutDir: true } : {}),
   },
 });

@@ -6,8 +6,8 @@ import { openViewerAt, viewerPage } from './galleryPage';
 /**
  * Walks every screen and every sheet, menu and dialog of an app, calling `look` on each once it
  * is shown: launch notice, dashboard, drawer, each player with its playlist, speed menu and
- * sleep timer sheet, search results, the gallery, the viewer, the crop screen, the wallpaper
- * dialog and About.
+ * sleep timer sheet, search results, the gallery, the viewer, the crop screen, the wallpaper's
+ * hand-over line and About.
  */
 export async function visitEveryScreen(page: Page, app: AppFacts, look: (screen: string) => Promise<void>): Promise<void> {
   const open = async (title: string) => {
@@ -86,14 +86,10 @@ export async function visitEveryScreen(page: Page, app: AppFacts, look: (screen:
   await expect(crop.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeVisible();
   await look('crop');
   await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  const location = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(location).toBeVisible();
-  await look('wallpaper dialog');
-  await page.keyboard.press('Escape');
-  await expect(location).toBeHidden();
-  // Escape may have closed the crop screen with the dialog.
-  const closeCrop = crop.getByRole('button', { name: 'Close', exact: true });
-  if (await closeCrop.isVisible()) await closeCrop.click();
+  // A browser hands the crop over and says, in one line, how to make it the wallpaper.
+  const handedOver = page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' });
+  await expect(handedOver).toBeVisible();
+  await look('wallpaper handed over');
   await expect(crop.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
   await page.goBack();
   await expect(viewerPage(page, app)).toHaveCount(0);

@@ -1,111 +1,175 @@
 /// <reference lib="webworker" />
-// Offline: the app shell and what the first screen shows are precached at install; the
-// other media are fetched in the background, one file at a time at low priority, or when
-// first used. Range requests (seeking audio) are answered from whichever cache holds the file.
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+// Offline: the worker's script carries only the name and hash of its version's file list
+// (data beside it, so the script stays the same size whatever the app holds). At install it
+// stores the app shell and what the first screen shows; the other files follow in the
+// background, or when first used. Every file is checked against the build's size and
+// SHA-256 before it is kept, under a key of its own version. Range requests (seeking audio)
+// are answered from the store.
 import { createPartialResponse } from 'workbox-range-requests';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { OfflineStatus, OfflineWorkerMessage, OfflineWorkerRequest } from './platform/offline';
 import { BackgroundFill } from './sw/backgroundFill';
-import { MEDIA_CACHE, removeStale } from './sw/mediaStore';
-import { type BuildEntry, splitManifest } from './sw/manifest';
+import { type FileList, type FileListRef, keyOf } from './sw/fileList';
+import { type FileCache, OFFLINE_CACHE, type Timers, removeStale } from './sw/fileStore';
+import { installFiles, loadFileList } from './sw/install';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: BuildEntry[] };
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: FileListRef[] };
 
-const { install, background } = splitManifest(self.__WB_MANIFEST, self.location.href);
+// The build injects exactly one entry: this version's file list.
+const LIST: FileListRef = self.__WB_MANIFEST[0]!;
+const BASE = self.registration.scope;
 
 /** Chromium stops a worker whose single event runs past five minutes; pages keep asking instead. */
 const KEEP_ALIVE_MS = 4 * 60_000;
 
-const lowPriority = (request: Request, cache: RequestCache): Request =>
-  new Request(request, { cache, priority: 'low' } as RequestInit);
+const timers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as number) };
+
+/** Low priority, so it never competes with the page; revalidated (a file the page loaded comes from the HTTP cache) unless asked fresh. */
+const lowPriority = (url: string, signal: AbortSignal | undefined, fresh: boolean): Request =>
+  new Request(url, { cache: fresh ? 'reload' : 'no-cache', priority: 'low', signal } as RequestInit);
+
+let cacheOpened: Promise<FileCache> | undefined;
+const openCache = (): Promise<FileCache> => (cacheOpened ??= caches.open(OFFLINE_CACHE).catch((error: unknown) => {
+  cacheOpened = undefined;
+  throw error;
+}));
+
+let listLoaded: Promise<FileList> | undefined;
+/** Set once loaded, so a request for a file not in the build is left to the network at once. */
+let list: FileList | undefined;
+const fileList = (): Promise<FileList> =>
+  (listLoaded ??= openCache()
+    .then((cache) => loadFileList(LIST, BASE, cache, (url) => fetch(lowPriority(url, undefined, true))))
+    .then((loaded) => (list = loaded))
+    .catch((error: unknown) => {
+      listLoaded = undefined;
+      throw error;
+    }));
+
+/**
+ * A failure of the fill names the build it happened to, so the page reports it once per build.
+ * An install's failure is the page's to name (it sees it too, and by the same build).
+ */
+const versioned = (status: OfflineStatus): OfflineStatus =>
+  status.kind === 'failed' && !status.causes.includes('install') ? { ...status, version: LIST.revision } : status;
 
 async function broadcast(status: OfflineStatus): Promise<void> {
-  const message: OfflineWorkerMessage = { type: 'offline-status', status };
+  const message: OfflineWorkerMessage = { type: 'offline-status', status: versioned(status) };
   for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message);
 }
 
-const fill = new BackgroundFill({
-  entries: background,
-  openCache: () => caches.open(MEDIA_CACHE),
-  // Revalidated, so a file the page already loaded whole comes from the HTTP cache.
-  fetchFile: (url) => fetch(lowPriority(new Request(url), 'no-cache')),
-  publish: (status) => void broadcast(status),
-  now: () => Date.now(),
-  freeBytes: async () => {
-    const { quota, usage } = await navigator.storage.estimate();
-    return quota === undefined || usage === undefined ? undefined : quota - usage;
-  },
+let filled: Promise<BackgroundFill> | undefined;
+const fill = (): Promise<BackgroundFill> =>
+  (filled ??= fileList().then(
+    (files) =>
+      new BackgroundFill({
+        files: [...files.install, ...files.background],
+        openCache,
+        fetchFile: (url, signal, fresh) => fetch(lowPriority(url, signal, fresh)),
+        publish: (status) => void broadcast(status),
+        now: () => Date.now(),
+        timers,
+        freeBytes: async () => {
+          // WebKitGTK's workers have no StorageManager: no estimate then, as where the quota is unknown.
+          if (typeof navigator.storage?.estimate !== 'function') return undefined;
+          const { quota, usage } = await navigator.storage.estimate();
+          return quota === undefined || usage === undefined ? undefined : quota - usage;
+        },
+      }),
+    (error: unknown) => {
+      filled = undefined;
+      throw error;
+    },
+  ));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      try {
+        await installFiles(await fileList(), await openCache(), { fetchFile: (url, signal, fresh) => fetch(lowPriority(url, signal, fresh)), timers });
+      } catch (error) {
+        // The page hears why; the browser tries the install again later.
+        await broadcast({ kind: 'failed', detail: `the offline worker failed to install (${error instanceof Error ? error.message : String(error)})`, causes: ['install'] });
+        throw error;
+      }
+    })(),
+  );
 });
-
-// Seeking: a stored file answers any range; a file not stored yet streams from the
-// network and is fetched whole next.
-registerRoute(
-  ({ request, url }) => request.headers.has('range') && url.origin === self.location.origin,
-  async ({ request, url }) => {
-    const href = url.origin + url.pathname;
-    const cached = (await matchPrecache(url.pathname)) ?? (await fill.match(href));
-    if (cached) return createPartialResponse(request, cached);
-    fill.prioritise(href);
-    return fetch(request);
-  },
-);
-
-// A length asked with HEAD (the cover reader's) comes from the stored copy too.
-registerRoute(
-  ({ url }) => url.origin === self.location.origin,
-  async ({ request, url }) => {
-    const cached = (await matchPrecache(url.pathname)) ?? (await fill.match(url.origin + url.pathname));
-    if (!cached) return fetch(request);
-    // The stored body is decoded, whatever encoding it came in; its blob gives the true length.
-    const headers = new Headers(cached.headers);
-    headers.delete('content-encoding');
-    headers.set('content-length', String((await cached.blob()).size));
-    return new Response(null, { status: 200, headers });
-  },
-  'HEAD',
-);
-
-// A background file asked for before the fill reached it: served from the network and kept.
-registerRoute(
-  ({ request, url }) => request.method === 'GET' && fill.has(url.origin + url.pathname),
-  async ({ request, url, event }) => {
-    const href = url.origin + url.pathname;
-    const cached = await fill.match(href);
-    if (cached) return cached;
-    const response = await fetch(request);
-    if (response.status === 200) (event as ExtendableEvent).waitUntil(fill.storeFirstUse(href, response.clone()));
-    return response;
-  },
-);
-
-// Install runs after the first screen is usable, at low priority, and revalidates what the
-// page loaded already instead of downloading it again.
-addPlugins([{ requestWillFetch: async ({ request }) => lowPriority(request, request.cache === 'reload' ? 'no-cache' : request.cache) }]);
-precacheAndRoute(install);
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
-cleanupOutdatedCaches();
 
 // A new version waits until the app's pages are closed, so no open page loses its files.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      await removeStale(await caches.open(MEDIA_CACHE), background);
+      const files = await fileList();
+      await removeStale(await openCache(), new Set([...files.files.map((f) => f.key), keyOf(new URL(LIST.url, BASE).href, LIST.revision)]));
+      // Stores of earlier layouts of this app.
+      for (const name of await caches.keys()) if (name !== OFFLINE_CACHE) await caches.delete(name);
       await self.clients.claim();
     })(),
   );
 });
 
+const INDEX = new URL('index.html', BASE).pathname;
+// Every screen's address is the app (a path with no extension); a file's address never is.
+const hasExtension = (path: string) => /\.[^/]*$/.test(path);
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || (request.method !== 'GET' && request.method !== 'HEAD')) return;
+  const navigation = request.mode === 'navigate' && !hasExtension(url.pathname);
+  // Not a file of the build: straight to the network, without the worker in the way.
+  if (list && !navigation && !list.byPath.has(url.pathname)) return;
+  event.respondWith(answer(event, url, navigation));
+});
+
+async function answer(event: FetchEvent, url: URL, navigation: boolean): Promise<Response> {
+  const { request } = event;
+  let files: FileList;
+  let store: BackgroundFill;
+  try {
+    files = await fileList();
+    store = await fill();
+  } catch {
+    return fetch(request);
+  }
+  // An address of the app (any extension-less page load) is answered by its page.
+  const file = files.byPath.get(navigation ? INDEX : url.pathname);
+  if (!file) return fetch(request);
+  const stored = await store.match(file.url);
+
+  if (request.method === 'HEAD') {
+    if (!stored) return fetch(request);
+    // A length asked with HEAD (the cover reader's) comes from the stored copy.
+    void stored.body?.cancel();
+    return new Response(null, { status: 200, headers: stored.headers });
+  }
+  // Seeking: a stored file answers any range; a file not stored yet streams from the
+  // network and is fetched whole next.
+  if (request.headers.has('range')) {
+    if (stored) return createPartialResponse(request, stored);
+    store.prioritise(file.url);
+    return fetch(request);
+  }
+  if (stored) return stored;
+  const response = await fetch(request);
+  // What the app opens is kept as it passes (checked like any other download).
+  if (response.status === 200 && !navigation) event.waitUntil(store.storeFirstUse(file.url, response.clone()));
+  return response;
+}
+
 self.addEventListener('message', (event) => {
   const data = event.data as OfflineWorkerRequest | null;
   if (data?.type !== 'offline-fill') return;
-  const pass = fill.run();
   const source = event.source;
+  const tell = (store: BackgroundFill) => {
+    if (source && store.status.kind !== 'idle') source.postMessage({ type: 'offline-status', status: versioned(store.status) } satisfies OfflineWorkerMessage);
+  };
   event.waitUntil(
-    Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => {
+    fill().then((store) => {
+      const pass = store.run('all');
+      tell(store);
       // The status as it stands when this request's time is up or the pass is over.
-      if (source && fill.status.kind !== 'idle') source.postMessage({ type: 'offline-status', status: fill.status } satisfies OfflineWorkerMessage);
+      return Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => tell(store));
     }),
   );
-  if (source && fill.status.kind !== 'idle') source.postMessage({ type: 'offline-status', status: fill.status } satisfies OfflineWorkerMessage);
 });

@@ -4,6 +4,8 @@ export interface FileInfo {
   size: number;
   mtimeMs: number;
   isFile: boolean;
+  /** The path with every symbolic link resolved. */
+  real: string;
 }
 
 export interface RequestLine {
@@ -26,4 +28,11 @@ export function acceptedEncodings(header: string | undefined): { br: boolean; gz
 export function isNavigation(headers: Record<string, string | string[] | undefined>): boolean;
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null;
 export function planResponse(root: string, request: RequestLine, stat: (path: string) => FileInfo | null): ResponsePlan;
-export function createStaticServer(root: string): Server;
+export interface Timeouts {
+  headers: number;
+  request: number;
+  keepAlive: number;
+  idle: number;
+}
+export const TIMEOUTS: Timeouts;
+export function createStaticServer(root: string, options?: { timeouts?: Partial<Timeouts> }): Server;

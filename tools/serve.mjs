@@ -1,10 +1,12 @@
 // The built app (dist/) served as a real static host serves it: precompressed files
 // (.br, .gz) by Accept-Encoding, long cache lifetimes only for hashed assets, validators
-// and 304s, Range requests for media, index.html only for navigations.
+// and 304s, Range requests for media, index.html only for navigations. Only regular files
+// whose real path lies under the root, never a dotfile; idle and stuck sockets are closed.
 // Usage: node tools/serve.mjs [port]   (PORT or 4173 by default; HOST or 127.0.0.1; SERVE_ROOT or dist/)
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createGzip } from 'node:zlib';
 
@@ -84,21 +86,41 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/** Time limits of a connection, in ms: a client that sends nothing or stops reading is let go. */
+export const TIMEOUTS = {
+  /** Until a request's headers are in. */
+  headers: 10_000,
+  /** Until the whole request is in. */
+  request: 30_000,
+  /** Between two requests on a kept-alive connection. */
+  keepAlive: 5_000,
+  /** No byte in or out (a socket opened and left, or a client that stopped reading its answer). */
+  idle: 20_000,
+};
+
 function etagOf(stat, encoding) {
   return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
 }
 
+/** If-None-Match compares weakly: W/"x" and "x" are the same tag. */
 function notModified(headers, etag, stat) {
   const match = headers['if-none-match'];
-  if (match !== undefined) return match.split(',').some((t) => t.trim() === etag || t.trim() === '*');
+  const opaque = (tag) => tag.trim().replace(/^W\//, '');
+  if (match !== undefined) return match.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(etag));
   const since = Date.parse(headers['if-modified-since'] ?? '');
   return !Number.isNaN(since) && Math.floor(stat.mtimeMs / 1000) <= Math.floor(since / 1000);
 }
 
+const NOT_FOUND = { status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' };
+
+/** A name a host never serves: dotfiles and dot folders (.env, .git/), and "." and "..". */
+const hidden = (path) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'));
+
 /**
  * What to answer to one request, decided without touching the network: status, headers
  * and the file (with its byte range or on-the-fly compression) to send, if any.
- * `stat(path)` gives { size, mtimeMs, isFile } or null.
+ * `stat(path)` gives { size, mtimeMs, isFile, real } or null (`real`: the path with every
+ * symbolic link resolved); `root` is itself a real path.
  */
 export function planResponse(root, request, stat) {
   const { method, url, headers } = request;
@@ -109,23 +131,27 @@ export function planResponse(root, request, stat) {
   } catch {
     return { status: 400, headers: { 'content-type': 'text/plain' }, body: 'Bad request' };
   }
-  const inside = (p) => {
-    const path = normalize(join(root, p));
-    return path === root || path.startsWith(root.endsWith('/') ? root : `${root}/`) ? path : null;
+  const prefix = root.endsWith('/') ? root : `${root}/`;
+  const inside = (p) => p === root || p.startsWith(prefix);
+  // A file is served only when it, and every link on its way, stays under the root and out of dot folders.
+  const fileAt = (p) => {
+    const info = stat(p);
+    return info && inside(info.real) && !hidden(info.real.slice(prefix.length)) ? info : null;
   };
-  let path = inside(pathname);
-  if (!path || pathname.includes('\0')) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' };
-  let info = stat(path);
+  if (hidden(pathname) || pathname.includes('\0')) return NOT_FOUND;
+  let path = normalize(join(root, pathname));
+  if (!inside(path)) return NOT_FOUND;
+  let info = fileAt(path);
   if (info && !info.isFile) {
     path = join(path, 'index.html');
-    info = stat(path);
+    info = fileAt(path);
   }
   // Single-page fallback: only a page load of an address without a file extension.
   if (!info && isNavigation(headers) && extname(pathname) === '') {
     path = join(root, 'index.html');
-    info = stat(path);
+    info = fileAt(path);
   }
-  if (!info || !info.isFile) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' };
+  if (!info || !info.isFile) return NOT_FOUND;
 
   const ext = extname(path);
   const servedPath = path.slice(root.length).split('\\').join('/') || '/';
@@ -140,8 +166,8 @@ export function planResponse(root, request, stat) {
 
   if (compressible && !ranged) {
     const accepted = acceptedEncodings(headers['accept-encoding']);
-    const br = accepted.br ? stat(`${path}.br`) : null;
-    const gz = !br && accepted.gzip ? stat(`${path}.gz`) : null;
+    const br = accepted.br ? fileAt(`${path}.br`) : null;
+    const gz = !br && accepted.gzip ? fileAt(`${path}.gz`) : null;
     const encoding = br ? 'br' : gz ? 'gzip' : accepted.gzip && info.size >= MIN_COMPRESS_BYTES ? 'gzip-live' : null;
     const etag = etagOf(info, encoding === 'gzip-live' ? 'gzip' : encoding);
     const common = { ...base, vary: 'Accept-Encoding', etag };
@@ -173,16 +199,19 @@ export function planResponse(root, request, stat) {
 function statOf(path) {
   try {
     const s = statSync(path);
-    return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile() };
+    // Regular files and folders only: no devices, sockets or pipes.
+    if (!s.isFile() && !s.isDirectory()) return null;
+    return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), real: realpathSync(path) };
   } catch {
     return null;
   }
 }
 
-/** An HTTP server over `root` that answers as `planResponse` decides. */
-export function createStaticServer(root) {
-  const dir = resolve(root);
-  return createServer((req, res) => {
+/** An HTTP server over `root` that answers as `planResponse` decides; `timeouts` override `TIMEOUTS`. */
+export function createStaticServer(root, { timeouts = {} } = {}) {
+  const dir = realpathSync(resolve(root));
+  const limits = { ...TIMEOUTS, ...timeouts };
+  const answer = (req, res) => {
     const plan = planResponse(dir, { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers }, statOf);
     res.writeHead(plan.status, plan.headers);
     if (req.method === 'HEAD' || !plan.file) {
@@ -190,10 +219,24 @@ export function createStaticServer(root) {
       return;
     }
     const stream = createReadStream(plan.file, plan.range ?? {});
-    stream.on('error', () => res.destroy());
-    if (plan.compress) stream.pipe(createGzip()).pipe(res);
-    else stream.pipe(res);
-  });
+    // A client gone mid-way closes the file too.
+    const done = (error) => error && res.destroy();
+    if (plan.compress) pipeline(stream, createGzip(), res, done);
+    else pipeline(stream, res, done);
+  };
+  const server = createServer(
+    {
+      headersTimeout: limits.headers,
+      requestTimeout: limits.request,
+      keepAliveTimeout: limits.keepAlive,
+      // How often Node looks for requests past their limits.
+      connectionsCheckingInterval: Math.min(1000, limits.headers),
+    },
+    answer,
+  );
+  // No byte in or out for this long ends the socket: one opened and left, or a client that stopped reading.
+  server.setTimeout(limits.idle, (socket) => socket.destroy());
+  return server;
 }
 
 if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {

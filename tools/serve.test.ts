@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, type Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -23,10 +23,18 @@ const tree: Record<string, number> = {
   '/site/downloaded_assets/a/file_1.mp3': 1_000_000,
   '/site/downloaded_assets/a/file_2.jpg': 5000,
 };
+/** Symbolic links of the tree: where each one really leads. */
+const links: Record<string, string> = {
+  '/site/passwd': '/etc/passwd',
+  '/site/assets/outside-12345678.js': '/elsewhere/secret.js',
+  '/site/downloaded_assets/linked/file_3.jpg': '/elsewhere/folder/file_3.jpg',
+  '/site/downloaded_assets/a/file_4.jpg': '/site/.git/file_4.jpg',
+  '/site/downloaded_assets/a/file_5.jpg': '/site/downloaded_assets/a/file_2.jpg',
+};
 const stat = (path: string): FileInfo | null => {
-  if (path in tree) return { size: tree[path] ?? 0, mtimeMs: MTIME, isFile: true };
+  if (path in tree || path in links) return { size: tree[path] ?? 10, mtimeMs: MTIME, isFile: true, real: links[path] ?? path };
   const dir = `${path.replace(/\/$/, '')}/`;
-  return Object.keys(tree).some((p) => p.startsWith(dir)) ? { size: 0, mtimeMs: MTIME, isFile: false } : null;
+  return Object.keys(tree).some((p) => p.startsWith(dir)) ? { size: 0, mtimeMs: MTIME, isFile: false, real: path } : null;
 };
 const plan = (url: string, headers: Record<string, string> = {}, method = 'GET') => planResponse(ROOT, { method, url, headers }, stat);
 
@@ -55,6 +63,18 @@ describe('the static host decides', () => {
     ['/../etc/passwd', NAV, 200, '/site/index.html', undefined, 'no-cache'],
     ['/%2e%2e/%2e%2e/etc/passwd', {}, 404, undefined, undefined, undefined],
     ['/%E0%A4%A', {}, 400, undefined, undefined, undefined],
+    // Symbolic links: only to a file that is itself under the root, out of dot folders.
+    ['/passwd', {}, 404, undefined, undefined, undefined],
+    ['/assets/outside-12345678.js', BOTH, 404, undefined, undefined, undefined],
+    ['/downloaded_assets/linked/file_3.jpg', {}, 404, undefined, undefined, undefined],
+    ['/downloaded_assets/a/file_4.jpg', {}, 404, undefined, undefined, undefined],
+    ['/downloaded_assets/a/file_5.jpg', {}, 200, '/site/downloaded_assets/a/file_5.jpg', undefined, 'no-cache'],
+    // Dotfiles and dot folders, however spelled; a page load of one gets no page either.
+    ['/.env', NAV, 404, undefined, undefined, undefined],
+    ['/%2eenv', {}, 404, undefined, undefined, undefined],
+    ['/.git/config', {}, 404, undefined, undefined, undefined],
+    ['/assets/.hidden/x.js', {}, 404, undefined, undefined, undefined],
+    ['/.well-known/security.txt', NAV, 404, undefined, undefined, undefined],
   ] as const)('%s %o → %i %s', (url, headers, status, file, encoding, cache) => {
     const p = plan(url, headers);
     expect(p.status).toBe(status);
@@ -87,6 +107,11 @@ describe('the static host decides', () => {
     expect(plan('/downloaded_assets/a/file_2.jpg', { 'if-modified-since': new Date(MTIME).toUTCString() }).status).toBe(304);
     const br = plan('/index.html', BOTH);
     expect(plan('/index.html', { ...BOTH, 'if-none-match': String(br.headers.etag) }).status).toBe(304);
+    // Weak comparison: W/"x" matches "x", alone or in a list.
+    const tag = String(first.headers.etag);
+    expect(plan('/downloaded_assets/a/file_2.jpg', { 'if-none-match': `W/${tag}` }).status).toBe(304);
+    expect(plan('/downloaded_assets/a/file_2.jpg', { 'if-none-match': `"a", W/${tag}` }).status).toBe(304);
+    expect(plan('/downloaded_assets/a/file_2.jpg', { 'if-none-match': 'W/"other"' }).status).toBe(200);
     // The gzip copy's tag does not validate the brotli copy.
     const gz = plan('/index.html', { 'accept-encoding': 'gzip' });
     expect(plan('/index.html', { ...BOTH, 'if-none-match': String(gz.headers.etag) }).status).toBe(200);
@@ -104,6 +129,8 @@ describe('the static host decides', () => {
     const etag = String(plan(mp3).headers.etag);
     expect(plan(mp3, { range: 'bytes=0-9', 'if-range': etag }).status).toBe(206);
     expect(plan(mp3, { range: 'bytes=0-9', 'if-range': '"stale"' }).status).toBe(200);
+    // If-Range compares strongly: a weak tag never matches.
+    expect(plan(mp3, { range: 'bytes=0-9', 'if-range': `W/${etag}` }).status).toBe(200);
   });
 
   it('refuses other methods', () => {
@@ -187,5 +214,74 @@ describe('the running server', () => {
     const r = await raw('/track.mp3', { range: 'bytes=1000-1009' });
     expect(r.status).toBe(206);
     expect([...r.body]).toEqual(Array.from({ length: 10 }, (_, i) => (1000 + i) % 251));
+  });
+});
+
+describe('the running server on a hostile tree', () => {
+  let base: string;
+  let port: number;
+  let top: string;
+  let close: () => void;
+
+  beforeAll(async () => {
+    top = mkdtempSync(join(tmpdir(), 'serve-hostile-'));
+    const root = join(top, 'root');
+    const outside = join(top, 'outside');
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    mkdirSync(join(outside, 'folder'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<!doctype html><p>app</p>');
+    writeFileSync(join(root, 'big.mp3'), new Uint8Array(16 * 1024 * 1024));
+    writeFileSync(join(root, '.env'), 'SECRET');
+    writeFileSync(join(outside, 'secret.txt'), 'SECRET');
+    writeFileSync(join(outside, 'folder', 'inner.txt'), 'SECRET');
+    symlinkSync('/etc/passwd', join(root, 'passwd'));
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'assets', 'secret.txt'));
+    symlinkSync(join(outside, 'folder'), join(root, 'linked'));
+    symlinkSync(join(root, 'index.html'), join(root, 'home.html'));
+    // Short limits, so a stuck socket is seen closed within the test.
+    const server = createStaticServer(root, { timeouts: { headers: 300, request: 600, keepAlive: 200, idle: 400 } });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    port = (server.address() as AddressInfo).port;
+    base = `http://127.0.0.1:${port}`;
+    close = () => server.closeAllConnections();
+  });
+  afterAll(() => {
+    close();
+    rmSync(top, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/passwd', 404],
+    ['/assets/secret.txt', 404],
+    ['/linked/inner.txt', 404],
+    ['/linked/', 404],
+    ['/.env', 404],
+    ['/%2eenv', 404],
+    ['/assets/..%2f.env', 404],
+    // A link that stays inside the root is an ordinary file.
+    ['/home.html', 200],
+  ])('%s → %i', async (path, status) => {
+    const answer = await fetch(`${base}${path}`, { headers: { 'sec-fetch-mode': 'navigate', accept: 'text/html' } });
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).not.toMatch(/SECRET|root:/);
+  });
+
+  const closed = (socket: Socket) => new Promise<void>((done) => socket.once('close', () => done()));
+
+  it('closes a socket that never asks anything, a kept-alive one left idle, and one that stops reading its answer', async () => {
+    const idle = connect(port, '127.0.0.1');
+    const kept = connect(port, '127.0.0.1', () => kept.write('GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n'));
+    kept.resume();
+    // Reads nothing of its 16 MB answer for a while, then finds the answer was cut.
+    const stuck = connect(port, '127.0.0.1', () => stuck.write('GET /big.mp3 HTTP/1.1\r\nHost: x\r\n\r\n'));
+    stuck.pause();
+    for (const s of [idle, stuck, kept]) s.on('error', () => {});
+    await Promise.all([closed(idle), closed(kept)]);
+    await new Promise((r) => setTimeout(r, 1500));
+    let received = 0;
+    stuck.on('data', (chunk: Buffer) => (received += chunk.length));
+    stuck.resume();
+    await closed(stuck);
+    expect(received).toBeLessThan(16 * 1024 * 1024);
   });
 });

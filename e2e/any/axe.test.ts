@@ -76,7 +76,8 @@ test('splash, dashboard, drawer, search, About, the rate dialog and the launch n
   await check('About');
 
   await page.clock.setSystemTime(t0 + (app.rate.afterHours + 1) * HOUR);
-  await page.reload();
+  // A new start of the app (a reload would come back to the screen shown).
+  await page.goto('/');
   await waitForDashboard(page);
   const rate = page.getByRole('dialog', { name: 'Rate app' });
   await expect(rate).toBeVisible();
@@ -106,7 +107,6 @@ test('each player, idle, playing with its playlist, its speed menu, its sleep-ti
     await expectButtons(player, [
       facts.navigation === 'drawer' ? 'Open navigation menu' : 'Back',
       'About',
-      'Set as ringtone',
       'Repeat',
       'Previous',
       'Play',
@@ -158,7 +158,7 @@ test('each player, idle, playing with its playlist, its speed menu, its sleep-ti
   done();
 });
 
-test('the gallery, its viewer with and without controls, the crop screen and the wallpaper dialogs break no WCAG A/AA rule', async ({ page, app }, testInfo) => {
+test('the gallery, its viewer with and without controls, the crop screen and the wallpaper hand-over break no WCAG A/AA rule', async ({ page, app }, testInfo) => {
   const { check, done } = sweep(page, testInfo);
   await openGallery(page, app);
   await check('gallery');
@@ -179,14 +179,9 @@ test('the gallery, its viewer with and without controls, the crop screen and the
   await expectButtons(viewer, ['Close', 'Crop and set as wallpaper']);
   await check('crop screen');
   await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  const location = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(location).toBeVisible();
-  await check('wallpaper location dialog');
-  await location.getByRole('button', { name: 'Both' }).click();
-  const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
-  await expect(notice.getByRole('img', { name: 'The cropped wallpaper' })).toBeVisible();
-  await check('preview notice');
-  await notice.getByRole('button', { name: 'Got it!' }).click();
+  // A browser hands the crop over and says how to make it the wallpaper.
+  await expect(page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' })).toBeVisible();
+  await check('wallpaper handed over');
   await page.goBack();
   await expect(viewerPage(page, app)).toHaveCount(0);
   done();

@@ -62,14 +62,18 @@ for (const size of SIZES) {
   test.describe(`at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the gallery views, swipes, zooms, shares and previews a wallpaper, and back closes the viewer', async ({ page, app }) => {
+    test('the gallery views, swipes, zooms, shares and hands a cropped wallpaper to the share sheet, and back closes the viewer', async ({ page, app }) => {
       const { pictures, title } = app.gallery;
       await page.addInitScript(() => {
         const shared: [string, string, number][] = [];
-        Object.assign(window, { sharedFiles: shared });
+        const files: File[] = [];
+        Object.assign(window, { sharedFiles: shared, sharedBlobs: files });
         navigator.canShare = (data?: ShareData) => Boolean(data?.files?.length);
         navigator.share = async (data?: ShareData) => {
-          for (const f of data?.files ?? []) shared.push([f.name, f.type, f.size]);
+          for (const f of data?.files ?? []) {
+            shared.push([f.name, f.type, f.size]);
+            files.push(f);
+          }
         };
       });
       await openGallery(page, app);
@@ -121,19 +125,18 @@ for (const size of SIZES) {
       await expect(viewer.getByRole('heading', { name: titleOf(app, 3) })).toBeVisible();
       await expect(viewer.getByRole('slider', { name: 'Crop frame size' })).toBeVisible();
       await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-      const location = page.getByRole('dialog', { name: 'Set wallpaper' });
-      await expect(location.getByRole('button')).toHaveText(['Home screen', 'Lock screen', 'Both']);
-      await location.getByRole('button', { name: 'Lock screen' }).click();
-      const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
-      await expect(notice).toContainText('Unfortunately you cannot set a wallpaper in preview mode.');
-      await expect(notice).toContainText('On a real device the wallpaper will be set at the chosen location.');
-      await expect(notice).toContainText('Build your app and check it out!');
-      const crop = notice.getByRole('img', { name: 'The cropped wallpaper' });
-      await expect.poll(() => crop.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      const ratio = await crop.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
-      expect(ratio).toBeCloseTo(size.width / size.height, 2);
-      await notice.getByRole('button', { name: 'Got it!' }).click();
-      await expect(notice).toHaveCount(0);
+      // A browser sets no wallpaper: the crop goes to the share sheet, with the line on how to set it.
+      await expect(page.getByRole('status').filter({ hasText: 'Picture sent. Set it as your wallpaper from the app you sent it to.' })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const wallpaper = await page.evaluate(async () => {
+        const f = (window as unknown as { sharedBlobs: File[] }).sharedBlobs.at(-1)!;
+        const bitmap = await createImageBitmap(f);
+        return { name: f.name, type: f.type, ratio: bitmap.width / bitmap.height };
+      });
+      expect(wallpaper.name).toBe(`${titleOf(app, 3)} (wallpaper).jpg`);
+      expect(wallpaper.type).toBe('image/jpeg');
+      // The cropped area, in the screen's proportions.
+      expect(wallpaper.ratio).toBeCloseTo(size.width / size.height, 2);
       // The viewer shows the picture pages again.
       await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
 

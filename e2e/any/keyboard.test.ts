@@ -222,7 +222,8 @@ test('Escape closes the top overlay: the launch notice, search, the rate dialog'
   await expectFocused(page, 'About');
 
   await page.clock.setSystemTime(t0 + (app.rate.afterHours + 1) * 3_600_000);
-  await page.reload();
+  // A new start of the app (a reload would come back to the screen shown).
+  await page.goto('/');
   await waitForDashboard(page);
   const rate = page.getByRole('dialog', { name: 'Rate app' });
   await expect(rate).toBeVisible();
@@ -261,33 +262,10 @@ test('the wallpaper flow by keyboard: crop frame and handle by arrows, the dialo
   await tabTo(page, 'Crop and set as wallpaper');
   await expectRingVisible(page);
 
-  // The location dialog over the picture pages: Escape dismisses it (nothing set), the keyboard
-  // back on the button the flow started from.
+  // A browser hands the crop over (a download here) and says how to set it; no dialog comes.
   await page.keyboard.press('Enter');
-  const location = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await expect(location).toBeVisible();
-  await expectFocusWithin(page, '[role="dialog"]');
-  await page.keyboard.press('Escape');
-  await expect(location).toHaveCount(0);
-  await expectFocused(page, 'SET AS WALLPAPER');
-  await page.keyboard.press('Enter');
-  // The crop view gives its area once it has measured the picture; a press before that is not
-  // taken (a known gap, as in the browser test of the flow).
-  await expect(area).toBeVisible();
-  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
-  await page.waitForTimeout(100);
-  await tabTo(page, 'Crop and set as wallpaper');
-  await page.keyboard.press('Enter');
-  await expect(location).toBeVisible();
-  await tabTo(page, 'Both');
-  await expectRingVisible(page);
-  await page.keyboard.press('Enter');
-
-  const notice = page.getByRole('dialog', { name: 'Unavailable in preview' });
-  await expect(notice).toBeVisible();
-  await tabTo(page, 'Got it!');
-  await page.keyboard.press('Enter');
-  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   // The crop screen is gone: the keyboard is back on the button the flow started from.
   await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
   await expectFocused(page, 'SET AS WALLPAPER');

@@ -164,7 +164,7 @@ test.describe('with reduced motion', () => {
     await expectStill(snack, 'snack bar');
   });
 
-  test("the gallery's tiles fade in briefly and its dialogs come without motion", async ({ page, app }) => {
+  test("the gallery's tiles fade in briefly and the wallpaper's hand-over line comes without motion", async ({ page, app }) => {
     await openApp(page, app);
     await waitForDashboard(page);
     await openScreen(page, app.gallery.title);
@@ -177,8 +177,8 @@ test.describe('with reduced motion', () => {
     const viewer = await openViewerAt(page, app, 0);
     await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-    await expect(dialog).toBeVisible();
-    await expectStill(dialog.locator('xpath=..'), 'wallpaper dialog');
+    const line = page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' });
+    await expect(line).toBeVisible();
+    await expectStill(line.locator('xpath=..'), 'wallpaper hand-over line');
   });
 });

@@ -176,10 +176,9 @@ test.describe('an Arabic device', () => {
     await checkIcons(page, testInfo, 'crop', ['ArrowBackOutlined']);
 
     await crop.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-    await expect(dialog).toBeVisible();
-    expect(await dialog.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
-    await page.screenshot({ path: testInfo.outputPath('wallpaper dialog.png'), animations: 'disabled' });
+    const line = page.getByRole('status').filter({ hasText: 'Picture saved to your downloads.' });
+    await expect(line).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('wallpaper handed over.png'), animations: 'disabled' });
   });
 });
 

@@ -118,33 +118,45 @@ const failures = [
     name: 'a background file cannot be fetched',
     url: '**/downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361339050.mp3',
     status: 404,
-    words: 'could not store /downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361339050.mp3: HTTP 404',
+    // Tried again three times, with waits, before the pass gives up on it.
+    attempts: 4,
+    words: '/downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361339050.mp3: HTTP 404',
   },
   {
     name: 'the worker fails to install (a first-screen file fails)',
     url: `**/${boot.firstScreen[0]}`,
     status: 500,
+    attempts: 3,
     words: 'the offline worker failed to install',
   },
 ];
 
 for (const failure of failures) {
-  test(`offline readiness is never claimed and reported once when ${failure.name}`, async ({ page, context, app }) => {
+  test(`offline readiness is never claimed and reported once per build, not once per start, when ${failure.name}`, async ({ page, context, app }) => {
+    test.setTimeout(120_000);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    let asked = 0;
     // Only the worker's fetch fails; the page's own load of the file goes through.
-    await context.route(failure.url, (route) =>
-      route.request().serviceWorker() ? route.fulfill({ status: failure.status, body: 'no' }) : route.continue(),
-    );
+    await context.route(failure.url, (route) => {
+      if (!route.request().serviceWorker()) return route.continue();
+      asked += 1;
+      return route.fulfill({ status: failure.status, body: 'no' });
+    });
     const traffic = await openApp(page, app);
     await waitForDashboard(page);
     const reports = () => traffic.crashEnvelopes.filter((e) => e.includes('OfflineUnavailableError'));
-    await expect.poll(() => reports().length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => reports().length, { timeout: 60_000 }).toBe(1);
+    expect(asked).toBe(failure.attempts);
     expect(reports()[0]).toContain(failure.words);
-    await page.waitForTimeout(1000);
-    expect(reports()).toHaveLength(1);
     await expect(readyStatus(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Downloading for offline use' })).toBeHidden();
+    // The next start fails the same way and says nothing new.
+    await page.reload();
+    await waitForDashboard(page);
+    await expect.poll(() => asked, { timeout: 60_000 }).toBe(2 * failure.attempts);
+    await page.waitForTimeout(1000);
+    expect(reports()).toHaveLength(1);
     expect(lines).not.toContain(READY_LINE);
   });
 }
@@ -175,7 +187,8 @@ test.describe('an app with a 60 MB track and a 20 MB picture', () => {
     await expect(readyStatus(page)).toHaveCount(1, { timeout: 120_000 });
 
     await context.setOffline(true);
-    await page.reload();
+    // A new start of the app (a reload would come back to the screen shown).
+    await page.goto('/');
     await waitForDashboard(page, 10_000);
     await openPlayer(page, 'Ocean Sounds');
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).click();

@@ -102,15 +102,17 @@ describe('InterstitialManager', () => {
     r.clock.advance(119_999);
     expect(await r.navigate('too soon')).toBeUndefined();
     r.clock.advance(1);
+    // The one unit again: a fallback show, which starts the interval as any show does.
     const second = await r.navigate('on time');
     expect(second).toBeDefined();
     r.dismiss(second!);
     r.sdk.succeedAll();
+    r.clock.advance(119_999);
+    expect(await r.navigate('too soon after the fallback')).toBeUndefined();
 
     r.manager.minIntervalMs = 30_000;
-    r.clock.advance(30_000);
     expect(await r.navigate('remote interval')).toBeDefined();
-    expect(r.proceeds).toEqual(['one', 'too soon', 'on time']);
+    expect(r.proceeds).toEqual(['one', 'too soon', 'on time', 'too soon after the fallback']);
   });
 
   it.each([

@@ -354,10 +354,13 @@ export interface AppConfig {
   readonly interstitialIntervalMs: number;
   readonly splash: SplashConfig | undefined;
   readonly initialRoute: string;
-  readonly reportingService: ReportingServiceConfig;
+  /** Absent: the app has no reporting service (pings fail at once, nothing is sent). */
+  readonly reportingService: ReportingServiceConfig | undefined;
   readonly analyticsUserId: string | undefined;
-  readonly rateApp: RateAppConfig;
-  readonly crashReporting: CrashReportingConfig;
-  readonly adAccount: AdAccountConfig;
+  /** Absent: the app never asks for a review. */
+  readonly rateApp: RateAppConfig | undefined;
+  /** Absent: no crash reporting; uncaught errors go to the console. */
+  readonly crashReporting: CrashReportingConfig | undefined;
+  readonly adAccount: AdAccountConfig | undefined;
   readonly launchNotice: LaunchNoticeConfig | undefined;
 }

@@ -49,7 +49,8 @@ export function CropScreen({
     setBusy(true);
     try {
       // A failed save is a fault: it reaches the error zone, and the crop screen stays.
-      await holder.saveCropped(await cropper.crop(bytes, pixels));
+      // Saved on the colour the crop view shows behind a see-through picture.
+      await holder.saveCropped(await cropper.crop(bytes, pixels, CROP_BASE));
     } finally {
       setBusy(false);
     }
@@ -92,6 +93,8 @@ export function CropScreen({
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={(_, pixels) => {
+              // Until the picture is measured the view reports empty and NaN areas: no crop yet.
+              if (!(pixels.width > 0 && pixels.height > 0)) return;
               area.current = pixels;
               if (!waiting.current) return;
               waiting.current = false;

@@ -78,8 +78,10 @@ export function GalleryBody({
       let land = () => {};
       const landed = new Promise<void>((done) => (land = done));
       const args: ViewerArgs = { pictures, index, ...(preview && { preview }), landed, tileOf };
-      void services.navigate(activity, () => {
-        void loadViewer()
+      void services.navigate(activity, () =>
+        loadViewer()
+          // Code that cannot load: the page comes anyway and says so, with "Try again".
+          .catch(() => undefined)
           .then(() =>
             flyHero({
               from: () => picture ?? tile,
@@ -87,8 +89,8 @@ export function GalleryBody({
               change: () => navigator.push(viewerRoute, args),
             }),
           )
-          .finally(land);
-      });
+          .finally(land),
+      );
     },
     [services, activity, navigator, viewerRoute],
   );

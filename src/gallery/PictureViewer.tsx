@@ -22,6 +22,7 @@ import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
 import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+import { safeFileName } from '../platform/tempFiles';
 
 /**
  * A callback that keeps its identity and runs the latest `run`: the parts drawn once (the pager,
@@ -34,6 +35,12 @@ function useStableHandler<A extends unknown[]>(run: (...args: A) => void): (...a
   });
   return useCallback((...args: A) => ref.current(...args), []);
 }
+
+/** The one line on how the picture handed over becomes the wallpaper. */
+export const HAND_OVER_LINES = {
+  saved: 'Picture saved to your downloads. Open it there and set it as your wallpaper.',
+  shared: 'Picture sent. Set it as your wallpaper from the app you sent it to.',
+} as const;
 
 /** What a screen reader hears on each page turn. */
 export function pictureAnnouncement(title: string, index: number, count: number): string {
@@ -51,12 +58,15 @@ export function PictureViewer({
   platform,
   chrome,
   log,
+  onShown,
 }: {
   config: PhotoGalleryActivityConfig;
   args: ViewerArgs;
   platform: GalleryPlatform;
   chrome: GalleryChrome;
   log: Log;
+  /** Told the picture on screen whenever it changes (the page's address names it). */
+  onShown?: (index: number) => void;
 }) {
   const { pictures, index } = args;
   const navigator = useNavigator();
@@ -75,10 +85,15 @@ export function PictureViewer({
   const cropping = crop.type === 'CropReady';
   const picture = pictures[currentIndex] ?? pictures[0];
 
+  const shownChanged = useEffectEvent((i: number) => onShown?.(i));
+  useEffect(() => shownChanged(currentIndex), [currentIndex]);
+
   const leaving = useRef(false);
   const leave = () => {
     if (leaving.current) return;
     leaving.current = true;
+    // The pop comes once the flight has taken off; the history waits for it.
+    navigator.markLeaving();
     const shown = currentIndex;
     void flyHero({
       from: () => pagerHandle.current?.hero(shown),
@@ -98,7 +113,9 @@ export function PictureViewer({
 
   useHolderListener(cropHolder, (s) => {
     if (s.type === 'CropSaved') {
-      void chooseWallpaperLocation(overlays).then((location) => wallpaperHolder.setWallpaper(s.file, location));
+      // A host that sets no wallpaper itself takes the picture as it is: there is no location to pick.
+      if (!wallpaperHolder.choosesLocation) void wallpaperHolder.handOver(s.file, safeFileName(`${picture?.title ?? config.title} (wallpaper).jpg`));
+      else void chooseWallpaperLocation(overlays).then((location) => wallpaperHolder.setWallpaper(s.file, location));
     } else if (s.type === 'CropFailed') {
       overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'error' });
     }
@@ -107,6 +124,7 @@ export function PictureViewer({
     if (s.type === 'WallpaperSet') overlays.showSnackBar({ message: s.message, durationMs: 4000, kind: 'success' });
     else if (s.type === 'WallpaperFailed') overlays.showSnackBar({ message: 'There was an error.', durationMs: 4000, kind: 'error' });
     else if (s.type === 'WallpaperPreviewOnly') void showPreviewNotice(overlays, platform.tempFiles, s.file);
+    else if (s.type === 'WallpaperHandedOver') overlays.showSnackBar({ message: HAND_OVER_LINES[s.how], durationMs: 8000, kind: 'success' });
   });
 
   const wallpaperButton = useRef<HTMLButtonElement>(null);

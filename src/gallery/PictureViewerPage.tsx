@@ -15,17 +15,20 @@ export function PictureViewerPage({
   services,
   chrome,
   args,
+  onShown,
 }: {
   activity: PhotoGalleryActivityConfig;
   services: GalleryServices;
   chrome: GalleryChrome;
   args: ViewerArgs;
+  /** Told the picture on screen whenever it changes. */
+  onShown?: (index: number) => void;
 }) {
   const platform = useDisposable(
     () => services.createPlatform(),
     (p) => p.dispose?.(),
   );
-  const props = { config: activity, args, platform, chrome, log: services.log };
+  const props = { config: activity, args, platform, chrome, log: services.log, onShown };
   const loaded = loadedViewer();
   return (
     <>

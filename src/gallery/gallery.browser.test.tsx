@@ -1,7 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { gallery, mountGallery, pictures, ScriptedPictureSource } from './testing';
+import { FakeHandOverWallpaper, type FakeWallpaperSetter } from '../platform/fakes/wallpaper';
+import { HAND_OVER_LINES } from './PictureViewer';
+import { PREVIEW_LINES } from './WallpaperDialogs';
 
 afterEach(cleanup);
 
@@ -20,7 +23,7 @@ async function openViewerAt(title: string, h: Harness): Promise<HTMLElement> {
   // Nothing is pushed until the gate lets the navigation through.
   expect(h.navigator.stack).toHaveLength(1);
   expect(h.offers[0]?.target).toBe(gallery);
-  act(() => h.offers[0]?.proceed());
+  act(() => void h.offers[0]?.proceed());
   // The push waits for the viewer's code, which a cold test server may take a few seconds to serve.
   await waitFor(() => expect(h.navigator.current.name).toBe(h.viewerRoute), { timeout: 10_000 });
   const page = viewerPage();
@@ -116,7 +119,7 @@ describe('gallery screen and viewer page', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
     act(() => within(dialog).getByRole('button', { name: 'Both' }).click());
     await screen.findByText('Wallpaper set');
-    expect(h.platform.wallpaper.calls).toEqual([
+    expect((h.platform.wallpaper as FakeWallpaperSetter).calls).toEqual([
       { path: '/tmp/cropped_image.jpg', location: 1 },
       { path: '/tmp/cropped_image.jpg', location: 2 },
     ]);
@@ -125,6 +128,36 @@ describe('gallery screen and viewer page', () => {
     const bitmap = await createImageBitmap(new Blob([jpeg.slice().buffer]));
     expect(bitmap.width / bitmap.height).toBeCloseTo(window.innerWidth / window.innerHeight, 2);
     expect(within(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
+  });
+
+  it("on a builder's preview host asks where, then shows the preview notice over the crop", async () => {
+    const h = mountGallery({ wallpaper: { mode: 'preview' } });
+    const page = await openViewerAt('Dune Grass', h);
+    act(() => within(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click());
+    const crop = await within(page).findByRole('button', { name: 'Crop and set as wallpaper' });
+    await waitFor(() => expect(page.querySelector('.reactEasyCrop_CropArea')).not.toBeNull());
+    act(() => crop.click());
+    const dialog = await screen.findByRole('dialog', { name: 'Set wallpaper' });
+    act(() => within(dialog).getByRole('button', { name: 'Lock screen' }).click());
+    const notice = await screen.findByRole('dialog', { name: 'Unavailable in preview' });
+    for (const line of PREVIEW_LINES) expect(within(notice).getByText(line)).toBeTruthy();
+    const picture = await within(notice).findByRole('img', { name: 'The cropped wallpaper' });
+    await waitFor(() => expect((picture as HTMLImageElement).naturalWidth).toBeGreaterThan(0));
+    act(() => within(notice).getByRole('button', { name: 'Got it!' }).click());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('where the app sets no wallpaper, hands the crop over under the picture\'s name and says how to set it', async () => {
+    const wallpaper = new FakeHandOverWallpaper('saved');
+    const h = mountGallery({ wallpaper });
+    const page = await openViewerAt('Dune Grass', h);
+    act(() => within(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click());
+    const crop = await within(page).findByRole('button', { name: 'Crop and set as wallpaper' });
+    await waitFor(() => expect(page.querySelector('.reactEasyCrop_CropArea')).not.toBeNull());
+    act(() => crop.click());
+    await screen.findByText(HAND_OVER_LINES.saved);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(wallpaper.handed).toEqual([{ path: '/tmp/cropped_image.jpg', fileName: 'Dune Grass (wallpaper).jpg' }]);
   });
 
   it('back on the crop screen goes back to the pictures, not out of the viewer', async () => {
@@ -136,6 +169,34 @@ describe('gallery screen and viewer page', () => {
     await waitFor(() => expect(within(page).queryByRole('button', { name: 'Crop and set as wallpaper' })).toBeNull());
     expect(h.navigator.current.name).toBe(h.viewerRoute);
     expect(within(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeTruthy();
+  });
+
+  it.each([false, true])('keeps the picture on screen while the window turns and turns back (zoomed in: %s)', async (zoomed) => {
+    const h = mountGallery();
+    const page = await openViewerAt('Lighthouse', h);
+    const live = page.querySelector('[aria-live="polite"]')!;
+    await waitFor(() => expect(live.textContent).toBe('Lighthouse, picture 4 of 12'));
+    const track = trackOf(page);
+    await waitFor(() => expect(page.querySelector('.viewer-slide-active img:not([alt=""])')?.getAttribute('style')).toContain('opacity: 1'));
+    if (zoomed) {
+      // Frames have run since the window last changed: the pager has measured its page.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      act(() => within(page).getByRole('button', { name: 'Zoom' }).click());
+      await waitFor(() => expect(track.classList.contains('is-zoomed')).toBe(true));
+    }
+    try {
+      for (const [width, height] of [[915, 412], [412, 915], [915, 412], [412, 915]] as const) {
+        await browserPage.viewport(width, height);
+        await waitFor(() => expect(track.getBoundingClientRect().width).toBe(width));
+        // Long enough for the browser's own re-snap and its scroll end to have come and gone.
+        await new Promise((r) => setTimeout(r, 300));
+        expect(page.querySelector('.viewer-slide-active')?.getAttribute('aria-label')).toBe('4 of 12: Lighthouse');
+        expect(Math.abs(track.scrollLeft) / (width * 1.1)).toBeCloseTo(3, 1);
+      }
+      expect(live.textContent).toBe('Lighthouse, picture 4 of 12');
+    } finally {
+      await browserPage.viewport(414, 896);
+    }
   });
 
   it('offers no wallpaper on iOS', async () => {

@@ -7,8 +7,11 @@ import type { Log } from '../toolkit/log';
 export interface GalleryServices {
   /** The platform components of one gallery screen; the screen disposes them with itself. */
   createPlatform(): GalleryPlatform;
-  /** Opens the viewer through the app's navigation gate, so an interstitial may come first. */
-  navigate(activity: PhotoGalleryActivityConfig, proceed: () => void): Promise<void>;
+  /**
+   * Opens the viewer through the app's navigation gate, so an interstitial may come first. The
+   * opening lasts until what `proceed` returns has settled; a tap meanwhile opens nothing more.
+   */
+  navigate(activity: PhotoGalleryActivityConfig, proceed: () => unknown): Promise<void>;
   readonly log: Log;
 }
 

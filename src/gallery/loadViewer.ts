@@ -1,4 +1,8 @@
+import { codeOf } from '../toolkit/lazyLoad';
+
 type ViewerModule = typeof import('./PictureViewer');
+
+const importViewer = codeOf('the picture viewer', () => import('./PictureViewer'));
 
 // The module's own load, shared by every gallery: a module is loaded once per page anyway.
 let loading: Promise<ViewerModule> | undefined;
@@ -6,7 +10,7 @@ let loaded: ViewerModule | undefined;
 
 /** Starts (or joins) the load of the viewer's code: the pager, the crop view, the dialogs. */
 export function loadViewer(): Promise<ViewerModule> {
-  loading ??= import('./PictureViewer').then(
+  loading ??= importViewer().then(
     (m) => (loaded = m),
     (error: unknown) => {
       // A failed load (the network went) is tried again on the next tap.

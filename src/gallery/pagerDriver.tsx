@@ -279,6 +279,12 @@ export class PagerDriver {
   /** The track has stopped: the page it rests on becomes the page on screen. */
   private settle(): void {
     if (this.drag?.mode === 'page' || this.pinch) return;
+    // A turned phone's scroll can end before the resize is observed: its offset, read against
+    // the old width, names another page. The page on screen stays; the track goes back to it.
+    if (this.track.getBoundingClientRect().width !== this.size.width) {
+      this.resized();
+      return;
+    }
     if (this.pending !== undefined) {
       // Our own scroll is still on its way (an earlier one's end is reported first).
       if (!this.at(this.pending)) return;

@@ -4,8 +4,9 @@ import { MemoryAssetStore } from '../platform/fakes/assetStore';
 import { RecordingProgressDialog } from '../platform/fakes/progressDialog';
 import { RecordingShareSheet } from '../platform/fakes/share';
 import { MemoryTempFiles } from '../platform/fakes/tempFiles';
+import { WebShareSheet } from '../platform/web/share';
 import { RecordingLog } from '../toolkit/log';
-import { nearestPage, shareAtPosition } from './sharePicture';
+import { nearestPage, shareAtPosition, sharePicture } from './sharePicture';
 
 const pictures: GalleryPicture[] = ['Pier at Noon', 'Sea/Glass', 'Dune Grass'].map((title, i) => ({
   image: { path: `downloaded_assets/g/${i}.jpg` },
@@ -44,5 +45,27 @@ describe('sharing a picture', () => {
     await shareAtPosition(pictures, () => 2, dialog, deps);
     expect(deps.log.debugLines).toEqual(['Error: AbortError']);
     expect(dialog.events).toEqual(['show Sharing', 'hide']);
+  });
+
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 9, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50];
+  it.each([
+    ['a PNG', 'a.png', PNG, 'Tide Pool.png', 'image/png'],
+    ['a PNG stored under another extension', 'a.jpg', PNG, 'Tide Pool.png', 'image/png'],
+    ['a WebP', 'a.webp', WEBP, 'Tide Pool.webp', 'image/webp'],
+    ['a JPEG', 'a.jpeg', JPEG, 'Tide Pool.jpg', 'image/jpeg'],
+    ['a GIF its bytes do not tell', 'a.gif', [0, 1, 2], 'Tide Pool.gif', 'image/gif'],
+  ])('shares %s under its own extension and type', async (_what, assetPath, bytes, name, type) => {
+    const path = `downloaded_assets/g/${assetPath}`;
+    const picture: GalleryPicture = { image: { path }, title: 'Tide Pool', description: '', fileName: 'Tide Pool.jpg' };
+    const tempFiles = new MemoryTempFiles('/tmp');
+    const shared: File[] = [];
+    const nav = { canShare: () => true, share: async (data: ShareData) => void shared.push(...(data.files ?? [])) } as unknown as Navigator;
+    const deps = { assets: new MemoryAssetStore(new Map([[path, new Uint8Array(bytes)]])), tempFiles, share: new WebShareSheet(tempFiles, nav), log: new RecordingLog() };
+    await sharePicture(picture, deps);
+    expect(deps.log.debugLines).toEqual([]);
+    expect(shared.map((f) => [f.name, f.type, f.size])).toEqual([[name, type, bytes.length]]);
+    expect([...tempFiles.files.keys()]).toEqual([`/tmp/${name}`]);
   });
 });

@@ -9,6 +9,7 @@ import { RecordingShareSheet } from '../platform/fakes/share';
 import { MemoryTempFiles } from '../platform/fakes/tempFiles';
 import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
+import type { WallpaperSetter } from '../platform/wallpaper';
 import { WebAssetStore } from '../platform/web/assetStore';
 import { CanvasImageCropper } from '../platform/web/wallpaperCrop';
 import { muiThemeFor } from '../theme/muiTheme';
@@ -61,6 +62,8 @@ export const chrome: GalleryChrome = {
 export interface GalleryHarnessOptions {
   os?: HostOs;
   wallpaperResults?: number[];
+  /** The wallpaper service; the device's (answering `wallpaperResults`) unless given. */
+  wallpaper?: WallpaperSetter;
   source?: ContentSource<GalleryPicture>;
   activity?: PhotoGalleryActivityConfig;
 }
@@ -70,13 +73,13 @@ export interface GalleryHarnessOptions {
  * in the gallery's theme. The gate holds every navigation (as an interstitial would) until the
  * test lets it through.
  */
-export function mountGallery({ os = 'android', wallpaperResults = [], source, activity = gallery }: GalleryHarnessOptions = {}) {
+export function mountGallery({ os = 'android', wallpaperResults = [], wallpaper, source, activity = gallery }: GalleryHarnessOptions = {}) {
   const offers: { target: ActivityConfig; proceed: () => void }[] = [];
   const platform = {
     os,
     assets: new WebAssetStore(`${location.origin}/`),
     tempFiles: new MemoryTempFiles('/tmp'),
-    wallpaper: new FakeWallpaperSetter(true, wallpaperResults),
+    wallpaper: wallpaper ?? new FakeWallpaperSetter(wallpaperResults),
     share: new RecordingShareSheet(),
     connectivity: new FakeConnectivity(),
     cropper: new CanvasImageCropper(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAssetStore } from '../platform/fakes/assetStore';
 import { MemoryTempFiles } from '../platform/fakes/tempFiles';
-import { FakeWallpaperSetter } from '../platform/fakes/wallpaper';
+import { FakeHandOverWallpaper, FakeWallpaperSetter } from '../platform/fakes/wallpaper';
 import { SocketError } from '../platform/http';
 import { PluginWallpaperSetter } from '../platform/wallpaper';
 import { RecordingLog } from '../toolkit/log';
@@ -59,7 +59,7 @@ describe('WallpaperHolder', () => {
   ];
 
   it.each(cases)('at %s with results %j calls the service as expected', async (location, results, calls, last) => {
-    const setter = new FakeWallpaperSetter(true, results);
+    const setter = new FakeWallpaperSetter(results);
     const holder = new WallpaperHolder(setter, new RecordingLog());
     const seen: WallpaperState[] = [];
     holder.states.subscribe((s) => seen.push(s));
@@ -68,9 +68,8 @@ describe('WallpaperHolder', () => {
     expect(seen).toEqual([{ type: 'WallpaperIdle' }, { type: 'WallpaperBusy' }, last]);
   });
 
-  it('does nothing without a location, and ends in the preview where no wallpaper can be set', async () => {
-    const setter = new FakeWallpaperSetter(false);
-    const holder = new WallpaperHolder(setter, new RecordingLog());
+  it("does nothing without a location, and ends in the preview on a builder's preview host", async () => {
+    const holder = new WallpaperHolder({ mode: 'preview' }, new RecordingLog());
     await holder.setWallpaper('/tmp/c.jpg', undefined);
     expect(holder.state).toEqual({ type: 'WallpaperIdle' });
     await holder.setWallpaper('/tmp/c.jpg', 'both');
@@ -80,12 +79,28 @@ describe('WallpaperHolder', () => {
     await holder.setWallpaper('/tmp/c.jpg', 'both');
     // A second try shows the preview again.
     expect(seen).toEqual(['WallpaperPreviewOnly', 'WallpaperBusy', 'WallpaperPreviewOnly']);
-    expect(setter.calls).toEqual([]);
+    expect(holder.choosesLocation).toBe(true);
+  });
+
+  it.each([
+    ['shared', { type: 'WallpaperHandedOver', how: 'shared' }],
+    ['saved', { type: 'WallpaperHandedOver', how: 'saved' }],
+    ['dismissed', { type: 'WallpaperIdle' }],
+    [new Error('quota'), { type: 'WallpaperFailed', message: 'There was an error.' }],
+  ] as const)('where the app cannot set it, hands the crop over: %s', async (outcome, last) => {
+    const setter = new FakeHandOverWallpaper(outcome);
+    const holder = new WallpaperHolder(setter, new RecordingLog());
+    expect(holder.choosesLocation).toBe(false);
+    const seen: WallpaperState[] = [];
+    holder.states.subscribe((s) => seen.push(s));
+    await holder.handOver('/tmp/cropped_image.jpg', 'Pier at Noon (wallpaper).jpg');
+    expect(setter.handed).toEqual([{ path: '/tmp/cropped_image.jpg', fileName: 'Pier at Noon (wallpaper).jpg' }]);
+    expect(seen).toEqual([{ type: 'WallpaperIdle' }, { type: 'WallpaperBusy' }, last]);
   });
 
   it('prints a failure of the service', async () => {
     const log = new RecordingLog();
-    await new WallpaperHolder(new FakeWallpaperSetter(true, [new Error('no permission')]), log).setWallpaper('/x', 'homeScreen');
+    await new WallpaperHolder(new FakeWallpaperSetter([new Error('no permission')]), log).setWallpaper('/x', 'homeScreen');
     expect(log.debugLines).toEqual(['Error: no permission']);
   });
 });

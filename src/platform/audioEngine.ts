@@ -45,7 +45,12 @@ export type PlaybackEvent =
       readonly duration: number | undefined;
       readonly speed: number;
     }
-  | { readonly type: 'error'; readonly error: unknown };
+  | { readonly type: 'error'; readonly error: unknown }
+  /**
+   * The sound's way out failed (no output device, a device lost) or came back. Not a fault of the
+   * track: the engine keeps its place and plays on, and tries the output again by itself.
+   */
+  | { readonly type: 'output'; readonly available: boolean };
 
 /**
  * Plays a concatenated playlist. Per change the streams fire in this order:

@@ -22,6 +22,7 @@ export interface CrashClient {
   /** Creates options through `configure`, installs the client and then runs `appRunner`. */
   init(configure: (options: CrashClientOptions) => void, appRunner: () => Promise<void>): Promise<void>;
   configureScope(fn: (scope: CrashScope) => void): void;
-  captureException(error: unknown): void;
+  /** Sends `error`; `extra` goes with this report alone. */
+  captureException(error: unknown, extra?: Readonly<Record<string, unknown>>): void;
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
 }

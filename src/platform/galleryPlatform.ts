@@ -15,8 +15,12 @@ export interface PixelArea {
 
 /** Cuts an area out of an encoded picture. */
 export interface ImageCropper {
-  /** The `area` of the picture `bytes`, encoded as JPEG; the area is clamped to the picture. */
-  crop(bytes: Uint8Array, area: PixelArea): Promise<Uint8Array>;
+  /**
+   * The `area` of the picture `bytes`, encoded as JPEG; the area is clamped to the picture.
+   * JPEG has no transparency: what the picture leaves see-through is laid on `background`
+   * (a CSS colour), as the crop view shows it.
+   */
+  crop(bytes: Uint8Array, area: PixelArea, background: string): Promise<Uint8Array>;
 }
 
 /** The platform components a gallery screen and its viewer work with. */

@@ -15,6 +15,7 @@ import type { HttpClient } from './http';
 import type { MatcherLoader } from './matcher';
 import type { BackgroundTaskFactory, MediaServiceClient } from './mediaService';
 import type { OfflineSupport } from './offline';
+import type { PageAddress } from './pageAddress';
 import type { Preferences } from './preferences';
 import type { RateDialogPresenter } from './rateDialog';
 import type { RingtonePlugin } from './ringtone';
@@ -33,6 +34,8 @@ export interface Platform {
   locale: DeviceLocale;
   systemUi: SystemUi;
   bootSplash: BootSplash;
+  /** Where the page stands in the host's history: a start lands there. */
+  pageAddress: PageAddress;
   urlLauncher: UrlLauncher;
   methodChannel: MethodChannel;
   crashClient: CrashClient;

@@ -13,8 +13,12 @@ export type OfflineStatus =
   | { readonly kind: 'downloading'; readonly storedBytes: number; readonly totalBytes: number }
   /** Every file the app uses is stored: it starts and plays with no network. */
   | { readonly kind: 'ready' }
-  /** Storing failed; `detail` says what (an install, a file and its status). */
-  | { readonly kind: 'failed'; readonly detail: string };
+  /**
+   * Storing failed; `detail` says what (an install, the files and why), `causes` the kinds
+   * of failure ('install', 'status', 'size', 'hash', 'stalled', 'quota', 'storage', 'error'),
+   * `version` the build it happened to (its file list's hash), when known.
+   */
+  | { readonly kind: 'failed'; readonly detail: string; readonly causes: readonly string[]; readonly version?: string };
 
 /** Keeps the app usable offline; the host's way of storing it (a service worker on the web). */
 export interface OfflineSupport {

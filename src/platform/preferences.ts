@@ -8,13 +8,26 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
 }
 
+/** The store as the app uses it: it never rejects, and says when it cannot keep anything. */
+export interface AppPreferences extends Preferences {
+  /**
+   * True once a read or a write has failed in this run: what is written may be gone at the
+   * next start, so a feature that relies on remembering an answer stays off.
+   */
+  readonly unavailable: boolean;
+}
+
 /**
  * The store as the app uses it. A store that cannot be read (storage blocked by the
  * browser, a broken native store) answers "no value"; a write that fails is dropped. The
  * first failure is printed once; none is treated as an error of the app.
  */
-export class TolerantPreferences implements Preferences {
+export class TolerantPreferences implements AppPreferences {
   private told = false;
+
+  get unavailable(): boolean {
+    return this.told;
+  }
 
   constructor(
     private readonly store: Preferences,

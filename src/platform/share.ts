@@ -13,7 +13,11 @@ export interface ShareRequest {
   readonly origin: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
-/** The system share sheet; completes once the sheet has been handed the file. */
+/**
+ * The system share sheet; completes once the sheet has been handed the file: 'shared', or
+ * 'saved' where the host cannot share files and saved it as a download instead. A sheet the
+ * user closed rejects with an `AbortError`.
+ */
 export interface ShareSheet {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<'shared' | 'saved'>;
 }

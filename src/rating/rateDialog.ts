@@ -41,12 +41,20 @@ export interface RateConditions {
   readonly doNotOpenAgain: boolean;
 }
 
+type Stored = { -readonly [K in keyof RateConditions]?: RateConditions[K] };
+
+/** The conditions in the order they are stored. */
+const KEYS = ['minimumDate', 'launches', 'doNotOpenAgain'] as const;
+
 /**
  * The rate dialog and its three stored conditions. Events change the conditions in
- * memory at once (so a check right after a button sees the new state) and then save.
+ * memory at once (so a check right after a button sees the new state) and then save the
+ * values they changed, and only those: another tab's answer to another condition stays.
  */
 export class RateDialog {
   private values: RateConditions | undefined;
+  /** What this run last read from or wrote to the store. */
+  private stored: Stored = {};
 
   constructor(
     readonly settings: RateDialogSettings,
@@ -59,16 +67,37 @@ export class RateDialog {
 
   /** Reads the stored state and records a launch. Rejects when the preferences fail. */
   async init(): Promise<void> {
-    const prefs = this.deps.preferences;
-    const minimumDate = await prefs.getInt(this.key('minimumDate'));
-    const launches = await prefs.getInt(this.key('launches'));
-    const doNotOpenAgain = await prefs.getBool(this.key('doNotOpenAgain'));
+    const { minimumDate, launches, doNotOpenAgain } = await this.read();
     const loaded: RateConditions = {
       minimumDate: minimumDate ?? this.deps.clock.now() + this.settings.minDays * DAY_MS,
       launches: launches ?? 0,
       doNotOpenAgain: doNotOpenAgain ?? false,
     };
     await this.reportEventOn(loaded, 'initialized');
+  }
+
+  /** Takes in what the store holds now (another tab may have written since); absent values stay. */
+  async reload(): Promise<void> {
+    const current = this.values;
+    if (!current) return;
+    const fresh = await this.read();
+    const latest = this.values ?? current;
+    this.values = {
+      minimumDate: fresh.minimumDate ?? latest.minimumDate,
+      launches: fresh.launches ?? latest.launches,
+      doNotOpenAgain: fresh.doNotOpenAgain ?? latest.doNotOpenAgain,
+    };
+  }
+
+  private async read(): Promise<Stored> {
+    const prefs = this.deps.preferences;
+    const read: Stored = {
+      minimumDate: await prefs.getInt(this.key('minimumDate')),
+      launches: await prefs.getInt(this.key('launches')),
+      doNotOpenAgain: await prefs.getBool(this.key('doNotOpenAgain')),
+    };
+    this.stored = { ...read };
+    return read;
   }
 
   /** Every condition met: past the minimum date, enough launches, not declined for good. */
@@ -140,9 +169,13 @@ export class RateDialog {
 
   private async save(v: RateConditions): Promise<void> {
     const prefs = this.deps.preferences;
-    await prefs.setInt(this.key('minimumDate'), v.minimumDate);
-    await prefs.setInt(this.key('launches'), v.launches);
-    await prefs.setBool(this.key('doNotOpenAgain'), v.doNotOpenAgain);
+    for (const name of KEYS) {
+      if (this.stored[name] === v[name]) continue;
+      const value = v[name];
+      if (typeof value === 'boolean') await prefs.setBool(this.key(name), value);
+      else await prefs.setInt(this.key(name), value);
+      this.stored[name] = value as never;
+    }
   }
 
   private key(name: string): string {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, RateAppConfig } from '../config/records';
 import type { HostOs } from '../platform/deviceInfo';
 import { MemoryPreferences } from '../platform/fakes/memoryPreferences';
+import { TolerantPreferences } from '../platform/preferences';
 import { FakeRateDialogPresenter, FakeStorePage, FakeSystemReview } from '../platform/fakes/rateDialog';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
@@ -18,10 +19,14 @@ const RATE_APP: RateAppConfig = {
 };
 // Only the rate-app part is read here.
 const CONFIG = { rateApp: RATE_APP } as AppConfig;
+const withDays = (minDays: number, remindDays: number) => ({ rateApp: { ...RATE_APP, minDays, remindDays } }) as AppConfig;
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** One device: preferences and clock survive across runs; each run is a new process. */
+/**
+ * One device: preferences and clock survive across runs; each run is a new process (or another
+ * tab of the app), which reaches the store through the app's tolerant wrapper.
+ */
 class Device {
   readonly preferences = new MemoryPreferences();
   readonly clock = new FakeClock();
@@ -32,11 +37,11 @@ class Device {
 
   constructor(readonly os: HostOs = 'android') {}
 
-  async launch(): Promise<RatePromptManager> {
+  async launch(config = CONFIG): Promise<RatePromptManager> {
     this.presenter = new FakeRateDialogPresenter();
     this.log = new RecordingLog();
     const manager = new RatePromptManager({
-      preferences: this.preferences,
+      preferences: new TolerantPreferences(this.preferences, this.log),
       clock: this.clock,
       presenter: this.presenter,
       storePage: this.storePage,
@@ -44,7 +49,7 @@ class Device {
       systemReview: this.systemReview,
       log: this.log,
     });
-    await manager.startRatePrompt(CONFIG);
+    await manager.startRatePrompt(config);
     return manager;
   }
 
@@ -65,6 +70,17 @@ class Device {
 }
 
 describe('RatePromptManager', () => {
+  it.each([
+    ['turned off', { rateApp: { ...RATE_APP, enabled: false } } as AppConfig],
+    ['left out', { rateApp: undefined } as unknown as AppConfig],
+  ])('never asks, nor stores anything, when the rate prompt is %s', async (_name, config) => {
+    const device = new Device();
+    const manager = await device.launch(config);
+    device.clock.advance(400 * DAY_MS);
+    await device.frame(manager);
+    expect([manager.prompt, device.presenter.shown, device.preferences.writes]).toEqual([undefined, [], []]);
+  });
+
   it('shows nothing on the first run and stores the date a day ahead, the launch and the flag', async () => {
     const device = new Device();
     const firstRunAt = device.clock.now();
@@ -87,7 +103,7 @@ describe('RatePromptManager', () => {
     await device.launch();
     device.clock.advance(25 * HOUR_MS);
 
-    const pending = new RatePromptManager({ ...device, log: device.log });
+    const pending = new RatePromptManager({ ...device, preferences: new TolerantPreferences(device.preferences, device.log), log: device.log });
     const starting = pending.startRatePrompt(CONFIG);
     pending.checkRatePrompt(); // before its stored state is read: nothing
     await starting;
@@ -162,15 +178,68 @@ describe('RatePromptManager', () => {
     expect(device.presenter.shown).toHaveLength(1); // the last run's
   });
 
-  it('stays off when the preferences fail, without disturbing the app', async () => {
+  it.each([
+    ['cannot be read or written', 'failing'],
+    ['cannot be written', 'failingWrites'],
+  ] as const)('stays off for the run when the store %s, without disturbing the app', async (_what, failure) => {
     const device = new Device();
-    device.preferences.failing = true;
-    const manager = await device.launch();
-    expect(manager.ready).toBe(false);
-    device.clock.advance(10 * DAY_MS);
+    device.preferences[failure] = true;
+    for (let run = 0; run < 2; run++) {
+      const manager = await device.launch();
+      expect(manager.ready).toBe(false);
+      device.clock.advance(10 * DAY_MS);
+      await device.frame(manager);
+      expect(device.presenter.shown).toEqual([]);
+      expect(device.log.debugLines).toEqual(['Rate prompt off: preferences unavailable']);
+    }
+  });
+
+  it('waits the first prompt\'s days before the first dialog and the reminder\'s days after a postponement', async () => {
+    const device = new Device();
+    const firstRunAt = device.clock.now();
+    await device.launch(withDays(3, 2));
+    expect(device.stored().minimumDate).toBe(firstRunAt + 3 * DAY_MS);
+    device.clock.advance(3 * DAY_MS);
+    let manager = await device.launch(withDays(3, 2));
     await device.frame(manager);
     expect(device.presenter.shown).toEqual([]);
-    expect(device.log.debugLines).toHaveLength(1);
+    device.clock.advance(1);
+    manager = await device.launch(withDays(3, 2));
+    await device.frame(manager);
+    device.presenter.choose('later');
+    await settle();
+    expect(device.stored().minimumDate).toBe(device.clock.now() + 2 * DAY_MS);
+  });
+
+  it.each([
+    ['no', 'later'],
+    ['later', 'no'],
+    ['rate', 'dismissed'],
+  ] as const)('two tabs: %s in one and then %s in the other keeps the prompt off for good', async (first, second) => {
+    const device = new Device();
+    await device.launch();
+    device.clock.advance(25 * HOUR_MS);
+    const tabs = [];
+    for (let i = 0; i < 2; i++) {
+      const manager = await device.launch();
+      await device.frame(manager);
+      tabs.push({ manager, presenter: device.presenter });
+    }
+    expect(tabs.map((t) => t.presenter.isOpen)).toEqual([true, true]);
+    const [a, b] = tabs;
+    a!.presenter.choose(first);
+    await settle();
+    device.clock.advance(60 * 1000);
+    b!.presenter.choose(second);
+    await settle();
+    expect(device.stored()).toMatchObject({ doNotOpenAgain: true, launches: 3 });
+    // The tab that postponed learns of the other's answer before it would ask again.
+    device.clock.advance(2 * DAY_MS);
+    for (const tab of tabs) await device.frame(tab.manager);
+    expect(tabs.map((t) => t.presenter.shown.length)).toEqual([1, 1]);
+    const later = await device.launch();
+    await device.frame(later);
+    expect(device.presenter.shown).toEqual([]);
   });
 
   it('keeps a postponement in memory when saving it fails', async () => {

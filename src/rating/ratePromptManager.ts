@@ -1,4 +1,5 @@
-import type { AppConfig } from '../config/records';
+import type { AppConfig, RateAppConfig } from '../config/records';
+import type { AppPreferences } from '../platform/preferences';
 import type { RateDialogTexts } from '../platform/rateDialog';
 import type { Log } from '../toolkit/log';
 import { RateDialog, type RateDialogDeps, type RateDialogSettings } from './rateDialog';
@@ -7,25 +8,27 @@ export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 
 /** The dialog's own needs, and the log the prompt writes its failures to. */
 export interface RatePromptDeps extends RateDialogDeps {
+  /** The app's store, which says when it cannot keep the answers. */
+  preferences: AppPreferences;
   log: Log;
 }
 
-export function rateDialogSettings(config: AppConfig): RateDialogSettings {
+export function rateDialogSettings(rate: RateAppConfig): RateDialogSettings {
   return {
     preferencesPrefix: RATE_PREFERENCES_PREFIX,
-    storeIdentifierAndroid: config.rateApp.storeAppId,
+    storeIdentifierAndroid: rate.storeAppId,
     storeIdentifierIos: '',
-    minDays: config.rateApp.minDays,
-    remindDays: config.rateApp.remindDays,
+    minDays: rate.minDays,
+    remindDays: rate.remindDays,
     minLaunches: 0,
     remindLaunches: 0,
   };
 }
 
-export function rateDialogTexts(config: AppConfig): RateDialogTexts {
+export function rateDialogTexts(rate: RateAppConfig): RateDialogTexts {
   return {
     title: 'Rate app',
-    message: config.rateApp.message,
+    message: rate.message,
     rateButton: 'RATE',
     laterButton: 'MAYBE LATER',
     noButton: 'NO THANKS',
@@ -41,11 +44,15 @@ export class RatePromptManager {
 
   constructor(private readonly deps: RatePromptDeps) {}
 
-  /** Sets up the dialog and reads its stored state; never rejects. Later calls do nothing. */
+  /**
+   * Sets up the dialog and reads its stored state; never rejects. Later calls do nothing, and
+   * so does an app whose rate prompt is left out or turned off: it never asks.
+   */
   async startRatePrompt(config: AppConfig): Promise<void> {
-    if (this.prompt) return;
+    const rate = config.rateApp;
+    if (this.prompt || !rate?.enabled) return;
     const { preferences, clock, presenter, storePage, os, systemReview } = this.deps;
-    const prompt = new RateDialog(rateDialogSettings(config), {
+    const prompt = new RateDialog(rateDialogSettings(rate), {
       preferences,
       clock,
       presenter,
@@ -54,9 +61,15 @@ export class RatePromptManager {
       systemReview,
     });
     this.prompt = prompt;
-    this.texts = rateDialogTexts(config);
+    this.texts = rateDialogTexts(rate);
     try {
       await prompt.init();
+      // A store that cannot keep the conditions would bring the prompt back on every start,
+      // and could not keep a "no": the prompt stays off for this run.
+      if (preferences.unavailable) {
+        this.deps.log.debugPrint('Rate prompt off: preferences unavailable');
+        return;
+      }
       this.ready = true;
     } catch (error) {
       // Without its stored state the prompt stays off for this run; the app goes on.
@@ -78,6 +91,9 @@ export class RatePromptManager {
     const texts = this.texts;
     if (!texts) return;
     try {
+      // Another tab of the app may have been answered since this one read the conditions.
+      await prompt.reload();
+      if (!prompt.shouldOpen) return;
       if (this.deps.os === 'ios' && (await prompt.isSystemReviewAvailable())) {
         await prompt.reportEvent('systemReviewRequested');
         await prompt.openSystemReview();

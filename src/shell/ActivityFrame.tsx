@@ -59,7 +59,7 @@ export function ActivityFrame({
   else if (hasDrawer) leading = { kind: 'drawer', open: () => drawer.setOpen(true) };
   else if (activity.navigationStyle !== 'none' && navigator.canPop()) leading = { kind: 'back', back: () => navigator.handleBack() };
 
-  const actions = [...extraActions, ...overflowActionsOf(activity, () => openAbout(nav))];
+  const actions = [...extraActions, ...overflowActionsOf(activity, () => void openAbout(nav))];
 
   return (
     <FrameShell

@@ -75,36 +75,36 @@ const ScreenBackground = memo(function ScreenBackground({ activity }: { activity
  * nothing is mounted when it comes into view; covered pages have none.
  */
 function FrameDrawer({ theme, open, setOpen, swipeToOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void; swipeToOpen: boolean }) {
-  const { config, navigator, gate, urlLauncher } = useShell();
+  const { config, navigator, gate, urlLauncher, latch } = useShell();
   const hidden = usePageHidden();
   // Only the page on top, never one built ahead under the splash, opens its drawer on a swipe.
   const onTop = useIsTopPage(navigator) && !usePagePrepared();
   useEdgeSwipe(swipeToOpen && onTop && !open, () => setOpen(true));
   const handlers = useMemo(() => {
-    const nav = { navigator, gate, urlLauncher };
+    const nav = { navigator, gate, urlLauncher, latch };
     const closeDrawer = { closeDrawer: () => setOpen(false) };
     return {
       onOpen: () => setOpen(true),
       onClose: () => setOpen(false),
       onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a, closeDrawer),
-      onOpenAbout: () => openAbout(nav, closeDrawer),
+      onOpenAbout: () => void openAbout(nav, closeDrawer),
     };
-  }, [navigator, gate, urlLauncher, setOpen]);
+  }, [navigator, gate, urlLauncher, latch, setOpen]);
   if (hidden) return null;
   return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
 }
 
 /** The drawer's entries as a rail beside the screen; its menu button opens the drawer itself. */
 function FrameRail({ activity, setOpen }: { activity: ActivityConfig; setOpen: (open: boolean) => void }) {
-  const { config, navigator, gate, urlLauncher } = useShell();
+  const { config, navigator, gate, urlLauncher, latch } = useShell();
   const handlers = useMemo(() => {
-    const nav = { navigator, gate, urlLauncher };
+    const nav = { navigator, gate, urlLauncher, latch };
     return {
       onOpenDrawer: () => setOpen(true),
       onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a),
       onOpenAbout: () => openAbout(nav),
     };
-  }, [navigator, gate, urlLauncher, setOpen]);
+  }, [navigator, gate, urlLauncher, latch, setOpen]);
   return <NavigationRail drawer={config.drawer} current={activity.route} {...handlers} onPrepareActivity={prepareActivity} />;
 }
 

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, Suspense, lazy, useMemo } from 'react';
+import { type ReactNode, Suspense, use, useCallback, useMemo } from 'react';
 import type { ScreenFrame } from '../audio/player/AudioPlayerScreen';
 import type { AboutActivityConfig, AudioPlayerActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
 import type { ActivityConfig } from '../config/records';
@@ -7,7 +7,7 @@ import { type GalleryChrome, viewerArgsOf } from '../gallery/galleryServices';
 import { PictureViewerPage } from '../gallery/PictureViewerPage';
 import { themeOfActivity } from '../theme/activityTheme';
 import { useScreenTheme } from '../theme/layoutDirection';
-import { useRouteArgs } from '../toolkit/NavigatorView';
+import { useRouteEntry } from '../toolkit/NavigatorView';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { AboutBody } from './about/AboutBody';
 import { ActivityFrame } from './ActivityFrame';
@@ -22,8 +22,19 @@ import { useShell, useShellNavigation } from './ShellContext';
 // and About. This module comes after the dashboard's; the player and the gallery themselves
 // come in chunks of their own (see screenModules).
 
-const LazyPlayer = lazy(() => screenModules.audioplayer.load().then((m) => ({ default: m.AudioPlayerScreen })));
-const LazyGallery = lazy(() => screenModules.photogallery.load().then((m) => ({ default: m.GalleryScreen })));
+// Loaded with `use`, not `lazy`: a load that failed is tried again when the screen is built again ("Try again").
+function LazyPlayer(props: Parameters<PlayerModule['AudioPlayerScreen']>[0]) {
+  const { AudioPlayerScreen } = use(screenModules.audioplayer.load());
+  return <AudioPlayerScreen {...props} />;
+}
+
+function LazyGallery(props: Parameters<GalleryModule['GalleryScreen']>[0]) {
+  const { GalleryScreen } = use(screenModules.photogallery.load());
+  return <GalleryScreen {...props} />;
+}
+
+type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
+type GalleryModule = typeof import('../gallery/GalleryScreen');
 
 export type FramedActivity = AudioPlayerActivityConfig | PhotoGalleryActivityConfig | AboutActivityConfig;
 
@@ -88,13 +99,16 @@ export function FramedScreen({ activity }: { activity: FramedActivity }) {
 export function ViewerScreen({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
   const shell = useShell();
   const chrome = useGalleryChrome(gallery);
-  const args = viewerArgsOf(useRouteArgs());
+  const entry = useRouteEntry();
+  const args = viewerArgsOf(entry.args);
   const theme = useScreenTheme(themeOfActivity(shell.config, gallery));
+  const { addresses } = shell;
+  const onShown = useCallback((index: number) => addresses.showing(entry.key, index), [addresses, entry.key]);
   if (!args) throw new Error(`The viewer of ${gallery.route} was opened without its pictures`);
   return (
     // The gallery's page under it has laid the base styles down already.
     <ThemeProvider theme={theme}>
-      <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} />
+      <PictureViewerPage activity={gallery} services={shell.gallery} chrome={chrome} args={args} onShown={onShown} />
     </ThemeProvider>
   );
 }

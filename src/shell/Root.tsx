@@ -6,7 +6,8 @@ import { afterNextFrame } from '../toolkit/afterFrame';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { connectSystemBack } from '../toolkit/systemBack';
 import { ToolkitProvider } from '../toolkit/ToolkitContext';
-import { openExternalUrl } from './navigation';
+import { landOn, openExternalUrl } from './navigation';
+import type { HistorySync } from '../toolkit/historySync';
 import { SPLASH_ROUTE } from './routeNames';
 import { ShellContext } from './ShellContext';
 import type { ShellServices } from './shellServices';
@@ -71,7 +72,28 @@ export function Root({ services, styleCache }: { services: ShellServices; styleC
         return showLaunchNotice(overlays, notice, (url) => openExternalUrl(urlLauncher, url));
       },
     });
-    return connectSystemBack(navigator, overlays);
+    const { addresses } = services;
+    const nav = { navigator, gate: services.gate, urlLauncher, latch: services.latch };
+    let sync: HistorySync | undefined;
+    const disconnect = connectSystemBack(
+      navigator,
+      overlays,
+      {
+        addressOf: (entry) => addresses.addressOf(entry),
+        titleOf: (entry) => addresses.titleOf(entry),
+        land: (target) => landOn(nav, addresses, target),
+        stackFor: (address) => addresses.addressesOf(addresses.stackAt(address)),
+        base: import.meta.env.BASE_URL,
+      },
+      (s) => (sync = s),
+    );
+    const refresh = addresses.subscribe(() => sync?.refresh());
+    const prune = navigator.subscribe(() => addresses.keepOnly(navigator.stack.map((e) => e.key)));
+    return () => {
+      prune();
+      refresh();
+      disconnect();
+    };
   }, [services, config, navigator, overlays, urlLauncher]);
 
   return (

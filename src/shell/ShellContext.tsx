@@ -17,6 +17,6 @@ export function useConfig(): AppConfig {
 }
 
 export function useShellNavigation(): ShellNavigation {
-  const { navigator, gate, urlLauncher } = useShell();
-  return { navigator, gate, urlLauncher };
+  const { navigator, gate, urlLauncher, latch } = useShell();
+  return { navigator, gate, urlLauncher, latch };
 }

@@ -1,10 +1,16 @@
-import { Suspense, lazy, memo } from 'react';
-import { findEntry } from '../config/build';
+import { Suspense, memo, use } from 'react';
+import { findEntry, homeActivity } from '../config/build';
+import type { ActivityConfig, PhotoGalleryActivityConfig } from '../config/records';
+import { viewerArgsOf } from '../gallery/galleryServices';
+import { useRouteArgs } from '../toolkit/NavigatorView';
+import type { NotFoundArgs } from './addresses';
 import { DashboardBody } from './dashboard/DashboardBody';
 import { DashboardFrame } from './DashboardFrame';
+import type { FramedActivity } from './FramedScreens';
 import { prepareActivity } from './FrameShell';
 import { openActivity, openExternalUrl } from './navigation';
-import { galleryOfViewerRoute } from './routeNames';
+import { NOT_FOUND_ROUTE, galleryOfViewerRoute } from './routeNames';
+import { CodeLoadBoundary, LOAD_FAILED, ScreenNotice } from './ScreenNotice';
 import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
 
@@ -12,8 +18,39 @@ import { useShell, useShellNavigation } from './ShellContext';
 // splash shows, so the page's first paint waits for none of it; the screens in the common
 // frame come after it (see screenModules).
 
-const LazyFramed = lazy(() => screenModules.framed.load().then((m) => ({ default: m.FramedScreen })));
-const LazyViewer = lazy(() => screenModules.framed.load().then((m) => ({ default: m.ViewerScreen })));
+function LateFramed({ activity }: { activity: FramedActivity }) {
+  const { FramedScreen } = use(screenModules.framed.load());
+  return <FramedScreen activity={activity} />;
+}
+
+function LateViewer({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
+  const { ViewerScreen } = use(screenModules.framed.load());
+  return <ViewerScreen gallery={gallery} />;
+}
+
+/** A screen whose code did not come: its frame, the words, and "Try again". */
+function LoadFailed({ activity, title, retry }: { activity: ActivityConfig; title: string; retry: () => void }) {
+  return <ScreenNotice activity={activity} title={title} heading={LOAD_FAILED.heading} message={LOAD_FAILED.message} action={{ label: LOAD_FAILED.action, run: retry }} />;
+}
+
+/** The page of an address that names no screen, in the home's frame, with the way home. */
+function NotFound() {
+  const { config, navigator } = useShell();
+  const address = (useRouteArgs() as NotFoundArgs | undefined)?.address ?? '';
+  const goHome = () => {
+    while (navigator.canPop()) navigator.pop();
+  };
+  return (
+    <ScreenNotice
+      activity={homeActivity(config)}
+      title="Page not found"
+      heading="Page not found"
+      message={`There is no screen at ${address} in this app.`}
+      action={{ label: 'Go to the home screen', run: goHome }}
+      back
+    />
+  );
+}
 
 /**
  * Builds the screen of the activity stored under `route` (or a gallery's viewer page), looked up again at every build.
@@ -23,14 +60,23 @@ const LazyViewer = lazy(() => screenModules.framed.load().then((m) => ({ default
 export const ActivityScreen = memo(function ActivityScreen({ route }: { route: string }) {
   const shell = useShell();
   const nav = useShellNavigation();
+  const args = useRouteArgs();
+  if (route === NOT_FOUND_ROUTE) return <NotFound />;
   const gallery = galleryOfViewerRoute(shell.config, route);
   if (gallery) {
+    const viewer = viewerArgsOf(args);
+    const title = viewer?.pictures[viewer.index]?.title ?? gallery.title;
     const Viewer = screenModules.framed.loaded?.ViewerScreen;
-    if (Viewer) return <Viewer gallery={gallery} />;
     return (
-      <Suspense fallback={null}>
-        <LazyViewer gallery={gallery} />
-      </Suspense>
+      <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={gallery} title={title} retry={retry} />}>
+        {Viewer ? (
+          <Viewer gallery={gallery} />
+        ) : (
+          <Suspense fallback={null}>
+            <LateViewer gallery={gallery} />
+          </Suspense>
+        )}
+      </CodeLoadBoundary>
     );
   }
   const entry = findEntry(shell.config, route);
@@ -53,10 +99,15 @@ export const ActivityScreen = memo(function ActivityScreen({ route }: { route: s
     );
   }
   const Framed = screenModules.framed.loaded?.FramedScreen;
-  if (Framed) return <Framed activity={activity} />;
   return (
-    <Suspense fallback={null}>
-      <LazyFramed activity={activity} />
-    </Suspense>
+    <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={activity} title={activity.title} retry={retry} />}>
+      {Framed ? (
+        <Framed activity={activity} />
+      ) : (
+        <Suspense fallback={null}>
+          <LateFramed activity={activity} />
+        </Suspense>
+      )}
+    </CodeLoadBoundary>
   );
 });

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/records';
-import { LazyLoad } from '../toolkit/lazyLoad';
+import { LazyLoad, codeOf } from '../toolkit/lazyLoad';
 
 type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
 type GalleryModule = typeof import('../gallery/GalleryScreen');
@@ -11,9 +11,9 @@ type FramedModule = typeof import('./FramedScreens');
  * on what opens them, or once the dashboard is up.
  */
 export const screenModules = {
-  framed: new LazyLoad<FramedModule>(() => import('./FramedScreens')),
-  audioplayer: new LazyLoad<PlayerModule>(() => import('../audio/player/AudioPlayerScreen')),
-  photogallery: new LazyLoad<GalleryModule>(() => import('../gallery/GalleryScreen')),
+  framed: new LazyLoad<FramedModule>(codeOf('the screen frame', () => import('./FramedScreens'))),
+  audioplayer: new LazyLoad<PlayerModule>(codeOf('the audio player', () => import('../audio/player/AudioPlayerScreen'))),
+  photogallery: new LazyLoad<GalleryModule>(codeOf('the photo gallery', () => import('../gallery/GalleryScreen'))),
 };
 
 /** Starts loading the screen of `activity`; resolves when it can be built without waiting. */

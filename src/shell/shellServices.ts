@@ -12,6 +12,8 @@ import type { Navigator } from '../toolkit/navigator';
 import type { Overlays } from '../toolkit/overlays';
 import type { Random } from '../toolkit/random';
 import type { LayoutLocale } from '../toolkit/textDirection';
+import type { AppAddresses } from './addresses';
+import type { NavigationLatch } from './navigation';
 
 /** What the root does for the shell when it is first created. */
 export interface RootView {
@@ -25,6 +27,10 @@ export interface ShellServices {
   readonly navigator: Navigator;
   readonly overlays: Overlays;
   readonly gate: NavigationGate<ActivityConfig>;
+  /** One navigation at a time, for every opening of a screen. */
+  readonly latch: NavigationLatch;
+  /** Every screen's address and title. */
+  readonly addresses: AppAddresses;
   readonly urlLauncher: UrlLauncher;
   readonly loadMatcher: MatcherLoader;
   readonly bannerRegistry: BannerRegistry;

@@ -18,6 +18,8 @@ import { Overlays } from '../toolkit/overlays';
 import { sequenceRandom } from '../toolkit/random';
 import { ToolkitProvider } from '../toolkit/ToolkitContext';
 import { ShellContext } from './ShellContext';
+import { AppAddresses } from './addresses';
+import { NavigationLatch } from './navigation';
 import type { ShellServices } from './shellServices';
 
 /** Shell services over fakes, for the shell's own tests; the navigator starts at `initialRoute`. */
@@ -31,6 +33,8 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     navigator: new Navigator(() => true, initialRoute),
     overlays: new Overlays(),
     gate,
+    latch: new NavigationLatch(),
+    addresses: new AppAddresses(config),
     urlLauncher: new FakeUrlLauncher(),
     loadMatcher: () => Promise.resolve(new SubstringMatcher()),
     bannerRegistry: new BannerRegistry(new FakeAdsSdk(), log),

@@ -16,6 +16,11 @@ export const BOOT_SPLASH_ID = 'boot-splash';
 export interface SplashServices {
   readonly home: ActivityConfig;
   readonly gate: NavigationGate<ActivityConfig>;
+  /**
+   * Where the hand-over lands and the activity it is offered to the gate as; without it, the
+   * home alone. The stack replaces the splash in one step, so back never returns to it.
+   */
+  readonly landing?: () => { readonly activity: ActivityConfig; readonly pages: readonly { readonly name: string; readonly args?: unknown }[] };
   readonly clock: Clock;
   readonly random: Random;
   /** Splash durations sent by the reporting service; absent without one. */
@@ -57,7 +62,11 @@ export function SplashScreen({ splash, services, beforeLeave }: { splash: Splash
   const leave = useEffectEvent((home: ActivityConfig) => {
     const ready = beforeLeave?.() ?? Promise.resolve();
     // Screens that failed to load still get their navigation; the failure goes on to the error zone.
-    const go = () => services.gate.navigate(home, () => navigator.replaceAll(home.route));
+    const go = () => {
+      // Read at the hand-over: a back or forward during the splash moves where it lands.
+      const { activity, pages } = services.landing?.() ?? { activity: home, pages: [{ name: home.route }] };
+      return services.gate.navigate(activity, () => navigator.replaceStack(pages));
+    };
     void ready.then(go, (error: unknown) => {
       void go();
       throw error;

@@ -9,11 +9,13 @@ import type { ActivityConfig, AppConfig } from '../config/records';
 import { CrashReporter } from '../crash/crashReporter';
 import type { Platform } from '../platform';
 import type { BackgroundTaskContext, MediaServiceClient } from '../platform/mediaService';
-import { type Preferences, TolerantPreferences } from '../platform/preferences';
+import { type AppPreferences, TolerantPreferences } from '../platform/preferences';
 import { LauncherStorePage } from '../platform/storePage';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { ReportingService } from '../reporting/reportingService';
-import { initialRouteOf, routeNames } from '../shell/routeNames';
+import { AppAddresses } from '../shell/addresses';
+import { NavigationLatch } from '../shell/navigation';
+import { SPLASH_ROUTE, routeNames } from '../shell/routeNames';
 import type { Clock } from '../toolkit/clock';
 import { AppLog } from '../toolkit/log';
 import { NavigationGate } from '../toolkit/navigationGate';
@@ -63,17 +65,29 @@ export class AppContainer {
     return this.once('config', this.buildConfig);
   }
   /** The preference store every caller uses: unreadable counts as no value, never as a crash. */
-  get preferences(): Preferences {
+  get preferences(): AppPreferences {
     return this.once('preferences', () => new TolerantPreferences(this.platform.preferences, this.log));
   }
   get crash(): CrashReporter {
-    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config));
+    return this.once('crash', () => new CrashReporter(this.platform.crashClient, this.config, this.clock, this.log));
   }
-  /** The root navigator, with the crash reporter's navigation breadcrumbs. */
+  /** Every screen's address and title. */
+  get addresses(): AppAddresses {
+    return this.once('addresses', () => new AppAddresses(this.config));
+  }
+  /** One navigation at a time. */
+  get latch(): NavigationLatch {
+    return this.once('latch', () => new NavigationLatch());
+  }
+  /**
+   * The root navigator, with the crash reporter's navigation breadcrumbs. It starts at the splash,
+   * which lands where the page's address says; without a splash it starts there at once.
+   */
   get navigator(): Navigator {
     return this.once('navigator', () => {
       const known = routeNames(this.config);
-      return new Navigator((route) => known.has(route), initialRouteOf(this.config), [this.crash.navigationObserver()]);
+      const first = this.config.splash ? SPLASH_ROUTE : this.addresses.startStack(this.platform.pageAddress.current());
+      return new Navigator((route) => known.has(route), first, [this.crash.navigationObserver()]);
     });
   }
   /** Created at startup, started by `startServices` (its first ping goes out then). */

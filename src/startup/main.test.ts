@@ -103,6 +103,36 @@ describe('startup', () => {
   });
 });
 
+describe('an app that leaves out every service', () => {
+  it('starts without a crash client, ad SDK or review prompt, and prints uncaught errors', async () => {
+    const full = buildAppConfig();
+    const config: AppConfig = { ...full, reportingService: undefined, crashReporting: undefined, rateApp: undefined, adAccount: undefined, bannerAds: [], interstitialAds: [], nativeAds: [] };
+    const platform = createFakePlatform();
+    const { AppLog } = await import('../toolkit/log');
+    const lines: string[] = [];
+    const container = new AppContainer(platform, new FakeClock(), sequenceRandom([0]), () => config, new AppLog((m) => lines.push(m)));
+    let initCalls = 0;
+    const init = platform.crashClient.init.bind(platform.crashClient);
+    platform.crashClient.init = (configure, runner) => {
+      initCalls += 1;
+      return init(configure, runner);
+    };
+    let ran = false;
+    await main(container, (c) => {
+      ran = true;
+      c.navigator.push(full.initialRoute);
+      c.markFirstScreenShown();
+    });
+    await container.ratePrompt.startRatePrompt(config);
+    platform.uncaughtErrors.raise(new Error('nobody to tell'));
+    expect(ran).toBe(true);
+    expect([initCalls, platform.adsSdk.initializeCalls, platform.crashClient.captured.length, platform.crashClient.breadcrumbs.length]).toEqual([0, 0, 0, 0]);
+    expect(container.ratePrompt.prompt).toBeUndefined();
+    expect(platform.http.requests).toEqual([]);
+    expect(lines.some((l) => l.startsWith('Uncaught error: Error: nobody to tell'))).toBe(true);
+  });
+});
+
 describe('a preference store that cannot be read', () => {
   it('counts as no value everywhere, is printed once and is never reported', async () => {
     const platform = createFakePlatform();

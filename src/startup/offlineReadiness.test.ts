@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/fakes/memoryPreferences';
 import { FakeOfflineSupport } from '../platform/fakes/offline';
 import { OFFLINE_READY_LINE, OfflineUnavailableError, prepareOffline } from './offlineReadiness';
 
-function setUp(initialRoute = '/') {
+function setUp(initialRoute = '/', preferences = new MemoryPreferences()) {
   const offline = new FakeOfflineSupport();
   const listeners = new Set<() => void>();
   const navigator = {
@@ -22,6 +23,7 @@ function setUp(initialRoute = '/') {
     afterNextFrame: (cb) => frames.push(cb),
     report: (e) => reports.push(e),
     print: (l) => lines.push(l),
+    preferences,
   });
   const go = (route: string) => {
     navigator.current = { name: route };
@@ -50,15 +52,27 @@ describe('offline readiness', () => {
     expect(offline.startCount).toBe(1);
   });
 
-  it('reports the first failure to the crash reporter once and never says ready after it', () => {
-    const { offline, reports, lines } = setUp();
-    offline.set({ kind: 'installing' });
-    offline.set({ kind: 'failed', detail: 'the offline worker failed to install' });
-    offline.set({ kind: 'failed', detail: 'could not store /downloaded_assets/a.mp3: HTTP 404' });
-    expect(reports).toHaveLength(1);
-    expect(reports[0]).toBeInstanceOf(OfflineUnavailableError);
-    expect((reports[0] as Error).message).toBe('Offline use is not available: the offline worker failed to install');
-    expect(lines).toEqual([]);
+  it('reports a failure to the crash reporter once per build and cause, across starts', async () => {
+    const preferences = new MemoryPreferences();
+    const start = async (...statuses: Parameters<FakeOfflineSupport['set']>[0][]) => {
+      const { offline, reports, stop } = setUp('/', preferences);
+      for (const s of statuses) {
+        offline.set(s);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      stop();
+      return reports.map((r) => (r instanceof OfflineUnavailableError ? r.message : r));
+    };
+    const status = (causes: string[], version: string, detail = causes.join()) => ({ kind: 'failed' as const, detail, causes, version });
+    // One start: the same cause twice is one report; a second cause is another.
+    expect(await start(status(['status'], 'v1', 'could not store /a.mp3: HTTP 500'), status(['status'], 'v1'), status(['hash', 'status'], 'v1'))).toEqual([
+      'Offline use is not available: could not store /a.mp3: HTTP 500',
+      'Offline use is not available: hash,status',
+    ]);
+    // The next starts of the same build: nothing new to say.
+    expect(await start(status(['status'], 'v1'), status(['hash'], 'v1'))).toEqual([]);
+    // A new build that fails the same way is reported again.
+    expect(await start(status(['status'], 'v2'))).toEqual(['Offline use is not available: status']);
   });
 
   it('says ready once, only when the host says every file is stored', () => {
@@ -76,7 +90,7 @@ describe('offline readiness', () => {
     go('/dashboard_1613493872_c51bb1308a');
     stop();
     frames.splice(0).forEach((f) => f());
-    offline.set({ kind: 'failed', detail: 'x' });
+    offline.set({ kind: 'failed', detail: 'x', causes: ['status'] });
     expect(offline.startCount).toBe(0);
     expect(reports).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { setTrackAsSound } from '../audio/ringtone/setTrackAsSound';
 import { CoverHolder } from '../audio/cover/coverHolder';
 import { homeActivity } from '../config/build';
 import { checkLaunchNotice } from '../shell/launchNotice/launchNotice';
+import { throughGate } from '../shell/navigation';
 import type { ShellServices } from '../shell/shellServices';
 import { filter, map } from 'rxjs';
 import type { AppContainer } from './container';
@@ -15,12 +16,15 @@ import { layoutLocaleOf } from '../toolkit/textDirection';
 export function shellServicesOf(c: AppContainer): ShellServices {
   const { config, platform, clock, log, overlays, gate } = c;
   const media = c.mediaService;
+  const { latch, addresses } = c;
   let rootStarted = false;
   return {
     config,
     navigator: c.navigator,
     overlays,
     gate,
+    latch,
+    addresses,
     urlLauncher: platform.urlLauncher,
     loadMatcher: platform.loadMatcher,
     bannerRegistry: c.bannerRegistry,
@@ -41,6 +45,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
         afterNextFrame: view.afterNextFrame,
         report: (e) => c.crash.capture(e),
         print: (line) => log.print(line),
+        preferences: c.preferences,
       });
     },
     offline: platform.offline,
@@ -51,23 +56,31 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       clock,
       log,
       createCoverHolder: () => new CoverHolder({ media, log, ...platform.createCoverPlatform() }),
-      setTrackAsRingtone: async () => {
-        // The outcome's dialog and snack bar come with the first use, not with the app.
-        const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
-        await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
-      },
+      // Only where the host can set one (the Android shell); a browser shows no such action.
+      setTrackAsRingtone: platform.ringtone.supported
+        ? async () => {
+            // The outcome's dialog and snack bar come with the first use, not with the app.
+            const { overlayRingtonePresenter } = await import('../audio/ringtone/overlayRingtonePresenter');
+            await setTrackAsSound({ media, plugin: platform.ringtone, deviceInfo: platform.deviceInfo, presenter: overlayRingtonePresenter(overlays), log }, 'ringtone');
+          }
+        : undefined,
       position$: smoothedPosition(media, clock),
       durationPicker: platform.durationPicker,
     },
     gallery: {
       createPlatform: () => platform.createGalleryPlatform(),
-      navigate: (activity, proceed) => gate.navigate(activity, proceed),
+      navigate: async (activity, proceed) => void (await latch.run(() => throughGate(gate, activity, proceed))),
       log,
     },
     Splash: config.splash
       ? splashRoute(config.splash, {
           home: homeActivity(config),
           gate,
+          // The start lands where the page's address says (a reload comes back to its screen).
+          landing: () => {
+            const pages = addresses.startStack(platform.pageAddress.current());
+            return { activity: addresses.gateTargetOf(pages), pages };
+          },
           clock,
           random: c.random,
           delays$: c.reporting.settings$.pipe(

@@ -23,6 +23,8 @@ export interface SplashLook extends SplashGeometry {
 export interface BootInfo {
   title: string;
   background: string;
+  /** The home screen's app bar as seen: the installed app's title bar and the browser's toolbar take it. */
+  themeColor?: string;
   splash: null | (SplashGeometry & { image: string });
   /** Asset paths the first screen shows (splash, home background, home cards): stored at install. */
   firstScreen: string[];

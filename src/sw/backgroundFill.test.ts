@@ -1,172 +1,241 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OfflineStatus } from '../platform/offline';
-import { BackgroundFill } from './backgroundFill';
-import { type MediaCache, type MediaEntry, REVISION_HEADER } from './mediaStore';
+import { BackgroundFill, type BackgroundFillDeps, RETRY_DELAYS_MS, STALL_MS } from './backgroundFill';
+import type { ListedFile } from './fileList';
+import { HASH_HEADER } from './fileStore';
+import { MemoryCache, bytesOf, listed } from './testing';
 
-/** Like the Cache API: an entry exists only once its whole body has been read. */
-class MemoryCache implements MediaCache {
-  readonly files = new Map<string, { bytes: Uint8Array; headers: Headers }>();
-  async match(url: string) {
-    const f = this.files.get(url);
-    return f ? new Response(f.bytes.slice(), { headers: f.headers }) : undefined;
-  }
-  async put(url: string, response: Response) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    this.files.set(url, { bytes, headers: response.headers });
-  }
-  async delete(url: string) {
-    return this.files.delete(url);
-  }
-  async keys() {
-    return [...this.files.keys()].map((url) => ({ url }));
-  }
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) };
+
+/** A body that sends `first` bytes of `content` and then nothing more, ever. */
+function stalling(content: Uint8Array, first: number, signal: AbortSignal): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(content.subarray(0, first));
+      signal.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+    },
+  });
+  return new Response(body);
 }
 
-const entry = (name: string, bytes: number): MediaEntry => ({ url: `https://app.test/downloaded_assets/${name}`, revision: `r-${name}`, bytes });
-const body = (n: number) => new Uint8Array(n).fill(7);
+type Answer = (file: ListedFile, signal: AbortSignal, attempt: number) => Promise<Response> | Response;
 
-function setUp(entries: MediaEntry[], answer: (url: string) => Promise<Response> = async (url) => new Response(body(entries.find((e) => e.url === url)!.bytes))) {
+function setUp(files: ListedFile[], contents: Map<string, Uint8Array<ArrayBuffer>>, answer?: Answer, extra: Partial<BackgroundFillDeps> = {}) {
   const cache = new MemoryCache();
   const statuses: OfflineStatus[] = [];
-  const fetched: string[] = [];
-  let clock = 0;
+  const fetched: { name: string; fresh: boolean }[] = [];
+  const attempts = new Map<string, number>();
   const fill = new BackgroundFill({
-    entries,
+    files,
     openCache: async () => cache,
-    fetchFile: (url) => {
-      fetched.push(url.split('/').pop()!);
-      clock += 1000;
-      return answer(url);
+    fetchFile: async (url, signal, fresh) => {
+      const file = files.find((f) => f.url === url)!;
+      const attempt = attempts.get(url) ?? 0;
+      attempts.set(url, attempt + 1);
+      fetched.push({ name: url.split('/').pop()!, fresh });
+      return answer ? answer(file, signal, attempt) : new Response(contents.get(url)!.slice());
     },
     publish: (s) => statuses.push(s),
-    now: () => clock,
+    now: () => Date.now(),
+    timers,
+    ...extra,
   });
-  return { fill, cache, statuses, fetched };
+  return { fill, cache, statuses, names: () => fetched.map((f) => f.name), fetched };
+}
+
+function build(spec: [string, number][]) {
+  const contents = new Map<string, Uint8Array<ArrayBuffer>>();
+  const files = spec.map(([name, n], i) => {
+    const content = bytesOf(n, i);
+    const file = listed(name, content);
+    contents.set(file.url, content);
+    return file;
+  });
+  return { files, contents };
+}
+
+/** Runs a pass to its end while fake time moves on. */
+async function finish(pass: Promise<void>): Promise<void> {
+  let done = false;
+  void pass.then(() => (done = true));
+  for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(1000);
+  await pass;
 }
 
 describe('the background fill', () => {
   it('stores every file in order, one at a time, reporting bytes, and only then says ready', async () => {
-    const files = [entry('a.mp3', 300), entry('b.jpg', 100), entry('c.mp3', 600)];
-    const { fill, cache, statuses, fetched } = setUp(files);
-    await fill.run();
-    expect(fetched).toEqual(['a.mp3', 'b.jpg', 'c.mp3']);
+    const { files, contents } = build([['a.mp3', 300], ['b.jpg', 100], ['c.mp3', 600]]);
+    const { fill, cache, statuses, names } = setUp(files, contents);
+    await finish(fill.run());
+    expect(names()).toEqual(['a.mp3', 'b.jpg', 'c.mp3']);
     expect(statuses[0]).toEqual({ kind: 'downloading', storedBytes: 0, totalBytes: 1000 });
     const stored = statuses.flatMap((s) => (s.kind === 'downloading' ? [s.storedBytes] : []));
     expect(stored).toContain(400);
     expect(stored).toEqual([...stored].sort((x, y) => x - y));
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
     expect(statuses.filter((s) => s.kind === 'ready')).toHaveLength(1);
-    expect(cache.files.get(files[2]!.url)?.headers.get(REVISION_HEADER)).toBe('r-c.mp3');
+    expect(cache.files.get(files[2]!.key)?.headers.get(HASH_HEADER)).toBe(files[2]!.sha256);
     // A second pass finds everything stored and fetches nothing.
-    await fill.run();
-    expect(fetched).toHaveLength(3);
+    await finish(fill.run());
+    expect(names()).toHaveLength(3);
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
   });
 
   it('fetches a file the app asks for next', async () => {
-    const files = [entry('a.mp3', 10), entry('b.mp3', 10), entry('c.mp3', 10)];
+    const { files, contents } = build([['a.mp3', 10], ['b.mp3', 10], ['c.mp3', 10]]);
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    const { fill, fetched } = setUp(files, async (url) => {
-      if (url.endsWith('a.mp3')) await gate;
-      return new Response(body(10));
+    const { fill, names } = setUp(files, contents, async (file) => {
+      if (file.url.endsWith('a.mp3')) await gate;
+      return new Response(contents.get(file.url)!.slice());
     });
     const pass = fill.run();
-    while (fetched.length === 0) await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(0);
     fill.prioritise(files[2]!.url);
     release();
-    await pass;
-    expect(fetched).toEqual(['a.mp3', 'c.mp3', 'b.mp3']);
+    await finish(pass);
+    expect(names()).toEqual(['a.mp3', 'c.mp3', 'b.mp3']);
   });
 
-  it('never stores a file that arrives short, long or with a bad status, and reports failed instead of ready', async () => {
-    const files = [entry('short.mp3', 100), entry('ok.jpg', 10), entry('gone.mp3', 10), entry('long.jpg', 10)];
-    const { fill, cache, statuses } = setUp(files, async (url) => {
-      if (url.endsWith('short.mp3')) return new Response(body(60));
-      if (url.endsWith('gone.mp3')) return new Response('missing', { status: 404 });
-      if (url.endsWith('long.jpg')) return new Response(body(11));
-      return new Response(body(10));
+  const flip = (bytes: Uint8Array) => bytes.map((b, i) => ((i + 1) % 997 === 0 || i === 3 ? b ^ 0xff : b));
+  it.each([
+    ['arrives short', (c: Uint8Array) => new Response(c.slice(0, 60)), 'size', 'ended after 60 of 100 bytes'],
+    ['arrives long', (c: Uint8Array) => new Response(new Uint8Array([...c, 1])), 'size', 'more than the 100 bytes of the build'],
+    ['is an error page', () => new Response('missing', { status: 404 }), 'status', 'HTTP 404'],
+    ['has bytes flipped, its length kept', (c: Uint8Array) => new Response(flip(c)), 'hash', "its bytes are not the build's"],
+    ['is another file of the same size (a deploy in between)', (c: Uint8Array) => new Response(bytesOf(c.length, 99)), 'hash', "its bytes are not the build's"],
+  ])('a file that %s is never stored, is retried with a growing wait while the others go on, and is named', async (_, bad, reason, words) => {
+    const { files, contents } = build([['bad.mp3', 100], ['ok.jpg', 10], ['late.jpg', 10]]);
+    const at: number[] = [];
+    const { fill, cache, statuses, fetched } = setUp(files, contents, (file) => {
+      const content = contents.get(file.url)!;
+      if (!file.url.endsWith('bad.mp3')) return new Response(content.slice());
+      at.push(Date.now());
+      return bad(content);
     });
-    await fill.run();
-    expect([...cache.files.keys()]).toEqual([files[1]!.url]);
+    const began = Date.now();
+    await finish(fill.run());
+    expect(cache.files.has(files[0]!.key)).toBe(false);
+    expect([...cache.files.keys()].sort()).toEqual([files[1]!.key, files[2]!.key].sort());
+    // Tried once, then after each wait; the other files did not wait for it, and retries skip the HTTP cache.
+    expect(fetched.map((f) => f.name)).toEqual(['bad.mp3', 'ok.jpg', 'late.jpg', 'bad.mp3', 'bad.mp3', 'bad.mp3']);
+    expect(fetched.filter((f) => f.name === 'bad.mp3').map((f) => f.fresh)).toEqual([false, true, true, true]);
+    const gaps = at.map((t, i) => t - (at[i - 1] ?? began)).slice(1);
+    expect(gaps).toEqual(RETRY_DELAYS_MS);
     expect(statuses.some((s) => s.kind === 'ready')).toBe(false);
-    expect(statuses.at(-1)).toEqual({
-      kind: 'failed',
-      detail:
-        'could not store /downloaded_assets/short.mp3: ended after 60 of 100 bytes; /downloaded_assets/gone.mp3: HTTP 404; /downloaded_assets/long.jpg: more than the 10 bytes of the build',
-    });
+    const last = statuses.at(-1);
+    expect(last).toMatchObject({ kind: 'failed', causes: [reason] });
+    expect(last?.kind === 'failed' && last.detail).toBe(`could not store 1 of 3 files (0.0 MB): /downloaded_assets/bad.mp3: ${words}${reason === 'hash' ? ' (SHA-256 differs)' : ''}`);
     expect(await fill.match(files[0]!.url)).toBeUndefined();
   });
 
-  it('stops at a network failure without claiming anything, and goes on from there in the next pass', async () => {
-    const files = [entry('a.mp3', 10), entry('b.mp3', 10)];
-    let online = true;
-    const { fill, statuses, fetched } = setUp(files, async (url) => {
-      if (!online && url.endsWith('b.mp3')) throw new TypeError('Failed to fetch');
-      return new Response(body(10));
+  it('cuts a download that stops sending, goes on with the others, and stores it when it answers later', async () => {
+    const { files, contents } = build([['stalls.mp3', 5000], ['next.jpg', 10], ['silent.jpg', 20]]);
+    const { fill, cache, statuses, names } = setUp(files, contents, (file, signal, attempt) => {
+      const content = contents.get(file.url)!;
+      if (attempt === 0 && file.url.endsWith('stalls.mp3')) return stalling(content, 1000, signal);
+      // No answer at all, once: the wait for the headers is watched too.
+      if (attempt === 0 && file.url.endsWith('silent.jpg')) return new Promise<Response>((_, fail) => signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+      return new Response(content.slice());
     });
-    online = false;
-    await fill.run();
-    expect(statuses.at(-1)).toEqual({ kind: 'downloading', storedBytes: 10, totalBytes: 20 });
-    online = true;
-    await fill.run();
-    expect(fetched).toEqual(['a.mp3', 'b.mp3', 'b.mp3']);
+    const pass = fill.run();
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    expect(names()).toEqual(['stalls.mp3']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names()).toEqual(['stalls.mp3', 'next.jpg', 'silent.jpg']);
+    await finish(pass);
+    expect(names()).toEqual(['stalls.mp3', 'next.jpg', 'silent.jpg', 'stalls.mp3', 'silent.jpg']);
+    expect(cache.files.size).toBe(3);
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
   });
 
-  it('a file stored from another revision is fetched again', async () => {
-    const files = [entry('a.mp3', 10)];
-    const { fill, cache, fetched } = setUp(files);
-    cache.files.set(files[0]!.url, { bytes: body(10), headers: new Headers({ [REVISION_HEADER]: 'old' }) });
-    expect(await fill.match(files[0]!.url)).toBeUndefined();
-    await fill.run();
-    expect(fetched).toEqual(['a.mp3']);
-    expect(await fill.match(files[0]!.url)).toBeDefined();
-  });
-
-  it('keeps a copy of a file the app fetched itself, so the pass does not fetch it again', async () => {
-    const files = [entry('a.jpg', 10), entry('b.jpg', 10)];
-    const { fill, fetched } = setUp(files);
-    await fill.storeFirstUse(files[1]!.url, new Response(body(10)));
-    await fill.run();
-    expect(fetched).toEqual(['a.jpg']);
-  });
-
-  it('says there is not enough storage before downloading what cannot be kept', async () => {
-    const statuses: OfflineStatus[] = [];
-    const fetched: string[] = [];
-    const fill = new BackgroundFill({
-      entries: [entry('a.mp3', 60_000_000), entry('b.jpg', 20_000_000)],
-      openCache: async () => new MemoryCache(),
-      fetchFile: async (url) => {
-        fetched.push(url);
-        return new Response('');
-      },
-      publish: (s) => statuses.push(s),
-      now: () => 0,
-      freeBytes: async () => 50_000_000,
+  it('names the first few of many failed files and counts the rest', async () => {
+    const { files, contents } = build([['1.jpg', 10], ['2.jpg', 10], ['3.jpg', 10], ['4.jpg', 10], ['5.jpg', 10]]);
+    const { fill, statuses } = setUp(files, contents, () => new Response('x', { status: 500 }), { retryDelaysMs: [] });
+    await finish(fill.run());
+    expect(statuses.at(-1)).toEqual({
+      kind: 'failed',
+      detail: 'could not store 5 of 5 files (0.0 MB): /downloaded_assets/1.jpg: HTTP 500; /downloaded_assets/2.jpg: HTTP 500; /downloaded_assets/3.jpg: HTTP 500; and 2 more',
+      causes: ['status'],
     });
-    await fill.run();
-    expect(fetched).toEqual([]);
-    expect(statuses).toEqual([{ kind: 'failed', detail: 'not enough storage: 80.0 MB to store, 50.0 MB free' }]);
+  });
+
+  it('stops at a network failure without claiming anything, and goes on from there in the next pass', async () => {
+    const { files, contents } = build([['a.mp3', 10], ['b.mp3', 10]]);
+    let online = false;
+    const { fill, statuses, names } = setUp(files, contents, (file) => {
+      if (!online && file.url.endsWith('b.mp3')) throw new TypeError('Failed to fetch');
+      return new Response(contents.get(file.url)!.slice());
+    });
+    await finish(fill.run());
+    expect(statuses.at(-1)).toEqual({ kind: 'downloading', storedBytes: 10, totalBytes: 20 });
+    online = true;
+    await finish(fill.run());
+    expect(names()).toEqual(['a.mp3', 'b.mp3', 'b.mp3']);
+    expect(statuses.at(-1)).toEqual({ kind: 'ready' });
+  });
+
+  it('a copy stored for another version of a file is not taken for this one', async () => {
+    const { files, contents } = build([['a.mp3', 10]]);
+    const { fill, cache, names } = setUp(files, contents);
+    const old = listed('a.mp3', bytesOf(10, 42));
+    cache.files.set(old.key, { bytes: bytesOf(10, 42), headers: new Headers() });
+    expect(await fill.match(files[0]!.url)).toBeUndefined();
+    await finish(fill.run());
+    expect(names()).toEqual(['a.mp3']);
+    expect(new Uint8Array(await (await fill.match(files[0]!.url))!.arrayBuffer())).toEqual(contents.get(files[0]!.url));
+  });
+
+  it('keeps a checked copy of a file the app fetched itself, so the pass does not fetch it again; a bad one is dropped', async () => {
+    const { files, contents } = build([['a.jpg', 10], ['b.jpg', 10], ['c.jpg', 10]]);
+    const { fill, names } = setUp(files, contents);
+    await fill.storeFirstUse(files[1]!.url, new Response(contents.get(files[1]!.url)!.slice()));
+    await fill.storeFirstUse(files[2]!.url, new Response(bytesOf(10, 99)));
+    expect(await fill.match(files[2]!.url)).toBeUndefined();
+    await finish(fill.run());
+    expect(names()).toEqual(['a.jpg', 'c.jpg']);
+  });
+
+  it('says there is not enough storage, with totals and the first few files, before downloading what cannot be kept', async () => {
+    const { files, contents } = build([['a.mp3', 6_000_000], ['b.jpg', 2_000_000], ['c.jpg', 1_000_000], ['d.jpg', 1_000_000]]);
+    const { fill, statuses, names } = setUp(files, contents, undefined, { freeBytes: async () => 5_000_000 });
+    await finish(fill.run());
+    expect(names()).toEqual([]);
+    expect(statuses).toEqual([
+      {
+        kind: 'failed',
+        detail: 'not enough storage: 10.0 MB to store (4 files: /downloaded_assets/a.mp3, /downloaded_assets/b.jpg, /downloaded_assets/c.jpg and 1 more), 5.0 MB free',
+        causes: ['quota'],
+      },
+    ]);
+  });
+
+  it('stops at a full disk and says what is still missing', async () => {
+    const { files, contents } = build([['a.mp3', 10], ['b.mp3', 10]]);
+    const { fill, cache, statuses, names } = setUp(files, contents);
+    cache.full = true;
+    await finish(fill.run());
+    expect(names()).toEqual(['a.mp3']);
+    expect(statuses.at(-1)).toEqual({ kind: 'failed', detail: 'not enough storage: 0.0 MB still to store (2 files: /downloaded_assets/a.mp3, /downloaded_assets/b.mp3)', causes: ['quota'] });
   });
 
   it('storage that cannot be opened is a failure, never ready', async () => {
-    const statuses: OfflineStatus[] = [];
-    const fill = new BackgroundFill({
-      entries: [entry('a.mp3', 1)],
-      openCache: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
-      fetchFile: () => Promise.reject(new Error('not reached')),
-      publish: (s) => statuses.push(s),
-      now: () => 0,
-    });
-    await fill.run();
-    expect(statuses).toEqual([{ kind: 'failed', detail: 'could not store the media (SecurityError: blocked)' }]);
+    const { files, contents } = build([['a.mp3', 1]]);
+    const { fill, statuses } = setUp(files, contents, undefined, { openCache: () => Promise.reject(new DOMException('blocked', 'SecurityError')) });
+    await finish(fill.run());
+    expect(statuses).toEqual([{ kind: 'failed', detail: 'could not store the files (SecurityError: blocked)', causes: ['storage'] }]);
   });
 
-  it('with nothing to fetch in the background it is ready at once', async () => {
-    const { fill, statuses } = setUp([]);
-    await fill.run();
+  it('with nothing to fetch it is ready at once', async () => {
+    const { fill, statuses } = setUp([], new Map());
+    await finish(fill.run());
     expect(statuses).toEqual([{ kind: 'ready' }]);
   });
 });

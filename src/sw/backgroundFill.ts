@@ -1,37 +1,84 @@
 /**
- * Fetches the media that were not stored at install, one file at a time at low priority,
- * after the first screen is usable. A file the app asks for first moves to the front.
- * "ready" is published only once every file is stored complete.
+ * Keeps every file of the build stored: after install, it fetches what is missing one file
+ * at a time at low priority; a file the app asks for first moves to the front. Each download
+ * is checked against the build (size and SHA-256) as it streams and is cut when no byte comes
+ * for a while; a file that fails waits with a growing back-off while the others go on, and
+ * the pass ends ready (every file stored and matching) or naming what is missing.
  */
 import type { OfflineStatus } from '../platform/offline';
-import { type MediaCache, type MediaEntry, MediaEntryError, isNetworkFailure, storeComplete, storedCopy } from './mediaStore';
+import type { ListedFile } from './fileList';
+import { type FileCache, FileRefusedError, type Timers, isNetworkFailure, isQuotaFailure, storeVerified } from './fileStore';
 
 export interface BackgroundFillDeps {
-  entries: readonly MediaEntry[];
-  openCache(): Promise<MediaCache>;
-  /** A low-priority fetch of a whole file. */
-  fetchFile(url: string): Promise<Response>;
+  /** Every file of the build, those stored at install first. */
+  files: readonly ListedFile[];
+  openCache(): Promise<FileCache>;
+  /** A low-priority fetch of a whole file; `fresh` past any HTTP cache (a try after a bad copy). */
+  fetchFile(url: string, signal: AbortSignal, fresh: boolean): Promise<Response>;
   publish(status: OfflineStatus): void;
   now(): number;
+  timers: Timers;
   /** Bytes the origin may still store, when the host tells. */
   freeBytes?(): Promise<number | undefined>;
+  /** No byte for this long cuts a download. */
+  stallMs?: number;
+  /** Waits before the second, third, … try of a failed file; after the last, the pass gives up on it. */
+  retryDelaysMs?: readonly number[];
 }
 
+export const STALL_MS = 15_000;
+export const RETRY_DELAYS_MS: readonly number[] = [2_000, 6_000, 20_000];
 /** Least time between two progress messages while a file streams in. */
-const PROGRESS_EVERY_MS = 250;
+const PROGRESS_EVERY_MS = 500;
+/** A report names this many files; the rest are counted. */
+const NAMED = 3;
+
+/** What a pass does: fetch everything missing, or only what the app asked for. */
+export type FillScope = 'all' | 'wanted';
+
+/** Fetches `file` and stores it checked; one helper for install and the fill alike. */
+export async function fetchAndStore(
+  deps: Pick<BackgroundFillDeps, 'fetchFile' | 'timers' | 'stallMs'>,
+  cache: FileCache,
+  file: ListedFile,
+  { onBytes, fresh = false }: { onBytes?: (bytes: number) => void; fresh?: boolean } = {},
+): Promise<void> {
+  const stallMs = deps.stallMs ?? STALL_MS;
+  const abort = new AbortController();
+  const waiting = deps.timers.setTimeout(() => abort.abort(), stallMs);
+  let response: Response;
+  try {
+    response = await deps.fetchFile(file.url, abort.signal, fresh);
+  } catch (error) {
+    if (abort.signal.aborted) throw new FileRefusedError('stalled', `${file.path}: no answer for ${stallMs / 1000} s`);
+    throw error;
+  } finally {
+    deps.timers.clearTimeout(waiting);
+  }
+  await storeVerified(cache, file, response, { onBytes, stallMs, timers: deps.timers, abort: () => abort.abort() });
+}
+
+interface Failure {
+  attempts: number;
+  notBefore: number;
+  error: FileRefusedError | Error;
+}
 
 export class BackgroundFill {
-  private readonly byUrl: ReadonlyMap<string, MediaEntry>;
+  private readonly byUrl: ReadonlyMap<string, ListedFile>;
   private readonly stored = new Set<string>();
   private readonly inFlight = new Map<string, Promise<void>>();
   private readonly partial = new Map<string, number>();
   private front: string[] = [];
   private pass: Promise<void> | undefined;
+  private scope: FillScope = 'wanted';
   private lastProgress = -Infinity;
   private current: OfflineStatus = { kind: 'idle' };
+  private readonly totalBytes: number;
 
   constructor(private readonly deps: BackgroundFillDeps) {
-    this.byUrl = new Map(deps.entries.map((e) => [e.url, e]));
+    this.byUrl = new Map(deps.files.map((f) => [f.url, f]));
+    this.totalBytes = deps.files.reduce((sum, f) => sum + f.bytes, 0);
   }
 
   get status(): OfflineStatus {
@@ -42,113 +89,156 @@ export class BackgroundFill {
     return this.byUrl.has(url);
   }
 
-  /** One pass over the missing files; a pass already running is shared. */
-  run(): Promise<void> {
+  /** One pass over the missing files; a pass already running is shared (and widened to `all`). */
+  run(scope: FillScope = 'all'): Promise<void> {
+    if (scope === 'all') this.scope = 'all';
     this.pass ??= this.fill()
       // Storage that cannot even be opened (blocked, broken) is a failure too.
-      .catch((error: unknown) => this.publish({ kind: 'failed', detail: `could not store the media (${describe(error)})` }))
+      .catch((error: unknown) => this.publish({ kind: 'failed', detail: `could not store the files (${describe(error)})`, causes: ['storage'] }))
       .finally(() => {
         this.pass = undefined;
+        this.scope = 'wanted';
       });
     return this.pass;
   }
 
-  /** Fetches `url` next (the app is using it now). */
+  /** Fetches `url` next (the app is using it now), whether or not the whole fill may run. */
   prioritise(url: string): void {
     if (!this.byUrl.has(url) || this.stored.has(url)) return;
     this.front = [url, ...this.front.filter((u) => u !== url)];
-    void this.run();
+    void this.run('wanted');
   }
 
-  /** The complete stored copy of a background file, if there is one. */
+  /** The stored copy of a file of the build, if it is there. */
   async match(url: string): Promise<Response | undefined> {
-    const entry = this.byUrl.get(url);
-    if (!entry) return undefined;
-    return storedCopy(await this.deps.openCache(), entry);
+    const file = this.byUrl.get(url);
+    if (!file) return undefined;
+    const hit = await (await this.deps.openCache()).match(file.key);
+    if (hit) this.stored.add(url);
+    return hit;
   }
 
   /** Stores a copy of a response the app fetched itself, unless the file is stored or on its way. */
   storeFirstUse(url: string, response: Response): Promise<void> {
-    const entry = this.byUrl.get(url);
-    if (!entry || this.stored.has(url) || this.inFlight.has(url)) {
+    const file = this.byUrl.get(url);
+    if (!file || this.stored.has(url) || this.inFlight.has(url)) {
       void response.body?.cancel();
       return Promise.resolve();
     }
-    return this.store(entry, Promise.resolve(response)).catch(() => {
+    return this.store(file, (cache, onBytes) => storeVerified(cache, file, response, { onBytes, stallMs: this.deps.stallMs ?? STALL_MS, timers: this.deps.timers })).catch(() => {
       // The pass fetches it again and reports what fails then.
     });
   }
 
   private async fill(): Promise<void> {
     const cache = await this.deps.openCache();
-    for (const entry of this.deps.entries) {
-      if (!this.stored.has(entry.url) && (await storedCopy(cache, entry))) this.stored.add(entry.url);
-    }
-    const missing = this.deps.entries.reduce((sum, e) => sum + (this.stored.has(e.url) ? 0 : e.bytes), 0);
-    const free = missing > 0 ? await this.deps.freeBytes?.() : undefined;
-    if (free !== undefined && free < missing) {
-      // Better said now than after downloading what cannot be kept.
-      this.publish({ kind: 'failed', detail: `not enough storage: ${mb(missing)} MB to store, ${mb(free)} MB free` });
-      return;
-    }
-    const failures: string[] = [];
-    const skipped = new Set<string>();
-    this.progress(true);
+    const keys = new Set((await cache.keys()).map((k) => k.url));
+    for (const f of this.deps.files) if (keys.has(f.key)) this.stored.add(f.url);
+    const failures = new Map<string, Failure>();
+    const gaveUp = new Set<string>();
+    let checkedRoom = false;
     for (;;) {
-      const entry = this.next(skipped);
-      if (!entry) break;
+      if (this.scope === 'all' && !checkedRoom) {
+        checkedRoom = true;
+        const missing = this.missing();
+        const need = missing.reduce((sum, f) => sum + f.bytes, 0);
+        const free = need > 0 ? await this.deps.freeBytes?.() : undefined;
+        if (free !== undefined && free < need) {
+          // Better said now than after downloading what cannot be kept.
+          this.publish({ kind: 'failed', detail: `not enough storage: ${mb(need)} MB to store (${named(missing)}), ${mb(free)} MB free`, causes: ['quota'] });
+          return;
+        }
+        this.progress(true);
+      }
+      const file = this.next(failures, gaveUp);
+      if (!file) {
+        const waits = this.scope === 'all' ? [...failures.entries()].filter(([url]) => !gaveUp.has(url) && !this.stored.has(url)) : [];
+        if (waits.length === 0) break;
+        const soonest = Math.min(...waits.map(([, f]) => f.notBefore));
+        await this.sleep(soonest - this.deps.now());
+        continue;
+      }
       try {
-        await (this.inFlight.get(entry.url) ?? this.store(entry, this.deps.fetchFile(entry.url)));
+        const fresh = failures.has(file.url);
+        await (this.inFlight.get(file.url) ?? this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, fresh })));
+        failures.delete(file.url);
       } catch (error) {
         if (isNetworkFailure(error)) {
           // Offline or cut off: the next pass goes on from here.
           this.progress(true);
           return;
         }
-        skipped.add(entry.url);
-        failures.push(error instanceof MediaEntryError ? error.message : `${new URL(entry.url).pathname}: ${describe(error)}`);
+        if (isQuotaFailure(error)) {
+          const missing = this.missing();
+          this.publish({
+            kind: 'failed',
+            detail: `not enough storage: ${mb(missing.reduce((s, f) => s + f.bytes, 0))} MB still to store (${named(missing)})`,
+            causes: ['quota'],
+          });
+          return;
+        }
+        const failure = failures.get(file.url) ?? { attempts: 0, notBefore: 0, error: error as Error };
+        failure.attempts += 1;
+        failure.error = error instanceof Error ? error : new Error(String(error));
+        const delays = this.deps.retryDelaysMs ?? RETRY_DELAYS_MS;
+        const delay = delays[failure.attempts - 1];
+        if (delay === undefined || this.scope !== 'all') gaveUp.add(file.url);
+        else failure.notBefore = this.deps.now() + delay;
+        failures.set(file.url, failure);
       }
     }
-    if (failures.length > 0) this.publish({ kind: 'failed', detail: `could not store ${failures.join('; ')}` });
-    else if (this.stored.size === this.byUrl.size) this.publish({ kind: 'ready' });
+    const failed = [...gaveUp].filter((url) => !this.stored.has(url)).map((url) => ({ file: this.byUrl.get(url)!, error: failures.get(url)!.error }));
+    if (failed.length > 0) {
+      const causes = [...new Set(failed.map((f) => (f.error instanceof FileRefusedError ? f.error.reason : 'error')))].sort();
+      const bytes = failed.reduce((s, f) => s + f.file.bytes, 0);
+      const shown = failed.slice(0, NAMED).map((f) => (f.error instanceof FileRefusedError ? f.error.message : `${f.file.path}: ${describe(f.error)}`));
+      const more = failed.length > NAMED ? `; and ${failed.length - NAMED} more` : '';
+      this.publish({ kind: 'failed', detail: `could not store ${failed.length} of ${this.byUrl.size} files (${mb(bytes)} MB): ${shown.join('; ')}${more}`, causes });
+    } else if (this.stored.size === this.byUrl.size) this.publish({ kind: 'ready' });
+    else this.progress(true);
   }
 
-  private next(skipped: ReadonlySet<string>): MediaEntry | undefined {
-    const wanted = (url: string) => !this.stored.has(url) && !skipped.has(url);
-    this.front = this.front.filter(wanted);
-    const url = this.front[0] ?? this.deps.entries.find((e) => wanted(e.url))?.url;
+  private missing(): ListedFile[] {
+    return this.deps.files.filter((f) => !this.stored.has(f.url));
+  }
+
+  private next(failures: ReadonlyMap<string, Failure>, gaveUp: ReadonlySet<string>): ListedFile | undefined {
+    const now = this.deps.now();
+    const wanted = (url: string) => !this.stored.has(url) && !gaveUp.has(url) && (failures.get(url)?.notBefore ?? 0) <= now;
+    this.front = this.front.filter((url) => !this.stored.has(url) && !gaveUp.has(url));
+    const url = this.front.find(wanted) ?? (this.scope === 'all' ? this.deps.files.find((f) => wanted(f.url))?.url : undefined);
     return url === undefined ? undefined : this.byUrl.get(url);
   }
 
-  private store(entry: MediaEntry, response: Promise<Response>): Promise<void> {
+  private sleep(ms: number): Promise<void> {
+    return new Promise<void>((done) => this.deps.timers.setTimeout(done, Math.max(0, ms)));
+  }
+
+  private store(file: ListedFile, write: (cache: FileCache, onBytes: (bytes: number) => void) => Promise<void>): Promise<void> {
     const job = (async () => {
       const cache = await this.deps.openCache();
-      await storeComplete(cache, entry, await response, (bytes) => {
-        this.partial.set(entry.url, bytes);
+      await write(cache, (bytes) => {
+        this.partial.set(file.url, bytes);
         this.progress(false);
       });
-      this.stored.add(entry.url);
+      this.stored.add(file.url);
     })().finally(() => {
-      this.inFlight.delete(entry.url);
-      this.partial.delete(entry.url);
-      this.progress(true);
+      this.inFlight.delete(file.url);
+      this.partial.delete(file.url);
+      if (this.pass) this.progress(true);
     });
-    this.inFlight.set(entry.url, job);
+    this.inFlight.set(file.url, job);
     return job;
   }
 
   private progress(force: boolean): void {
-    if (this.stored.size === this.byUrl.size) return;
+    if (this.stored.size === this.byUrl.size || this.scope !== 'all') return;
     const now = this.deps.now();
     if (!force && now - this.lastProgress < PROGRESS_EVERY_MS) return;
     this.lastProgress = now;
     let storedBytes = 0;
-    let totalBytes = 0;
-    for (const e of this.deps.entries) {
-      totalBytes += e.bytes;
-      storedBytes += this.stored.has(e.url) ? e.bytes : (this.partial.get(e.url) ?? 0);
-    }
-    this.publish({ kind: 'downloading', storedBytes, totalBytes });
+    for (const f of this.deps.files) storedBytes += this.stored.has(f.url) ? f.bytes : (this.partial.get(f.url) ?? 0);
+    this.publish({ kind: 'downloading', storedBytes, totalBytes: this.totalBytes });
   }
 
   private publish(status: OfflineStatus): void {
@@ -158,6 +248,13 @@ export class BackgroundFill {
 }
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** "93 files: /a.mp3, /b.jpg, /c.jpg and 90 more" */
+function named(files: readonly ListedFile[]): string {
+  const shown = files.slice(0, NAMED).map((f) => f.path);
+  const more = files.length > NAMED ? ` and ${files.length - NAMED} more` : '';
+  return `${files.length} ${files.length === 1 ? 'file' : 'files'}: ${shown.join(', ')}${more}`;
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -9,7 +9,7 @@ const HiddenContext = createContext(false);
 const PREPARED_KEY = 0;
 
 /** The route entry of the page being built. */
-function useRouteEntry(): RouteEntry {
+export function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteContext);
   if (!entry) throw new Error('useRouteEntry outside a navigator page');
   return entry;

@@ -5,7 +5,7 @@ const SnackHost = lazy(() => import('./SnackHost').then((m) => ({ default: m.Sna
 
 /** Renders the open overlays and the current snack bar. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
-  const { entries, snack } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  const { entries, snack, keepOut } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
   // Mounted with the first snack bar and kept, so later ones slide in and out as the first did.
   const [snacks, setSnacks] = useState(false);
   if (snack !== null && !snacks) setSnacks(true);
@@ -16,7 +16,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
       ))}
       {snacks && (
         <Suspense fallback={null}>
-          <SnackHost overlays={overlays} snack={snack} />
+          <SnackHost overlays={overlays} snack={snack} keepOut={keepOut} />
         </Suspense>
       )}
     </>

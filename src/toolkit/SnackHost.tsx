@@ -1,11 +1,19 @@
 import { Alert, Snackbar } from '@mui/material';
 import type { Ref } from 'react';
-import type { Overlays, SnackRequest } from './overlays';
+import type { Overlays, ScreenBox, SnackRequest } from './overlays';
+import { snackPlaceClearOf } from './snackPlacement';
+import { useViewportSize } from './viewportSize';
 
-/** The snack bar and its content: its code comes with the first snack bar the app shows. */
-export function SnackHost({ overlays, snack }: { overlays: Overlays; snack: (SnackRequest & { id: number }) | null }) {
+/**
+ * The snack bar and its content: its code comes with the first snack bar the app shows. It
+ * stays clear of the screen's bottom controls (`keepOut`).
+ */
+export function SnackHost({ overlays, snack, keepOut = null }: { overlays: Overlays; snack: (SnackRequest & { id: number }) | null; keepOut?: ScreenBox | null }) {
+  const place = snackPlaceClearOf(keepOut, useViewportSize());
   return (
     <Snackbar
+      // Inline, so it wins over the bar's own places at each width.
+      style={place && { bottom: place.bottom, ...(place.left !== undefined && { left: place.left, right: place.right, transform: 'none' }) }}
       key={snack?.id}
       open={snack !== null}
       autoHideDuration={snack?.durationMs ?? null}

@@ -20,3 +20,23 @@ export class LazyLoad<T> {
     return this.promise;
   }
 }
+
+/** The app's own code could not be fetched (the network went on a first visit, before the offline files were stored). */
+export class CodeLoadError extends Error {
+  override readonly name = 'CodeLoadError';
+  constructor(readonly what: string, cause: unknown) {
+    super(`The code of ${what} could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+/**
+ * An importer whose failures are `CodeLoadError`s. Every failure of one importer is the same
+ * error object, so however many tries and screens see it, the crash reporter gets it once.
+ */
+export function codeOf<T>(what: string, importer: () => Promise<T>): () => Promise<T> {
+  let failure: CodeLoadError | undefined;
+  return () =>
+    importer().catch((cause: unknown) => {
+      throw (failure ??= new CodeLoadError(what, cause));
+    });
+}

@@ -25,17 +25,22 @@ export class Navigator {
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
   private backHandlers: (() => boolean)[] = [];
+  private leavingKey: number | undefined;
 
+  /** `initial`: the first page's route, or the first pages (a start that lands deeper), the last on top. */
   constructor(
     private readonly knows: (route: string) => boolean,
-    initialRoute: string,
+    initial: string | readonly { readonly name: string; readonly args?: unknown }[],
     observers: readonly NavigatorObserver[] = [],
   ) {
-    this.check(initialRoute);
-    this.entries = [{ key: this.nextKey++, name: initialRoute }];
+    const pages = typeof initial === 'string' ? [{ name: initial }] : initial;
+    if (pages.length === 0) throw new Error('A stack needs a page');
+    for (const p of pages) this.check(p.name);
+    this.entries = pages.map((p) => ({ key: this.nextKey++, name: p.name, args: p.args }));
     this.observers.push(...observers);
-    const first = this.entries[0];
-    if (first) for (const o of this.observers) o.didPush?.(first, undefined);
+    this.entries.forEach((entry, i) => {
+      for (const o of this.observers) o.didPush?.(entry, this.entries[i - 1]);
+    });
   }
 
   get stack(): readonly RouteEntry[] {
@@ -78,12 +83,30 @@ export class Navigator {
 
   /** Replaces the whole stack with one page. */
   replaceAll(name: string, args?: unknown): void {
-    this.check(name);
+    this.replaceStack([{ name, args }]);
+  }
+
+  /** Replaces the whole stack with these pages, the last on top (a start that lands deeper than the home). */
+  replaceStack(pages: readonly { readonly name: string; readonly args?: unknown }[]): void {
+    if (pages.length === 0) throw new Error('A stack needs a page');
+    for (const p of pages) this.check(p.name);
     const old = this.current;
-    const entry: RouteEntry = { key: this.nextKey++, name, args };
-    this.entries = [entry];
-    for (const o of this.observers) o.didReplace?.(entry, old);
+    this.entries = pages.map((p) => ({ key: this.nextKey++, name: p.name, args: p.args }));
+    for (const o of this.observers) o.didReplace?.(this.current, old);
     this.changed();
+  }
+
+  /**
+   * Marks the page on top as on its way out: it took a back to play its exit (a flight) and pops
+   * once that is drawn. Whoever mirrors the stack (the browser's history) waits for that pop.
+   */
+  markLeaving(): void {
+    this.leavingKey = this.current.key;
+  }
+
+  /** True while the page on top has said it is leaving and has not popped yet. */
+  get topIsLeaving(): boolean {
+    return this.leavingKey === this.current.key;
   }
 
   addObserver(observer: NavigatorObserver): void {

@@ -8,6 +8,14 @@ export interface SnackRequest {
   kind: SnackKind;
 }
 
+/** A box on screen, in the viewport's pixels. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export interface OverlayEntry {
   id: number;
   render: (close: (result: unknown) => void) => ReactNode;
@@ -26,9 +34,11 @@ export class Overlays {
   private snackQueue: (SnackRequest & { id: number })[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private snapshot: { entries: OverlayEntry[]; snack: (SnackRequest & { id: number }) | null } = {
+  private keepOut: ScreenBox | null = null;
+  private snapshot: { entries: OverlayEntry[]; snack: (SnackRequest & { id: number }) | null; keepOut: ScreenBox | null } = {
     entries: [],
     snack: null,
+    keepOut: null,
   };
 
   subscribe = (listener: () => void): (() => void) => {
@@ -83,13 +93,24 @@ export class Overlays {
     this.changed();
   }
 
+  /**
+   * Controls at the foot of the screen on top (a player's) that snack bars must not cover, as
+   * Material places snack bars above bottom controls; null when the screen has none.
+   */
+  keepSnacksClearOf(box: ScreenBox | null): void {
+    const old = this.keepOut;
+    if (old === box || (old && box && old.left === box.left && old.top === box.top && old.right === box.right && old.bottom === box.bottom)) return;
+    this.keepOut = box;
+    this.changed();
+  }
+
   hideSnackBar(): void {
     this.snack = this.snackQueue.shift() ?? null;
     this.changed();
   }
 
   private changed(): void {
-    this.snapshot = { entries: this.entries, snack: this.snack };
+    this.snapshot = { entries: this.entries, snack: this.snack, keepOut: this.keepOut };
     for (const l of [...this.listeners]) l();
   }
 }

@@ -8,6 +8,8 @@ import { type RefObject, useEffect } from 'react';
  * list is put back once it has been laid out at its new width, before that is painted.
  */
 export function keepScrollPlace(scroller: HTMLElement, items: string): () => void {
+  // Without a way to hear the list's new width (an old browser, a test's document) it is left as it is.
+  if (typeof ResizeObserver === 'undefined') return () => {};
   let anchor: { el: Element; offset: number } | undefined;
   let width: number | undefined;
   /** Where our own jump left the list: the scroll it ends is no move of the user's. */

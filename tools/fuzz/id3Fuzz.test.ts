@@ -17,7 +17,7 @@ describe('the ID3v2 reader under mutated tags', () => {
     expect(mutant(12345, seeds).bytes).not.toEqual(mutant(12346, seeds).bytes);
   });
 
-  it('never throws, stays under the time bound and hands out no more picture bytes than its input', () => {
+  it('never throws, stays under the time bound, hands out no more picture bytes than its input and no picture longer than its frame', () => {
     const report = fuzzId3({ mutants: 4000, firstSeed: 20_250_101, seeds });
     const problems = report.failures.map(describeFailure);
     expect(problems, `replay with npm run fuzz -- --replay <seed>`).toEqual([]);

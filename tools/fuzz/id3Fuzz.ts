@@ -1,10 +1,14 @@
 /**
  * A seeded fuzzer of the ID3v2 reader. Every mutant is a pure function of its own seed and
  * the seed corpus, so a failure replays from the seed alone. Per mutant it checks that the
- * reader does not throw, stays under the time bound, and hands out no picture bytes beyond
- * its input (their sum, and the buffer each one sits in, are at most the input's length).
+ * reader does not throw, stays under the time bound, hands out no picture bytes beyond
+ * its input (their sum, and the buffer each one sits in, are at most the input's length), and
+ * that a picture found as it stands in the input is never longer than its frame, nor from a
+ * frame that runs past its tag.
  */
+import type { Id3Tag } from '../../src/platform/id3Reader';
 import { id3v2TagLength } from '../../src/platform/id3Reader';
+import { syncsafeUint28 } from '../../src/toolkit/bytes';
 import { Id3v2Reader } from '../../src/platform/web/id3v2Reader';
 import type { Seed } from './id3Corpus';
 
@@ -172,11 +176,81 @@ export function check(bytes: Uint8Array): { ms: number; problem: string | undefi
       }
     }
     if (total > bytes.length) problem ??= `pictures of ${total} bytes from ${bytes.length} bytes of input`;
+    problem ??= pictureOutsideItsFrame(bytes, tags);
     pictures = tags[0]?.pictures.length ?? 0;
   } catch (error) {
     problem = `threw ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
   }
   return { ms: performance.now() - start, problem, pictures };
+}
+
+/** Where `needle` first occurs in `hay` between `from` and `to`, or -1. */
+function indexOfBytes(hay: Uint8Array, needle: Uint8Array, from: number, to: number): number {
+  const first = needle[0];
+  for (let at = hay.indexOf(first ?? 0, from); at >= 0 && at + needle.length <= to; at = hay.indexOf(first ?? 0, at + 1)) {
+    let i = 1;
+    while (i < needle.length && hay[at + i] === needle[i]) i++;
+    if (i === needle.length) return at;
+  }
+  return -1;
+}
+
+const be = (b: Uint8Array, at: number, n: number) => {
+  let v = 0;
+  for (let i = 0; i < n; i++) v = v * 256 + (b[at + i] ?? 0);
+  return v;
+};
+
+/**
+ * Each picture that stands as it is in the input (no unsynchronisation undone) sits after the
+ * header of an APIC (PIC in 2.2) frame; that frame, by its stated size, must hold the whole
+ * picture and end inside its tag (as far as the tag's bytes arrived). 2.4 sizes are read both
+ * ways, syncsafe and plain, as writers differ.
+ */
+function pictureOutsideItsFrame(bytes: Uint8Array, tags: readonly Id3Tag[]): string | undefined {
+  let offset = 0;
+  for (const tag of tags) {
+    const length = id3v2TagLength(bytes.subarray(offset, offset + 10));
+    if (length === undefined) return undefined;
+    const version = bytes[offset + 3] ?? 0;
+    const bodyStart = offset + 10;
+    const bodyEnd = Math.min(bodyStart + (syncsafeUint28(bytes, offset + 6) ?? 0), bytes.length);
+    const unsynchronised = ((bytes[offset + 5] ?? 0) & 0x80) !== 0;
+    const id = version === 2 ? [0x50, 0x49, 0x43] : [0x41, 0x50, 0x49, 0x43];
+    // Pictures come in frame order; a picture's bytes may also occur elsewhere (a mutant repeats pieces).
+    let from = bodyStart;
+    for (const picture of unsynchronised ? [] : tag.pictures) {
+      if (picture.data.length < 4) continue;
+      // Every frame header before it is a candidate: "APIC" may also stand inside another frame's data.
+      const headsBefore = (at: number): number[] => {
+        const heads: number[] = [];
+        for (let head = at - id.length; head >= bodyStart; head--) if (id.every((c, i) => bytes[head + i] === c)) heads.push(head);
+        return heads;
+      };
+      const endsOf = (head: number): number[] => {
+        if (version === 2) return [head + 6 + be(bytes, head + 3, 3)];
+        if (version === 3) return [head + 10 + be(bytes, head + 4, 4)];
+        return [head + 10 + be(bytes, head + 4, 4), head + 10 + (syncsafeUint28(bytes, head + 4) ?? Infinity)];
+      };
+      let first: { at: number; head: number } | undefined;
+      let fits = false;
+      for (let at = indexOfBytes(bytes, picture.data, from, bodyEnd); at >= 0 && !fits; at = indexOfBytes(bytes, picture.data, at + 1, bodyEnd)) {
+        for (const head of headsBefore(at)) {
+          first ??= { at, head };
+          if (endsOf(head).some((end) => at + picture.data.length <= end && end <= bodyEnd)) {
+            fits = true;
+            from = at + picture.data.length;
+            break;
+          }
+        }
+      }
+      if (first && !fits) {
+        return `a picture of ${picture.data.length} bytes at ${first.at} from the frame at ${first.head}, which ends at ${Math.min(...endsOf(first.head))}: its tag's bytes end at ${bodyEnd}`;
+      }
+    }
+    offset += length;
+  }
+  return undefined;
 }
 
 export function fuzzId3(options: FuzzOptions): FuzzReport {

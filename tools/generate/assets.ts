@@ -4,7 +4,13 @@
  */
 import { copyFileSync, mkdirSync, realpathSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
-import { DescriptionError, quote } from './validate';
+
+/** A media file that cannot be used as named: missing, outside the folder, not a file. */
+export class AssetError extends Error {
+  override name = 'AssetError';
+}
+
+const quote = (s: string) => JSON.stringify(s.length > 120 ? `${s.slice(0, 120)}…` : s);
 
 export const ASSETS_DIR = 'downloaded_assets';
 /** Where the generator puts its resized copies; no description may name a file there. */
@@ -18,11 +24,10 @@ function inside(root: string, path: string): boolean {
 /**
  * The real path of the asset `path` (relative to the app folder), checked: it exists, it is a
  * file, and it and every link on its way stay inside the folder's downloaded_assets/.
- * Problems are reported against `field`.
  */
-export function resolveAsset(folder: string, path: string, field: string): string {
+export function resolveAsset(folder: string, path: string): string {
   const fail = (problem: string, words = `asset ${quote(path)} ${problem}`): never => {
-    throw new DescriptionError(field, words);
+    throw new AssetError(words);
   };
   let root: string;
   let assets: string;
@@ -50,7 +55,7 @@ export function resolveAsset(folder: string, path: string, field: string): strin
  */
 export function copyAssets(folder: string, media: readonly string[], dest: string): void {
   for (const path of media) {
-    const real = resolveAsset(folder, path, path);
+    const real = resolveAsset(folder, path);
     const target = join(dest, relative(ASSETS_DIR, path));
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(real, target);

@@ -1,7 +1,7 @@
 /**
  * The ranges a description's numbers must lie in. Values outside them would draw a blank or
  * unusable screen (cards too tall to reach, a grid of a million columns, a glyph outside
- * Unicode). The README lists this table; keep the two in step.
+ * Unicode). The schema carries them, so the field reference (docs/app-json.md) lists them.
  */
 export interface Bound {
   readonly min: number;

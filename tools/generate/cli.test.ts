@@ -8,12 +8,14 @@ const root = resolve(__dirname, '../..');
 
 describe('generate command line', () => {
   it.each([
-    [['examples/a'], { folder: 'examples/a', out: undefined }],
-    [['examples/a', '--out', 'build/a'], { folder: 'examples/a', out: 'build/a' }],
-    [['--out=build/a', 'examples/a'], { folder: 'examples/a', out: 'build/a' }],
+    [['examples/a'], { folder: 'examples/a', out: undefined, strict: false, check: false }],
+    [['examples/a', '--out', 'build/a'], { folder: 'examples/a', out: 'build/a', strict: false, check: false }],
+    [['--out=build/a', 'examples/a', '--strict'], { folder: 'examples/a', out: 'build/a', strict: true, check: false }],
+    [['--check', 'examples/a'], { folder: 'examples/a', out: undefined, strict: false, check: true }],
+    [['--check', 'examples/a', '--out', 'b'], undefined],
     [[], undefined],
     [['examples/a', '--out'], undefined],
-    [['examples/a', '--out='], { folder: 'examples/a', out: undefined }],
+    [['examples/a', '--out='], { folder: 'examples/a', out: undefined, strict: false, check: false }],
     [['examples/a', 'examples/b'], undefined],
     [['--force', 'examples/a'], undefined],
   ])('reads %j', (args, parsed) => {
@@ -25,7 +27,7 @@ describe('generate command line', () => {
     const before = statSync(committed).mtimeMs;
     const out = mkdtempSync(join(tmpdir(), 'app-out-'));
     const folder = join(root, 'examples/quiet-hours');
-    const result = compileApp(folder);
+    const result = await compileApp(folder);
     await writeAppTo(folder, result, out);
     expect(readFileSync(join(out, 'appConfig.ts'), 'utf8')).toBe(result.configModule);
     expect(JSON.parse(readFileSync(join(out, 'boot.json'), 'utf8'))).toMatchObject({ title: 'Quiet Hours', background: '#0b1026', splash: null });

@@ -1,4 +1,5 @@
-import { type Description, printLiteral } from './describe';
+import type { Description } from './format/app';
+import { printLiteral } from './format/literal';
 
 /** The TypeScript module that builds the configuration, lazily and once per record. */
 export function emitConfigModule(d: Description): string {
@@ -8,13 +9,17 @@ export function emitConfigModule(d: Description): string {
     "import { ABOUT_ACTION, lazy, textStyle } from '../build';",
     `import type { ${types.join(', ')} } from '../records';`,
     '',
-    '// The signing key: a build setting, defaulting to the configured value. It never goes into a',
-    '// request or a log line; shipped in a client it is readable by whoever has the app.',
-    'function signingKeySetting(): string {',
-    `  return import.meta.env?.VITE_REPORTING_SIGNING_KEY || ${JSON.stringify(d.signingKeyDefault)};`,
-    '}',
-    '',
   ];
+  if (d.signingKeyDefault !== undefined) {
+    lines.push(
+      '// The signing key: a build setting, defaulting to the configured value. It never goes into a',
+      '// request or a log line; shipped in a client it is readable by whoever has the app.',
+      'function signingKeySetting(): string {',
+      `  return import.meta.env?.VITE_REPORTING_SIGNING_KEY || ${JSON.stringify(d.signingKeyDefault)};`,
+      '}',
+      '',
+    );
+  }
   for (const def of d.definitions) {
     lines.push(`const ${def.name} = lazy((): ${def.type} => (${printLiteral(def.value)}));`, '');
   }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compileApp } from './cli';
-import { type Definition, describeApp, Hex } from './describe';
+import { describeApp } from './format/app';
+import { type Definition, Hex } from './format/literal';
 
 const examples = resolve(__dirname, '../../examples');
 
@@ -19,14 +20,14 @@ function variant(name: string, edit: (app: any) => void): string {
 
 /** The literal a definition of the described app builds. */
 function literal(name: string, dir: string): any {
-  const d = describeApp(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')), dir);
+  const d = describeApp(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')));
   return d.definitions.find((x: Definition) => x.name === name)?.value;
 }
 
 describe('example apps', () => {
-  it('Quiet Hours compiles: no splash, a launch notice, untitled and network tracks, an empty playlist', () => {
+  it('Quiet Hours compiles: no splash, a launch notice, untitled and network tracks, an empty playlist', async () => {
     const dir = join(examples, 'quiet-hours');
-    const { bootJson, media } = compileApp(dir);
+    const { bootJson, media } = await compileApp(dir);
     expect(JSON.parse(bootJson).splash).toBeNull();
     expect(literal('launchNotice', dir).buttons).toEqual([{ label: 'Got it', url: undefined }, { label: 'Privacy policy', url: 'https://www.example.com/quiet-hours/privacy' }]);
     const windDown = literal('audioplayer_1700000101_1a2b3c4d5e', dir);
@@ -42,29 +43,31 @@ describe('example apps', () => {
     expect([gallery.gridColumns, gallery.pictures.pictures.length]).toEqual([3, 20]);
     // The network track is no asset.
     expect(media.filter((m) => !m.startsWith('downloaded_assets/'))).toEqual([]);
+    // Its first prompt waits 3 days, a postponement 2.
+    expect(literal('appConfig', dir).rateApp).toMatchObject({ minDays: 3, remindDays: 2 });
   });
 
-  it('gives an activity a colour scheme of its own, and resolves its app-bar colour roles in it', () => {
+  it('gives an activity a colour scheme of its own, and resolves its app-bar colour roles in it', async () => {
     const own = literal('audioplayer_1613493950_a4b5c6d7e8_themeColors', join(examples, 'evening-tides'));
     expect(own.brightness).toBe('dark');
     expect(own.onBackground).toEqual(new Hex(0xffffffff));
-    expect(compileApp(join(examples, 'evening-tides')).configModule).toContain('colors: audioplayer_1613493950_a4b5c6d7e8_themeColors(),');
+    expect((await compileApp(join(examples, 'evening-tides'))).configModule).toContain('colors: audioplayer_1613493950_a4b5c6d7e8_themeColors(),');
 
     const dir = variant('evening-tides', (a) => {
       a.activities[1].theme.appBarStyle.iconStyle.color = 'onBackground';
     });
     // Night Rain's own onBackground (white), not the app's (black).
-    expect(compileApp(dir).configModule).toMatch(/audioplayer_1613493950_a4b5c6d7e8_theme = [\s\S]*?iconStyle: \{\n\s+color: 0xFFFFFFFF,/);
+    expect((await compileApp(dir)).configModule).toMatch(/audioplayer_1613493950_a4b5c6d7e8_theme = [\s\S]*?iconStyle: \{\n\s+color: 0xFFFFFFFF,/);
     rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
-    ['a malformed colour of an own scheme', (a: any) => (a.activities[1].theme.themeColors.surface = 'dark'), 'activities[1].theme.themeColors.surface: malformed colour'],
+    ['a malformed colour of an own scheme', (a: any) => (a.activities[1].theme.themeColors.surface = 'dark'), 'activities[1].theme.themeColors.surface: "dark" is not a valid colour 0xAARRGGBB'],
     ['an own scheme missing a role', (a: any) => delete a.activities[1].theme.themeColors.onError, 'activities[1].theme.themeColors.onError'],
-    ['an unknown theme setting', (a: any) => (a.activities[1].theme.fontScale = 2), 'activities[1].theme.fontScale: unknown theme setting'],
-  ])('stops on %s, naming the field', (_name, edit, message) => {
+    ['an unknown theme setting', (a: any) => (a.activities[1].theme.fontScale = 2), 'activities[1].theme.fontScale: unknown key'],
+  ])('stops on %s, naming the field', async (_name, edit, message) => {
     const dir = variant('evening-tides', edit);
-    expect(() => compileApp(dir)).toThrow(message);
+    await expect(compileApp(dir, { strict: true })).rejects.toThrow(message);
     rmSync(dir, { recursive: true, force: true });
   });
 });

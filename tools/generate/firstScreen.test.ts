@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { firstScreenMedia } from './firstScreen';
-import type { Json } from './validate';
 
-const app = JSON.parse(readFileSync(new URL('../../examples/evening-tides/app.json', import.meta.url), 'utf8')) as Json;
+const app = JSON.parse(readFileSync(new URL('../../examples/evening-tides/app.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
 describe('the media the first screen shows', () => {
   it('are the splash, the home background and the pictures of the cards the home lists', () => {
@@ -25,7 +24,7 @@ describe('the media the first screen shows', () => {
   });
 
   it('without a splash, start from the home', () => {
-    const { splash: _, ...noSplash } = app as Record<string, Json>;
+    const { splash: _, ...noSplash } = app;
     expect(firstScreenMedia(noSplash)[0]).toBe('downloaded_assets/dashboard_1613493872_c51bb1308a/file_1619360000500.jpg');
   });
 });

@@ -4,14 +4,12 @@
  * stores these at install; every other medium follows in the background.
  * Reads a description that has already been validated.
  */
-import type { Json } from './validate';
+type Obj = Record<string, unknown>;
 
-type Obj = Record<string, Json>;
+const obj = (v: unknown): Obj | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined);
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
-const obj = (v: Json | undefined): Obj | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : undefined);
-const str = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
-
-export function firstScreenMedia(json: Json): string[] {
+export function firstScreenMedia(json: unknown): string[] {
   const root = obj(json) ?? {};
   const out = new Set<string>();
   const add = (path: string | undefined) => {

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileApp, defaultCacheDir, writeApp } from './cli';
-import { compileMedia } from './media';
 
 const sample = resolve(__dirname, '../../examples/evening-tides');
 // Writing the app resizes every picture when the cache is cold (after `npm ci`).
@@ -43,8 +42,8 @@ const refused: [string, Edit, string][] = [
   ['focus point above the picture', (a) => (a.splash.focusY = -1), 'splash.focusY:'],
   ['zero imageHeight', (a) => (a.splash.imageHeight = 0), 'splash.imageHeight:'],
   ['zero imageWidth', (a) => (a.splash.imageWidth = 0), 'splash.imageWidth:'],
-  ['negative card margin', (a) => (a.activities[0].card.margin = [8, -1e6, 8, 8]), `${CARD}.margin:`],
-  ['huge header padding', (a) => (a.activities[3].items.titlelistgroup_1613493880_1a2b3c4d5e.padding = [1e9, 0, 0, 0]), `${HEADER}.padding:`],
+  ['negative card margin', (a) => (a.activities[0].card.margin = [8, -1e6, 8, 8]), `${CARD}.margin[1]:`],
+  ['huge header padding', (a) => (a.activities[3].items.titlelistgroup_1613493880_1a2b3c4d5e.padding = [1e9, 0, 0, 0]), `${HEADER}.padding[0]:`],
   ['zero font size', (a) => (a.activities[0].card.titleStyle.fontSize = 0), `${CARD}.titleStyle.fontSize:`],
   ['font size of a million', (a) => (a.appTheme.appBarStyle.titleStyle.fontSize = 1e6), 'appTheme.appBarStyle.titleStyle.fontSize:'],
   ['text theme size of a million', (a) => (a.appTheme.textTheme.sizes.headline1 = 1e6), 'appTheme.textTheme.sizes.headline1:'],
@@ -79,7 +78,7 @@ describe('hostile descriptions', () => {
 
   const withApp = (text: string) => {
     writeFileSync(join(dir, 'app.json'), text);
-    return () => compileApp(dir);
+    return compileApp(dir);
   };
   const edited = (edit: Edit) => {
     const app = JSON.parse(sampleJson);
@@ -87,29 +86,29 @@ describe('hostile descriptions', () => {
     return withApp(JSON.stringify(app));
   };
 
-  it('accepts the sample as it is (the cases below each change one value)', () => {
-    expect(edited(() => {})).not.toThrow();
+  it('accepts the sample as it is (the cases below each change one value)', async () => {
+    await expect(edited(() => {})).resolves.toBeDefined();
   });
 
-  it.each(refused)('refuses %s, naming the field', (_name, edit, field) => {
-    expect(edited(edit)).toThrow(field);
+  it.each(refused)('refuses %s, naming the field', async (_name, edit, field) => {
+    await expect(edited(edit)).rejects.toThrow(field);
   });
 
   it.each([
     ['a list', '[]', 'a list'],
     ['a string', '"app"', 'a string'],
     ['null', 'null', 'null'],
-  ])('refuses an app.json holding %s, naming the file', (_name, text, what) => {
-    expect(withApp(text)).toThrow(/^app\.json: /);
-    expect(withApp(text)).toThrow(`must hold a JSON object, not ${what}`);
+  ])('refuses an app.json holding %s, naming the file', async (_name, text, what) => {
+    await expect(withApp(text)).rejects.toThrow(`app.json: error: must hold a JSON object, not ${what}`);
   });
 
   it.each([
     ['imageWidth', 600, 1080],
     ['imageHeight', 608, 1000],
   ])('refuses a splash whose stated size is not its picture\'s, naming %s', async (field, w, h) => {
-    edited((a) => Object.assign(a.splash, { imageWidth: w, imageHeight: h, focusX: 300, focusY: 500 }))();
-    await expect(compileMedia(dir, compileApp(dir), defaultCacheDir)).rejects.toThrow(`splash.${field}: the picture is 608x1080 pixels, not ${w}x${h}`);
+    await expect(edited((a) => Object.assign(a.splash, { imageWidth: w, imageHeight: h, focusX: 300, focusY: 500 }))).rejects.toThrow(
+      `splash.${field}: the picture is 608x1080 pixels, not ${w}x${h}`,
+    );
   });
 
   it('keeps markup and quotes in strings as data: the built configuration holds them byte for byte', async () => {
@@ -120,15 +119,14 @@ describe('hostile descriptions', () => {
       '*/ throw 1; /*',
       '\u2028\u2029\\u0041 <img src=x onerror=alert(1)>',
     ];
-    edited((a) => {
+    const result = await edited((a) => {
       a.title = hostile[0];
       a.activities[0].playlist[0].title = hostile[1];
       a.activities[0].playlist[0].artist = hostile[2];
       a.activities[2].pictures[0].title = hostile[3];
       a.drawer.headerTitle = hostile[4];
       a.rateApp.message = hostile.join('\n');
-    })();
-    const result = compileApp(dir);
+    });
     // Evaluated as the app would: a module beside the real build helpers.
     const scratch = mkdtempSync(join(resolve(__dirname, '../../src/config'), '.scratch-'));
     try {
@@ -175,33 +173,33 @@ describe('assets come from inside the app folder, and only those named', () => {
     return dir;
   };
 
-  it('refuses a symlinked asset that leads out of the folder', () => {
+  it('refuses a symlinked asset that leads out of the folder', async () => {
     const dir = app(
       (a) => (a.splash.image = 'downloaded_assets/link.jpg'),
       (d) => symlinkSync(join(outside, 'secret.jpg'), join(d, 'downloaded_assets/link.jpg')),
     );
-    expect(() => compileApp(dir)).toThrow('splash.image: asset "downloaded_assets/link.jpg" leads outside the app folder');
+    await expect(compileApp(dir)).rejects.toThrow('splash.image: asset "downloaded_assets/link.jpg" leads outside the app folder');
   });
 
-  it('refuses an asset reached through a symlinked directory that leads out of the folder', () => {
+  it('refuses an asset reached through a symlinked directory that leads out of the folder', async () => {
     const dir = app(
       (a) => (a.activities[0].card.image = 'downloaded_assets/elsewhere/file_1619361300000.jpg'),
       (d) => symlinkSync(join(outside, 'album'), join(d, 'downloaded_assets/elsewhere')),
     );
-    expect(() => compileApp(dir)).toThrow('activities[0].card.image: asset "downloaded_assets/elsewhere/file_1619361300000.jpg" leads outside the app folder');
+    await expect(compileApp(dir)).rejects.toThrow('activities[0].card.image: asset "downloaded_assets/elsewhere/file_1619361300000.jpg" leads outside the app folder');
   });
 
-  it('refuses every asset when downloaded_assets itself leads out of the folder', () => {
+  it('refuses every asset when downloaded_assets itself leads out of the folder', async () => {
     const dir = app(undefined, (d) => {
       rmSync(join(d, 'downloaded_assets'), { recursive: true });
       symlinkSync(join(sample, 'downloaded_assets'), join(d, 'downloaded_assets'));
     });
-    expect(() => compileApp(dir)).toThrow('leads outside the app folder');
+    await expect(compileApp(dir)).rejects.toThrow('leads outside the app folder');
   });
 
-  it('refuses a directory named as an asset', () => {
+  it('refuses a directory named as an asset', async () => {
     const dir = app((a) => (a.activities[1].backgroundImage = 'downloaded_assets/photogallery_1613494012_0b1c2d3e4f'));
-    expect(() => compileApp(dir)).toThrow('activities[1].backgroundImage: asset "downloaded_assets/photogallery_1613494012_0b1c2d3e4f" is not a file');
+    await expect(compileApp(dir)).rejects.toThrow('activities[1].backgroundImage: asset "downloaded_assets/photogallery_1613494012_0b1c2d3e4f" is not a file');
   });
 
   it('accepts a symlink that stays inside the folder, and ships the file it names', { timeout: WRITE_TIMEOUT }, async () => {
@@ -211,7 +209,7 @@ describe('assets come from inside the app folder, and only those named', () => {
     );
     const out = mkdtempSync(join(tmpdir(), 'out-'));
     dirs.push(out);
-    await writeApp(dir, compileApp(dir), out, defaultCacheDir);
+    await writeApp(dir, await compileApp(dir), out, defaultCacheDir);
     const shipped = join(out, 'public/downloaded_assets/splash.jpg');
     expect(lstatSync(shipped).isSymbolicLink()).toBe(false);
     expect(readFileSync(shipped)).toEqual(readFileSync(join(sample, 'downloaded_assets/file_1619360000100.jpg')));
@@ -227,9 +225,9 @@ describe('assets come from inside the app folder, and only those named', () => {
     });
     const out = mkdtempSync(join(tmpdir(), 'out-'));
     dirs.push(out);
-    const result = compileApp(dir);
+    const result = await compileApp(dir);
     await writeApp(dir, result, out, defaultCacheDir);
-    const shipped = listFiles(join(out, 'public')).filter((p) => !p.startsWith('downloaded_assets/_resized/'));
+    const shipped = listFiles(join(out, 'public')).filter((p) => !p.startsWith('downloaded_assets/_resized/') && !p.startsWith('icons/'));
     expect(shipped.sort()).toEqual([...result.media].sort());
     expect(existsSync(join(out, 'public/downloaded_assets/.env'))).toBe(false);
   });

@@ -2,12 +2,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { compileApp } from './cli';
 import { drawnCodePoints, ICON_FONT_SOURCE, RUNTIME_ICON_CODE_POINTS, subsetIconFont } from './iconFont';
 
 const root = resolve(__dirname, '../..');
 const committed = readFileSync(join(root, 'src/config/generated/iconFont.woff2'));
-const sampleIcons = compileApp(join(root, 'examples/evening-tides')).iconCodePoints;
+const sampleApp = JSON.parse(readFileSync(join(root, 'examples/evening-tides/app.json'), 'utf8')) as { activities: { icon: { codePoint: number } }[] };
+const sampleIcons = sampleApp.activities.map((a, i) => ({ value: a.icon.codePoint, field: `activities[${i}].icon.codePoint`, at: ['activities', i, 'icon', 'codePoint'] }));
 
 describe('icon font subset', () => {
   const cache = mkdtempSync(join(tmpdir(), 'font-cache-'));
@@ -24,8 +24,9 @@ describe('icon font subset', () => {
   });
 
   it('refuses an icon the font has no glyph for, naming its field', async () => {
-    const icons = [...sampleIcons, { value: 0x41, field: 'activities[2].icon.codePoint' }];
-    await expect(subsetIconFont(icons, cache)).rejects.toThrow('activities[2].icon.codePoint: the icon font has no glyph for U+0041');
+    const icons = [...sampleIcons, { value: 0x41, field: 'activities[2].icon.codePoint', at: ['activities', 2, 'icon', 'codePoint'] }];
+    const { problems } = await subsetIconFont(icons, cache);
+    expect(problems).toEqual([{ at: ['activities', 2, 'icon', 'codePoint'], rule: 'glyph', message: 'the icon font has no glyph for U+0041', severity: 'error' }]);
   });
 
   it('knows every icon-font glyph the runtime itself draws', () => {

@@ -7,8 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Named } from './describe';
-import { DescriptionError } from './validate';
+import type { Problem } from './format/context';
+import type { Path } from './format/kit';
 
 const require = createRequire(import.meta.url);
 
@@ -36,11 +36,17 @@ export async function drawnCodePoints(font: Uint8Array): Promise<Set<number>> {
   return drawn;
 }
 
+export interface IconUse {
+  value: number;
+  field: string;
+  at: Path;
+}
+
 /**
  * The subset as woff2. An icon whose code point the font does not draw would show as a blank
  * square, so it is refused, naming its field.
  */
-export async function subsetIconFont(icons: readonly Named<number>[], cacheDir: string, source = ICON_FONT_SOURCE): Promise<Buffer> {
+export async function subsetIconFont(icons: readonly IconUse[], cacheDir: string, source = ICON_FONT_SOURCE): Promise<{ font: Buffer; problems: Problem[] }> {
   const codePoints = [...new Set([...icons.map((i) => i.value), ...RUNTIME_ICON_CODE_POINTS])].sort((a, b) => a - b);
   const original = readFileSync(source);
   const key = createHash('sha256')
@@ -48,20 +54,21 @@ export async function subsetIconFont(icons: readonly Named<number>[], cacheDir: 
     .update(original)
     .digest('hex');
   const cached = join(cacheDir, 'icon-font', `${key}.woff2`);
-  if (existsSync(cached)) return readFileSync(cached);
+  if (existsSync(cached)) return { font: readFileSync(cached), problems: [] };
 
   const text = String.fromCodePoint(...codePoints);
   const { default: subsetFont } = await import('subset-font');
   const subset = await subsetFont(original, text, { targetFormat: 'woff2' });
   const drawn = await drawnCodePoints(subset);
-  for (const icon of icons) {
-    if (!drawn.has(icon.value)) throw new DescriptionError(icon.field, `the icon font has no glyph for ${hex(icon.value)}`);
-  }
+  const problems: Problem[] = icons
+    .filter((icon) => !drawn.has(icon.value))
+    .map((icon) => ({ at: icon.at, rule: 'glyph', message: `the icon font has no glyph for ${hex(icon.value)}`, severity: 'error' as const }));
   for (const cp of RUNTIME_ICON_CODE_POINTS) {
     if (!drawn.has(cp)) throw new Error(`The icon font has lost the glyph ${hex(cp)} the runtime draws`);
   }
+  if (problems.length > 0) return { font: subset, problems };
   mkdirSync(dirname(cached), { recursive: true });
   writeFileSync(`${cached}.${process.pid}.tmp`, subset);
   renameSync(`${cached}.${process.pid}.tmp`, cached);
-  return subset;
+  return { font: subset, problems };
 }

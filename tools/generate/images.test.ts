@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FALLBACK_MAX_WIDTH, type PicturePlan, planPictures, VARIANT_WIDTHS, writePictures } from './images';
+import { copyPictures, encodePictures, FALLBACK_MAX_WIDTH, type PicturePlan, planPictures, VARIANT_WIDTHS } from './images';
+
+async function writePictures(plans: PicturePlan[], dir: string, cache: string) {
+  const counts = await encodePictures(plans, cache);
+  await copyPictures(plans, dir, cache);
+  return counts;
+}
 
 // Encoding a 4000 x 3000 picture at every width takes seconds on a busy machine.
 const ENCODE_TIMEOUT = 60_000;
@@ -22,10 +28,10 @@ describe('resized copies of pictures', () => {
   let out: string;
   let cache: string;
   const pics = [
-    { value: 'downloaded_assets/big.jpg', field: 'pictures[0].image' },
-    { value: 'downloaded_assets/g/small.png', field: 'pictures[1].image' },
-    { value: 'downloaded_assets/rotated.jpg', field: 'pictures[2].image' },
-    { value: 'downloaded_assets/anim.gif', field: 'pictures[3].image' },
+    { value: 'downloaded_assets/big.jpg', field: 'pictures[0].image', at: ['pictures', 0, 'image'] },
+    { value: 'downloaded_assets/g/small.png', field: 'pictures[1].image', at: ['pictures', 1, 'image'] },
+    { value: 'downloaded_assets/rotated.jpg', field: 'pictures[2].image', at: ['pictures', 2, 'image'] },
+    { value: 'downloaded_assets/anim.gif', field: 'pictures[3].image', at: ['pictures', 3, 'image'] },
   ];
   let plans: PicturePlan[];
 
@@ -40,7 +46,7 @@ describe('resized copies of pictures', () => {
     writeFileSync(join(app, 'downloaded_assets/rotated.jpg'), await picture(300, 200, 'jpeg', 6));
     writeFileSync(join(app, 'downloaded_assets/anim.gif'), await picture(64, 64, 'gif'));
     writeFileSync(join(app, 'downloaded_assets/text.jpg'), 'a text file named like a picture\n');
-    plans = await planPictures(app, pics);
+    plans = (await planPictures(app, pics, cache)).plans;
   }, ENCODE_TIMEOUT);
   afterAll(() => {
     for (const d of [app, out, cache]) rmSync(d, { recursive: true, force: true });
@@ -86,7 +92,7 @@ describe('resized copies of pictures', () => {
     try {
       expect(await writePictures(plans, join(again, 'a'), cache)).toEqual({ made: 0, reused: plans.length });
       writeFileSync(join(app, 'downloaded_assets/g/small.png'), await picture(100, 80, 'png').then((b) => sharp(b).negate().png().toBuffer()));
-      const changed = await planPictures(app, pics);
+      const changed = (await planPictures(app, pics, cache)).plans;
       expect(await writePictures(changed, join(again, 'b'), cache)).toEqual({ made: 1, reused: plans.length - 1 });
     } finally {
       rmSync(again, { recursive: true, force: true });
@@ -94,8 +100,8 @@ describe('resized copies of pictures', () => {
   });
 
   it('refuses a file that is not a picture, naming the field', async () => {
-    await expect(planPictures(app, [{ value: 'downloaded_assets/text.jpg', field: 'splash.image' }])).rejects.toThrow(
-      'splash.image: "downloaded_assets/text.jpg" is not a picture',
-    );
+    const { plans: none, problems } = await planPictures(app, [{ value: 'downloaded_assets/text.jpg', field: 'splash.image', at: ['splash', 'image'] }], cache);
+    expect(none).toEqual([]);
+    expect(problems).toMatchObject([{ at: ['splash', 'image'], rule: 'media', message: expect.stringContaining('"downloaded_assets/text.jpg" is no picture: it is of an unknown kind') }]);
   });
 });

@@ -7,9 +7,11 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import type { Named } from './describe';
+import type { Problem } from './format/context';
+import type { Path } from './format/kit';
+import { describeContent, pictureFormatOf } from './sniff';
 import { ASSETS_DIR, RESIZED_DIR, resolveAsset } from './assets';
-import { DescriptionError } from './validate';
+import { DescriptionError } from './errors';
 
 /**
  * Widths of the copies: a 2-column tile on a 320-412 px phone is 160-206 px wide, so 160 to
@@ -64,42 +66,78 @@ function resizedPath(path: string, width: number, ext: string): string {
   return `${RESIZED_DIR}/${path.slice(ASSETS_DIR.length + 1)}-${width}w.${ext}`;
 }
 
+/** A picture a description names, with the field that named it. */
+export interface NamedPicture {
+  value: string;
+  field: string;
+  at: Path;
+}
+
 /** Reads each picture's header and decides its copies; a file that is no picture is refused. */
-export async function planPictures(folder: string, pictures: readonly Named<string>[]): Promise<PicturePlan[]> {
-  return Promise.all(
-    pictures.map(async ({ value: path, field }): Promise<PicturePlan> => {
-      const source = resolveAsset(folder, path, field);
+export async function planPictures(folder: string, pictures: readonly NamedPicture[], cacheDir: string): Promise<{ plans: PicturePlan[]; problems: Problem[] }> {
+  const problems: Problem[] = [];
+  const results = await Promise.all(
+    pictures.map(async ({ value: path, field, at }): Promise<PicturePlan | undefined> => {
+      const refuse = (message: string) => {
+        problems.push({ at, rule: 'media', message, severity: 'error' });
+        return undefined;
+      };
+      const source = resolveAsset(folder, path);
       const bytes = readFileSync(source);
+      // The bytes say what a file is; its name does not.
+      const format = pictureFormatOf(bytes.subarray(0, 512));
+      if (format === 'svg') return refuse(`${JSON.stringify(path)} is an SVG picture: SVG is refused (its scripts and event handlers would run from the app's own origin); give a PNG or WebP instead`);
+      if (!format) return refuse(`${JSON.stringify(path)} is no picture: it is ${describeContent(bytes.subarray(0, 512))} (a picture must be JPEG, PNG, WebP, GIF or AVIF)`);
       let meta: Metadata;
       try {
         meta = await sharp(bytes).metadata();
       } catch (e) {
-        throw new DescriptionError(field, `${JSON.stringify(path)} is not a picture (${(e as Error).message})`);
+        return refuse(`${JSON.stringify(path)} is not a picture that decodes (${(e as Error).message})`);
       }
       const width = meta.autoOrient?.width ?? meta.width;
       const height = meta.autoOrient?.height ?? meta.height;
-      if (!width || !height) throw new DescriptionError(field, `${JSON.stringify(path)} has no size`);
+      if (!width || !height) return refuse(`${JSON.stringify(path)} has no size`);
       // The decoder's own limit, said up front rather than half-way through encoding.
-      if (width * height > MAX_PIXELS) throw new DescriptionError(field, `${JSON.stringify(path)} is too large to decode (${width}x${height} pixels)`);
+      if (width * height > MAX_PIXELS) return refuse(`${JSON.stringify(path)} is too large to decode (${width}x${height} pixels)`);
       const key = createHash('sha256').update(RECIPE).update(bytes).digest('hex');
-      const format = RESIZABLE[meta.format];
-      if (!format) {
+      const broken = await decodeProblem(bytes, key, cacheDir);
+      if (broken) return refuse(`${JSON.stringify(path)} is a ${format.toUpperCase()} picture that does not decode (${broken})`);
+      const resizable = RESIZABLE[meta.format];
+      if (!resizable) {
         const type = AS_IS[meta.format];
-        if (!type) throw new DescriptionError(field, `${JSON.stringify(path)} is a ${meta.format} picture, which browsers do not show`);
+        if (!type) return refuse(`${JSON.stringify(path)} is a ${meta.format} picture, which browsers do not show`);
         return { path, field, source, key, width, height, fallback: { path, width, type }, sources: {} };
       }
       const modern: Variant[] = VARIANT_WIDTHS.filter((w) => w < width).map((w) => ({ path: resizedPath(path, w, MODERN.ext), width: w }));
       // The widest copy is the original's own size, unless the ladder already reached its top.
       if (width <= VARIANT_WIDTHS[VARIANT_WIDTHS.length - 1]!) {
-        modern.push({ path: format.type === MODERN.type ? path : resizedPath(path, width, MODERN.ext), width });
+        modern.push({ path: resizable.type === MODERN.type ? path : resizedPath(path, width, MODERN.ext), width });
       }
       const fallback =
         width > FALLBACK_MAX_WIDTH
-          ? { path: resizedPath(path, FALLBACK_MAX_WIDTH, format.ext), width: FALLBACK_MAX_WIDTH, type: format.type }
-          : { path, width, type: format.type };
+          ? { path: resizedPath(path, FALLBACK_MAX_WIDTH, resizable.ext), width: FALLBACK_MAX_WIDTH, type: resizable.type }
+          : { path, width, type: resizable.type };
       return { path, field, source, key, width, height, fallback, sources: { [MODERN.type]: modern } };
     }),
   );
+  return { plans: results.filter((p): p is PicturePlan => p !== undefined), problems };
+}
+
+/**
+ * Decodes the whole picture once (a cut or corrupt file fails here, not in a browser), and
+ * remembers a success by content hash so an unchanged picture is not decoded again.
+ */
+async function decodeProblem(bytes: Buffer, key: string, cacheDir: string): Promise<string | undefined> {
+  const marker = join(cacheDir, 'decoded', key);
+  if (existsSync(marker)) return undefined;
+  try {
+    await sharp(bytes, { animated: true }).raw().toBuffer();
+  } catch (e) {
+    return (e as Error).message.split('\n')[0];
+  }
+  mkdirSync(dirname(marker), { recursive: true });
+  writeFileSync(marker, '');
+  return undefined;
 }
 
 /** The files a plan makes (not the originals it points back to). */
@@ -141,7 +179,7 @@ async function make(plan: PicturePlan, dir: string): Promise<{ dir: string; made
     for (const v of madeFiles(plan)) writeFileSync(join(work, cacheName(v)), await encode(plan, v));
   } catch (e) {
     rmSync(work, { recursive: true, force: true });
-    throw new DescriptionError(plan.field, `${JSON.stringify(plan.path)} could not be resized (${(e as Error).message})`);
+    throw new DescriptionError([{ at: [], rule: 'media', message: `${plan.field}: ${JSON.stringify(plan.path)} could not be resized (${(e as Error).message})`, severity: 'error' }]);
   }
   writeFileSync(join(work, 'done'), '');
   try {
@@ -154,29 +192,33 @@ async function make(plan: PicturePlan, dir: string): Promise<{ dir: string; made
   return { dir, made: true };
 }
 
-/**
- * Puts every copy of `plans` into `assetsDir` (which stands for downloaded_assets/), encoding
- * only pictures whose content or recipe changed since a previous run.
- */
-export async function writePictures(plans: readonly PicturePlan[], assetsDir: string, cacheDir: string): Promise<{ made: number; reused: number }> {
+/** Makes the copies of every plan into the cache (a few at a time), encoding only what changed. */
+export async function encodePictures(plans: readonly PicturePlan[], cacheDir: string): Promise<{ made: number; reused: number }> {
   let made = 0;
   let reused = 0;
   // A few at a time: each encode already uses several of libvips' threads.
   const queue = [...plans];
   const worker = async () => {
     for (let plan = queue.shift(); plan; plan = queue.shift()) {
-      const { dir, made: fresh } = await cached(plan, cacheDir);
+      const { made: fresh } = await cached(plan, join(cacheDir, 'pictures'));
       if (fresh) made += 1;
       else reused += 1;
-      for (const v of madeFiles(plan)) {
-        const target = join(assetsDir, relative(ASSETS_DIR, v.path));
-        mkdirSync(dirname(target), { recursive: true });
-        copyFileSync(join(dir, cacheName(v)), target);
-      }
     }
   };
   await Promise.all([worker(), worker(), worker()]);
   return { made, reused };
+}
+
+/** Puts every copy of `plans`, already in the cache, into `assetsDir` (which stands for downloaded_assets/). */
+export async function copyPictures(plans: readonly PicturePlan[], assetsDir: string, cacheDir: string): Promise<void> {
+  for (const plan of plans) {
+    const { dir } = await cached(plan, join(cacheDir, 'pictures'));
+    for (const v of madeFiles(plan)) {
+      const target = join(assetsDir, relative(ASSETS_DIR, v.path));
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(join(dir, cacheName(v)), target);
+    }
+  }
 }
 
 /** The generated module mapping each picture to its size and copies. */

@@ -7,37 +7,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { copyAssets, resolveAsset } from './assets';
-import type { Named } from './describe';
-import { subsetIconFont } from './iconFont';
-import { emitImageVariantsModule, type PicturePlan, planPictures, writePictures } from './images';
-import { DescriptionError } from './validate';
+import { copyPictures, encodePictures, type PicturePlan } from './images';
 
 export interface MediaInput {
+  /** Every media file the description names. */
   media: readonly string[];
-  pictures: readonly Named<string>[];
-  iconCodePoints: readonly Named<number>[];
-  statedSizes: readonly Named<{ path: string; width: number; height: number }>[];
-}
-
-export interface CompiledMedia {
-  plans: PicturePlan[];
-  imageVariantsModule: string;
-  iconFont: Buffer;
-}
-
-/** Checks every picture and icon and prepares the generated files; writes only to the cache. */
-export async function compileMedia(folder: string, input: MediaInput, cacheDir: string): Promise<CompiledMedia> {
-  const plans = await planPictures(folder, input.pictures);
-  // A stated size that is not the picture's own would put the splash indicator off its point.
-  for (const { value, field } of input.statedSizes) {
-    const plan = plans.find((p) => p.path === value.path);
-    if (plan && (plan.width !== value.width || plan.height !== value.height)) {
-      const key = plan.width !== value.width ? 'imageWidth' : 'imageHeight';
-      throw new DescriptionError(`${field}.${key}`, `the picture is ${plan.width}x${plan.height} pixels, not ${value.width}x${value.height}`);
-    }
-  }
-  const iconFont = await subsetIconFont(input.iconCodePoints, join(cacheDir, 'fonts'));
-  return { plans, imageVariantsModule: emitImageVariantsModule(plans), iconFont };
+  plans: readonly PicturePlan[];
 }
 
 export interface MediaReport {
@@ -48,27 +23,29 @@ export interface MediaReport {
 }
 
 /**
- * Replaces publicDir/downloaded_assets/ with the named media and their copies, staged in a
+ * Replaces publicDir/downloaded_assets/ with the named media and their copies. The copies are
+ * made in the cache first, so a failure there leaves no folder behind; the set is staged in a
  * fresh folder swapped in whole so that a failure leaves the previous set.
  */
-export async function writeMedia(folder: string, input: MediaInput, compiled: CompiledMedia, publicDir: string, cacheDir: string): Promise<MediaReport> {
+export async function writeMedia(folder: string, input: MediaInput, publicDir: string, cacheDir: string): Promise<MediaReport> {
   const out = join(publicDir, 'downloaded_assets');
   const stampKey = createHash('sha256').update(publicDir).digest('hex').slice(0, 16);
   const stampFile = join(cacheDir, 'outputs', `${stampKey}.json`);
   const stamp = JSON.stringify({
-    media: input.media.map((p) => [p, createHash('sha256').update(readFileSync(resolveAsset(folder, p, p))).digest('hex')]),
-    pictures: compiled.plans.map((p) => [p.key, p.sources, p.fallback]),
+    media: input.media.map((p) => [p, createHash('sha256').update(readFileSync(resolveAsset(folder, p))).digest('hex')]),
+    pictures: input.plans.map((p) => [p.key, p.sources, p.fallback]),
   });
-  const expected = [...input.media, ...compiled.plans.flatMap((p) => [...Object.values(p.sources).flat(), p.fallback].map((v) => v.path))];
+  const expected = [...input.media, ...input.plans.flatMap((p) => [...Object.values(p.sources).flat(), p.fallback].map((v) => v.path))];
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp && expected.every((p) => existsSync(join(publicDir, p)))) {
-    return { upToDate: true, encoded: 0, reused: compiled.plans.length };
+    return { upToDate: true, encoded: 0, reused: input.plans.length };
   }
+  const { made, reused } = await encodePictures(input.plans, cacheDir);
   mkdirSync(publicDir, { recursive: true });
   const staging = join(publicDir, '.downloaded_assets.new');
   rmSync(staging, { recursive: true, force: true });
   try {
     copyAssets(folder, input.media, staging);
-    const { made, reused } = await writePictures(compiled.plans, staging, join(cacheDir, 'pictures'));
+    await copyPictures(input.plans, staging, cacheDir);
     rmSync(out, { recursive: true, force: true });
     renameSync(staging, out);
     mkdirSync(dirname(stampFile), { recursive: true });

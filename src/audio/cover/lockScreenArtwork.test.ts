@@ -11,6 +11,7 @@ import type { QueueItem } from '../../platform/queueItem';
 import type { TempFiles } from '../../platform/tempFiles';
 import { Id3v2Reader } from '../../platform/web/id3v2Reader';
 import { MediaArtwork } from '../../platform/web/mediaArtwork';
+import { OpfsTempFiles } from '../../platform/web/tempFiles';
 import { InPageMediaService } from '../../platform/web/mediaService';
 import { WebMediaSession } from '../../platform/web/mediaSession';
 import { FakeClock } from '../../toolkit/clock';
@@ -73,7 +74,7 @@ function setUp() {
     systemControls: [
       new WebMediaSession(
         lockScreen as unknown as MediaSession,
-        new MediaArtwork({ assetBase: 'http://app.test/', storageRoot: files.root, log }),
+        new MediaArtwork({ assetBase: 'http://app.test/', readFile: (path) => new OpfsTempFiles(files.root).read(path), log }),
         (init) => init as unknown as MediaMetadata,
         clock,
         log,

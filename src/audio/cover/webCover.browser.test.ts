@@ -3,6 +3,7 @@ import { FakeMediaService } from '../../platform/fakes/mediaService';
 import { WebAssetStore } from '../../platform/web/assetStore';
 import { coverPictureWorker, webCoverPlatform } from '../../platform/web/coverPlatform';
 import { MediaArtwork } from '../../platform/web/mediaArtwork';
+import { MemoryTempFiles } from '../../platform/web/memoryTempFiles';
 import { OpfsTempFiles } from '../../platform/web/tempFiles';
 import { RecordingLog } from '../../toolkit/log';
 import { CoverHolder } from './coverHolder';
@@ -56,10 +57,14 @@ describe('cover extraction in Chromium', () => {
     files.dispose();
   });
 
-  it('shows the cover through the web parts and the notification artwork finds its file', async () => {
+  it.each([
+    ['in the private file system', undefined],
+    ['in memory where the browser has no private file system', {} as StorageManager],
+  ])('shows the cover through the web parts and the notification artwork finds its file (%s)', async (_, storage) => {
     const media = new FakeMediaService();
     const log = new RecordingLog();
-    const holder = new CoverHolder({ media, log, ...webCoverPlatform(base) });
+    const platform = webCoverPlatform(base, new MemoryTempFiles(), storage);
+    const holder = new CoverHolder({ media, log, ...platform });
     media.mediaItem.next({ id: `asset:///${GULLS}`, album: '', title: 'Gulls at Dawn' });
     holder.start();
     media.publishState({ processingState: 'ready' });
@@ -68,7 +73,7 @@ describe('cover extraction in Chromium', () => {
     const action = media.commands.at(-1);
     expect(action).toEqual({ name: 'customAction', args: ['loadBackgroundImage', 'file:////tmp/imageGulls at Dawn.jpg'] });
 
-    const artwork = await new MediaArtwork({ assetBase: base, storageRoot: () => navigator.storage.getDirectory(), log }).resolve(
+    const artwork = await new MediaArtwork({ assetBase: base, readFile: (path) => platform.tempFiles.read(path), log }).resolve(
       'file:////tmp/imageGulls at Dawn.jpg',
     );
     const shown = holder.state.type === 'CoverShown' ? holder.state.picture : undefined;

@@ -13,6 +13,7 @@ import { MessageCard } from '../../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../../toolkit/ToolkitContext';
 import { useDisposable } from '../../toolkit/useDisposable';
 import { afterNextFrame } from '../../toolkit/afterFrame';
+import { useSnacksClearOf } from '../../toolkit/useSnacksClearOf';
 import type { CoverHolder } from '../cover/coverHolder';
 import { CoverView } from '../cover/CoverView';
 import { PlayerSession } from './playerSession';
@@ -30,8 +31,11 @@ export interface PlayerServices {
   readonly log: Log;
   /** A cover holder for this screen; the screen closes it. */
   createCoverHolder(): CoverHolder;
-  /** Sets the playing track as the ringtone; shows the outcome itself. */
-  setTrackAsRingtone(): Promise<void>;
+  /**
+   * Sets the playing track as the ringtone; shows the outcome itself. Absent where the host has
+   * no ringtones to set (a browser): the action is not shown there.
+   */
+  readonly setTrackAsRingtone?: () => Promise<void>;
   /** The process's shared smoothed position. */
   readonly position$: Observable<number>;
   readonly durationPicker: DurationPicker;
@@ -48,15 +52,20 @@ export interface AudioPlayerScreenProps {
 
 /** The audio-player activity in the common frame. */
 export function AudioPlayerScreen({ activity, services, Frame }: AudioPlayerScreenProps) {
-  const ringtone: AppBarAction = {
-    label: 'Set as ringtone',
-    icon: <PhoneInTalk />,
-    // Never fails towards the caller; anything else is a fault for the error zone.
-    run: () => void services.setTrackAsRingtone(),
-  };
+  const setRingtone = services.setTrackAsRingtone;
+  const actions: AppBarAction[] = setRingtone
+    ? [
+        {
+          label: 'Set as ringtone',
+          icon: <PhoneInTalk />,
+          // Never fails towards the caller; anything else is a fault for the error zone.
+          run: () => void setRingtone(),
+        },
+      ]
+    : [];
   return (
     <Frame
-      extraActions={[ringtone]}
+      extraActions={actions}
       // Another activity's screen never reuses these holders.
       body={<PlayerBody key={activity.route} activity={activity} services={services} />}
     />
@@ -76,6 +85,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
         clock: services.clock,
         log: services.log,
         showError: (message, durationMs) => overlays.showSnackBar({ message, durationMs, kind: 'error' }),
+        hideSnack: () => overlays.hideSnackBar(),
         createCoverHolder: () => services.createCoverHolder(),
       }),
     (s) => s.dispose(),
@@ -88,6 +98,8 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
   // connection answers; until they are done (and on the first frame) the spinner stands.
   const running = useDeferredValue(useObservable(media.running$, undefined), undefined);
   const panel = usePanelAnimation();
+  // Snack bars sit above the controls (or beside them, where they stand at a side), never over them.
+  const controls = useSnacksClearOf<HTMLDivElement>();
 
   return (
     <div className="player-body" style={playerThemeVars(theme)}>
@@ -110,7 +122,7 @@ function PlayerBody({ activity, services }: { activity: AudioPlayerActivityConfi
             <PlaylistPanel id={panel.id} session={session} media={media} phase={panel.phase} onClose={panel.close} />
             <PlaylistMessage session={session} />
           </div>
-          <div className="player-controls">
+          <div className="player-controls" ref={controls}>
             <TrackTitleView media={media} />
             <SeekBar session={session} media={media} clock={services.clock} position$={position$} />
             <div className="player-row">

@@ -28,6 +28,14 @@ describe('labels', () => {
     expect(seekLabel(ms)).toBe(label);
   });
 
+  it('reads every duration as the one pattern does (where the engine runs it right)', () => {
+    const pattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+    for (const ms of [-65_000, -3_723_000, 0, 999, 61_000, 599_999, 3_599_999, 3_600_000, 35_999_999, 36_000_000, 360_000_000, 1e12]) {
+      const text = durationText(ms);
+      expect(seekLabel(ms), text).toBe(pattern.exec(text)?.[1] ?? text);
+    }
+  });
+
   it.each([
     [3_930_000, '1 hours : 5 min : 30 sec'],
     [299_000, '4 min : 59 sec'],

@@ -12,6 +12,8 @@ import { TrackErrorHolder } from '../trackErrorHolder';
 import { SleepTimer } from './sleepTimer';
 
 export const TRACK_FAILED_SNACK_MS = 4000;
+/** Long enough to be read and acted on: the output stays lost until a device comes back. */
+export const OUTPUT_LOST_SNACK_MS = 20_000;
 export const COMMAND_FAILED_SNACK_MS = 2000;
 export const PLAY_FAILED_MESSAGE = 'An error has occurred while loading audio';
 export const JUMP_FAILED_MESSAGE = 'An error has occurred while trying to play audio';
@@ -25,6 +27,8 @@ export interface PlayerSessionDeps {
   readonly log: Log;
   /** An error snack bar. */
   readonly showError: (message: string, durationMs: number) => void;
+  /** Takes down the snack bar on screen (the lost output's, once the sound is back). */
+  readonly hideSnack?: () => void;
   /** The cover holder, when the host can extract covers. */
   readonly createCoverHolder?: () => CoverHolder;
 }
@@ -73,9 +77,13 @@ export class PlayerSession {
         if (state.type === 'PlaylistLoaded') void this.startTask(state.items);
       }),
     );
+    let outputWasLost = false;
     this.own(
       this.trackErrorHolder.states.subscribe((state) => {
         if (state.type === 'TrackFailed') this.deps.showError(state.message, TRACK_FAILED_SNACK_MS);
+        else if (state.type === 'AudioOutputLost') this.deps.showError(state.message, OUTPUT_LOST_SNACK_MS);
+        else if (outputWasLost) this.deps.hideSnack?.();
+        outputWasLost = state.type === 'AudioOutputLost';
       }),
     );
     void this.playlistHolder.load();

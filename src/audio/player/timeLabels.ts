@@ -11,12 +11,15 @@ export function durationText(ms: number): string {
   return `${negative ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
 }
 
-const SEEK_LABEL = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
+// The reading of /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/, in two patterns: JavaScriptCore (WebKitGTK
+// 2.50) finds nothing with that one where the optional group fails ("0:00:15.058000").
+const SEEK_LABEL_WITH_HOURS = /^(0*[1-9]\d*:\d{2}:\d{2})\.\d+$/;
+const SEEK_LABEL = /(\d{2}:\d{2})\.\d+$/;
 
 /** A seek-bar label: a zero hour and the fraction dropped (03:25, 1:02:03); the full text when the pattern fails. */
 export function seekLabel(ms: number): string {
   const text = durationText(ms);
-  return SEEK_LABEL.exec(text)?.[1] ?? text;
+  return SEEK_LABEL_WITH_HOURS.exec(text)?.[1] ?? SEEK_LABEL.exec(text)?.[1] ?? text;
 }
 
 /** The running sleep timer's label: "1 hours : 5 min : 30 sec", or "4 min : 59 sec" below an hour. */

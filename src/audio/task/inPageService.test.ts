@@ -38,7 +38,7 @@ function service() {
   const session = new RecordingSession();
   const mediaSession = new WebMediaSession(
     session as unknown as MediaSession,
-    new MediaArtwork({ assetBase: 'http://app.test/', storageRoot: () => Promise.reject(new Error('no storage')), log }),
+    new MediaArtwork({ assetBase: 'http://app.test/', readFile: () => Promise.reject(new Error('no storage')), log }),
     (init) => init as unknown as MediaMetadata,
     clock,
     log,

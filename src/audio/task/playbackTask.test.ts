@@ -235,6 +235,21 @@ const commandCases: {
     },
   },
   {
+    name: 'a lost output keeps the track and its playing, says so, and says so again when the output is back',
+    act: async ({ task, engine }) => {
+      await task.onPlay();
+      engine.setOutput(false);
+      engine.setOutput(true);
+    },
+    expect: ({ engine, context }) => {
+      expect(context.queue?.map((i) => i.id)).toEqual([uri(0), uri(1), uri(2)]);
+      expect(engine.playlists).toHaveLength(1);
+      expect(context.events).toEqual(['AudioOutputLostEvent', 'AudioOutputBackEvent']);
+      expect(context.pauses).toBe(0);
+      expect(engine.playing).toBe(true);
+    },
+  },
+  {
     name: 'two failing tracks in a row both disappear',
     tracks: 4,
     act: async ({ task, engine }) => {

@@ -19,6 +19,9 @@ import { isCoverFileOf } from './coverFile';
 import { sourceByExtension, sourceFor } from './sourceFor';
 
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+/** The sound has no way out (no device, a device lost): the track stays and plays on. */
+export const AUDIO_OUTPUT_LOST_EVENT = 'AudioOutputLostEvent';
+export const AUDIO_OUTPUT_BACK_EVENT = 'AudioOutputBackEvent';
 
 const AUDIO_SESSION_CONFIGURATION: AudioSessionConfiguration = Object.freeze({
   iosCategory: 'playback',
@@ -106,6 +109,7 @@ export class PlaybackTask implements BackgroundTask {
       }),
       e.playbackEvents$.subscribe((event) => {
         if (event.type === 'error') void this.handleTrackError(event.error);
+        else if (event.type === 'output') this.context.sendCustomEvent(event.available ? AUDIO_OUTPUT_BACK_EVENT : AUDIO_OUTPUT_LOST_EVENT);
         else this.publishState();
       }),
       e.duration$.subscribe((duration) => {

@@ -9,6 +9,7 @@ import { RecordingLog } from '../../toolkit/log';
 import { WebAudioEngine } from '../../platform/web/audioEngine';
 import { WebAudioSession } from '../../platform/web/audioSession';
 import { MediaArtwork } from '../../platform/web/mediaArtwork';
+import { OpfsTempFiles } from '../../platform/web/tempFiles';
 import { InPageMediaService } from '../../platform/web/mediaService';
 import { WebMediaSession } from '../../platform/web/mediaSession';
 
@@ -33,7 +34,7 @@ function webService() {
   const log = new RecordingLog();
   const mediaSession = new WebMediaSession(
     navigator.mediaSession,
-    new MediaArtwork({ assetBase, storageRoot: () => navigator.storage.getDirectory(), log }),
+    new MediaArtwork({ assetBase, readFile: (path) => new OpfsTempFiles(() => navigator.storage.getDirectory()).read(path), log }),
     (init) => new MediaMetadata(init),
     systemClock,
     log,

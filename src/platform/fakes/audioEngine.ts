@@ -32,6 +32,11 @@ export class FakeAudioEngine implements AudioEngine {
   private basePosition = 0;
   private baseTime: number;
 
+  /** The sound's way out fails (no device) or comes back; the track plays on. */
+  setOutput(available: boolean): void {
+    this.events$.next({ type: 'output', available });
+  }
+
   private readonly index$ = new Subject<number | undefined>();
   private readonly events$ = new Subject<PlaybackEvent>();
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);

@@ -51,6 +51,7 @@ export interface CapturedEvent {
   error: unknown;
   user: { id: string } | undefined;
   tags: Record<string, string>;
+  extra?: Readonly<Record<string, unknown>>;
 }
 
 /** Crash client that records what the app sets and captures. */
@@ -79,8 +80,8 @@ export class RecordingCrashClient implements CrashClient {
     });
   }
 
-  captureException(error: unknown): void {
-    this.captured.push({ error, user: this.user, tags: { ...this.tags } });
+  captureException(error: unknown, extra?: Readonly<Record<string, unknown>>): void {
+    this.captured.push({ error, user: this.user, tags: { ...this.tags }, ...(extra && { extra }) });
   }
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {

@@ -1,13 +1,14 @@
 import type { Preferences } from '../preferences';
 
-/** In-memory preference store; `failing` makes every call reject. */
+/** In-memory preference store; `failing` makes every call reject, `failingWrites` only the writes. */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, boolean | number>();
   failing = false;
+  failingWrites = false;
   readonly writes: [string, boolean | number][] = [];
 
-  private check(): void {
-    if (this.failing) throw new Error('preferences unavailable');
+  private check(write = false): void {
+    if (this.failing || (write && this.failingWrites)) throw new Error('preferences unavailable');
   }
 
   async getBool(key: string): Promise<boolean | undefined> {
@@ -17,7 +18,7 @@ export class MemoryPreferences implements Preferences {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this.check();
+    this.check(true);
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
@@ -29,7 +30,7 @@ export class MemoryPreferences implements Preferences {
   }
 
   async setInt(key: string, value: number): Promise<void> {
-    this.check();
+    this.check(true);
     this.values.set(key, value);
     this.writes.push([key, value]);
   }

@@ -88,6 +88,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     locale: new FakeDeviceLocale(),
     systemUi: new FakeSystemUi(),
     bootSplash: { paintedAt: () => undefined },
+    pageAddress: { current: () => ({ address: '/' }) },
     urlLauncher: new FakeUrlLauncher(),
     methodChannel: new RecordingMethodChannel(),
     crashClient: new RecordingCrashClient(),

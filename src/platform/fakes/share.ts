@@ -5,8 +5,9 @@ export class RecordingShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   failure: Error | undefined;
 
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<'shared' | 'saved'> {
     this.requests.push(request);
     if (this.failure) throw this.failure;
+    return 'shared';
   }
 }

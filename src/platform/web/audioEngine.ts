@@ -9,6 +9,7 @@ import {
   type PlaybackEvent,
 } from '../audioEngine';
 import type { Clock } from '../../toolkit/clock';
+import { Replaceable } from '../../toolkit/disposables';
 
 export type HlsConstructor = typeof HlsType;
 
@@ -17,6 +18,21 @@ const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 /** Buffer growth below this is not worth a playback event. */
 const BUFFER_EVENT_STEP_MS = 1000;
+const MEDIA_ERR_DECODE = 3;
+/** The output is tried again after this, then twice as long each time, up to the most. */
+const OUTPUT_RETRY_FIRST_MS = 1000;
+const OUTPUT_RETRY_MAX_MS = 8000;
+/** A retried output that plays this long with no error is back. */
+const OUTPUT_CONFIRM_MS = 1500;
+
+/**
+ * A media error of the sound's way out, not of the file: the track was decoded, its output
+ * (the browser's audio sink) failed. Firefox reports a missing or lost device so, as a decode
+ * error naming its sink ("OnMediaSinkAudioError"), while the element plays on.
+ */
+export function isOutputFailure(error: { readonly code: number; readonly message: string }): boolean {
+  return error.code === MEDIA_ERR_DECODE && /sink|audio ?(output|device)/i.test(error.message);
+}
 
 export interface WebAudioEngineOptions {
   readonly clock: Clock;
@@ -60,6 +76,12 @@ export class WebAudioEngine implements AudioEngine {
   private attached = false;
   private released = false;
   private lastBufferedEventMs = 0;
+  /** The output failed and has not been seen working since. */
+  private outputLost = false;
+  private outputRetries = 0;
+  /** A retry of the output is reloading the element: its pause is ours, not the user's. */
+  private retryingOutput = false;
+  private readonly outputTimer = new Replaceable();
 
   private readonly index$ = new Subject<number | undefined>();
   private readonly events$ = new Subject<PlaybackEvent>();
@@ -212,6 +234,7 @@ export class WebAudioEngine implements AudioEngine {
   async release(): Promise<void> {
     if (this.released) return;
     this.playingIntent = false;
+    this.outputTimer.dispose();
     this.unload();
     this.listeners.abort();
     this.released = true;
@@ -374,7 +397,7 @@ export class WebAudioEngine implements AudioEngine {
     });
     on('pause', () => {
       // The element pauses by itself at the end and while a new source loads; only an outside pause counts.
-      if (this.playingIntent && !el.ended && this.state !== 'loading' && el.error === null) {
+      if (this.playingIntent && !el.ended && this.state !== 'loading' && el.error === null && !this.retryingOutput) {
         this.playingIntent = false;
         this.emitEvent();
       }
@@ -396,9 +419,50 @@ export class WebAudioEngine implements AudioEngine {
     on('error', () => {
       const mediaError = el.error;
       if (!mediaError || this.index === undefined || !el.hasAttribute('src')) return;
+      if (isOutputFailure(mediaError)) {
+        this.loseOutput();
+        return;
+      }
       const message = mediaError.message || `Media error ${mediaError.code}`;
       this.fail(new PlatformError(mediaError.code, message, this.index));
     });
+  }
+
+  /**
+   * The output failed: the track keeps its place (Firefox plays the element on, silently), the
+   * service hears it once, and the output is tried again later, sooner when a device appears.
+   */
+  private loseOutput(): void {
+    this.retryingOutput = false;
+    if (!this.outputLost) {
+      this.outputLost = true;
+      this.outputRetries = 0;
+      this.events$.next({ type: 'output', available: false });
+      const devices = globalThis.navigator?.mediaDevices;
+      devices?.addEventListener?.('devicechange', () => this.retryOutput(), { signal: this.listeners.signal });
+    }
+    const delay = Math.min(OUTPUT_RETRY_MAX_MS, OUTPUT_RETRY_FIRST_MS * 2 ** this.outputRetries++);
+    this.outputTimer.current = this.clock.setTimeout(() => this.retryOutput(), delay);
+  }
+
+  /** Loads the element again where it is (a fresh output), and counts the output back when it plays a while with no error. */
+  private retryOutput(): void {
+    const el = this.element;
+    if (!this.outputLost || this.released || this.hls || !el.hasAttribute('src')) return;
+    const at = el.currentTime;
+    const play = this.playingIntent;
+    this.retryingOutput = true;
+    this.pendingSeekMs = at > 0 ? at * 1000 : undefined;
+    el.load();
+    if (play) el.play().catch(() => undefined);
+    this.outputTimer.current = this.clock.setTimeout(() => {
+      this.retryingOutput = false;
+      if (el.error !== null) return;
+      if (play && el.paused) return;
+      this.outputLost = false;
+      this.events$.next({ type: 'output', available: true });
+      this.emitEvent();
+    }, OUTPUT_CONFIRM_MS);
   }
 
   private updateDuration(): void {

@@ -1,7 +1,8 @@
 import type { CoverPictureWorker, CoverPlatform } from '../coverPlatform';
 import { WebAssetStore } from './assetStore';
 import { ModuleWorker } from './moduleWorker';
-import { OpfsTempFiles } from './tempFiles';
+import type { MemoryTempFiles } from './memoryTempFiles';
+import { PageTempFiles } from './tempFiles';
 
 /** Extracts covers in a module worker; each run sends a copy of the tag bytes (moved, not copied again). */
 export function coverPictureWorker(createWorker = () => new Worker(new URL('./coverWorker.ts', import.meta.url), { type: 'module' })): CoverPictureWorker {
@@ -21,13 +22,14 @@ export function coverPictureWorker(createWorker = () => new Worker(new URL('./co
 
 /**
  * What a cover holder needs in the browser: assets served beside the app, the temporary
- * directory in the Origin Private File System, and the worker extraction. One set per
- * holder: nothing starts before the first cover is read, and the holder ends its worker.
+ * directory (the Origin Private File System, else the page's `memory`), and the worker
+ * extraction. One set per holder: nothing starts before the first cover is read, and the
+ * holder ends its worker.
  */
-export function webCoverPlatform(assetBase: string): CoverPlatform {
+export function webCoverPlatform(assetBase: string, memory: MemoryTempFiles, storage?: StorageManager): CoverPlatform {
   return {
     assets: new WebAssetStore(assetBase),
-    tempFiles: new OpfsTempFiles(() => navigator.storage.getDirectory()),
+    tempFiles: new PageTempFiles(memory, storage ?? navigator.storage),
     pictures: coverPictureWorker(),
   };
 }

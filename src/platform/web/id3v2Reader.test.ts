@@ -117,8 +117,10 @@ describe('Id3v2Reader over built tags', () => {
 
   it('keeps the frames before a damaged one and survives truncation', () => {
     const good = frame(3, 'APIC', apic(0, [0]));
-    const bytes = tag(3, 0, [...good, ...latin1('APIC'), ...be32(1_000_000), 0, 0, 1, 2, 3]);
-    expect(reader.readTags(bytes, ['id3v2'])[0]?.pictures).toHaveLength(1);
+    // A whole picture frame whose size runs past the tag: what is there would parse, but it is not the frame.
+    const damaged = [...latin1('APIC'), ...be32(1_000_000), 0, 0, ...apic(0, [...latin1('cut'), 0])];
+    const bytes = tag(3, 0, [...good, ...damaged]);
+    expect(reader.readTags(bytes, ['id3v2'])[0]?.pictures.map((p) => p.description)).toEqual(['']);
     expect(reader.readTags(bytes.subarray(0, 30), ['id3v2'])[0]?.pictures).toEqual([]);
     expect(reader.readTags(bytes.subarray(0, 5), ['id3v2'])).toEqual([]);
   });

@@ -24,8 +24,9 @@ import { CanvasImageCropper } from './wallpaperCrop';
 import { WebAssetStore } from './assetStore';
 import { BrowserConnectivity } from './connectivity';
 import { WebShareSheet } from './share';
-import { OpfsTempFiles } from './tempFiles';
-import { WebWallpaperSetter } from './wallpaper';
+import { MemoryTempFiles } from './memoryTempFiles';
+import { PageTempFiles } from './tempFiles';
+import { PreviewOnlyWallpaperSetter, WebWallpaperSetter } from './wallpaper';
 import { SentryCrashClient } from './sentryCrashClient';
 import { CapacitorDeviceInfo } from './webDeviceInfo';
 import { BrowserLocale } from './webLocale';
@@ -35,12 +36,15 @@ import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 import { LazyOffline } from './lazyOffline';
+import { currentAddress } from '../../toolkit/historySync';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
 export function createWebPlatform(): Platform {
   const deviceInfo = new CapacitorDeviceInfo();
   const assetBase = new URL(import.meta.env.BASE_URL, location.href).href;
   const audioSession = new WebAudioSession();
+  // The page's temporary files where the browser has no private file system for them.
+  const memoryFiles = new MemoryTempFiles();
   const matcher = new LazyLoad(() => import('./fuseMatcher').then((m): ApproximateMatcher => new m.FuseMatcher()));
   return {
     preferences: new CapacitorPreferences(),
@@ -48,6 +52,7 @@ export function createWebPlatform(): Platform {
     locale: new BrowserLocale(),
     systemUi: new WebSystemUi(),
     bootSplash: new PaintedBootSplash(),
+    pageAddress: { current: () => currentAddress(import.meta.env.BASE_URL) },
     urlLauncher: new WebUrlLauncher(),
     methodChannel: new WebMethodChannel(),
     crashClient: new SentryCrashClient(),
@@ -62,20 +67,22 @@ export function createWebPlatform(): Platform {
       return new ServiceWorkerOffline({
         scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
         scope: import.meta.env.BASE_URL,
+        // The entry chunk's name changes with every build.
+        buildId: import.meta.url,
         firstScreen,
         ...(import.meta.env.DEV && { container: undefined }),
       });
     }),
     createAdsSdk: (overlays, clock) => new TestAdsSdk({ overlays, clock, ...testAdsSettings() }),
     createRateDialogPresenter: (overlays) => new OverlayRateDialogPresenter(overlays),
-    createMediaService: (entryPoints, log, clock) => createMediaService(entryPoints, log, clock, assetBase),
+    createMediaService: (entryPoints, log, clock) => createMediaService(entryPoints, log, clock, assetBase, memoryFiles),
     createAudioEngine: (clock) => new WebAudioEngine({ clock, assetBase }),
     audioSession: async () => audioSession,
-    createCoverPlatform: () => webCoverPlatform(assetBase),
+    createCoverPlatform: () => webCoverPlatform(assetBase, memoryFiles),
     // The Android plug-in comes with the native shell.
     ringtone: new UnsupportedRingtonePlugin(),
     durationPicker: LazyDurationPicker,
-    createGalleryPlatform: () => createGalleryPlatform(deviceInfo.os, assetBase),
+    createGalleryPlatform: () => createGalleryPlatform(deviceInfo.os, assetBase, memoryFiles),
   };
 }
 
@@ -104,7 +111,14 @@ function testAdsSettings(): Partial<TestAdsOptions> {
 }
 
 /** The in-page media service: the tasks run in the page, system controls through Media Session. */
-function createMediaService(entryPoints: Readonly<Record<string, BackgroundTaskFactory>>, log: Log, clock: Clock, assetBase: string): MediaServiceClient {
+function createMediaService(
+  entryPoints: Readonly<Record<string, BackgroundTaskFactory>>,
+  log: Log,
+  clock: Clock,
+  assetBase: string,
+  memoryFiles: MemoryTempFiles,
+): MediaServiceClient {
+  const files = new PageTempFiles(memoryFiles);
   return new InPageMediaService({
     clock,
     log,
@@ -114,7 +128,7 @@ function createMediaService(entryPoints: Readonly<Record<string, BackgroundTaskF
         ? [
             new WebMediaSession(
               navigator.mediaSession,
-              new MediaArtwork({ assetBase, storageRoot: () => navigator.storage.getDirectory(), log }),
+              new MediaArtwork({ assetBase, readFile: (path) => files.read(path), log }),
               (init) => new MediaMetadata(init),
               clock,
               log,
@@ -124,15 +138,17 @@ function createMediaService(entryPoints: Readonly<Record<string, BackgroundTaskF
   });
 }
 
-function createGalleryPlatform(os: HostOs, assetBase: string): GalleryPlatform {
-  const tempFiles = new OpfsTempFiles(() => navigator.storage.getDirectory());
+function createGalleryPlatform(os: HostOs, assetBase: string, memoryFiles: MemoryTempFiles): GalleryPlatform {
+  const tempFiles = new PageTempFiles(memoryFiles);
+  const share = new WebShareSheet(tempFiles);
   return {
     os,
     assets: new WebAssetStore(assetBase),
     cropper: new CanvasImageCropper(),
     tempFiles,
-    wallpaper: new WebWallpaperSetter(),
-    share: new WebShareSheet(tempFiles),
+    // A builder's preview host says so; a browser hands the picture over.
+    wallpaper: import.meta.env.VITE_BUILDER_PREVIEW === 'true' ? new PreviewOnlyWallpaperSetter() : new WebWallpaperSetter(share),
+    share,
     connectivity: new BrowserConnectivity(),
     dispose: () => tempFiles.dispose(),
   };

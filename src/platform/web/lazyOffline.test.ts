@@ -29,6 +29,6 @@ describe('offline support loaded when it starts', () => {
     const lazy = new LazyOffline(() => Promise.reject(new Error('chunk missing')));
     lazy.start();
     await new Promise((r) => setTimeout(r, 0));
-    expect(lazy.status).toEqual({ kind: 'failed', detail: 'offline support could not be loaded (chunk missing)' });
+    expect(lazy.status).toEqual({ kind: 'failed', detail: 'offline support could not be loaded (chunk missing)', causes: ['install'] });
   });
 });

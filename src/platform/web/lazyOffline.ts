@@ -32,7 +32,7 @@ export class LazyOffline implements OfflineSupport {
         inner.subscribe((status) => this.set(status));
         inner.start();
       },
-      (error: unknown) => this.set({ kind: 'failed', detail: `offline support could not be loaded (${error instanceof Error ? error.message : String(error)})` }),
+      (error: unknown) => this.set({ kind: 'failed', detail: `offline support could not be loaded (${error instanceof Error ? error.message : String(error)})`, causes: ['install'] }),
     );
   }
 

@@ -6,7 +6,7 @@ describe('MediaArtwork', () => {
   const log = new RecordingLog();
   const artwork = new MediaArtwork({
     assetBase: 'https://app.test/base/',
-    storageRoot: () => Promise.reject(new Error('no storage here')),
+    readFile: () => Promise.reject(new Error('no storage here')),
     log,
   });
 

@@ -9,8 +9,8 @@ export interface ResolvedArtwork {
 export interface MediaArtworkOptions {
   /** Absolute URL under which asset paths are served (the app's base). */
   readonly assetBase: string;
-  /** The root of the Origin Private File System, where the app's files live. */
-  readonly storageRoot: () => Promise<FileSystemDirectoryHandle>;
+  /** The bytes of one of the app's files (its temporary directory), by absolute path. */
+  readonly readFile: (path: string) => Promise<Uint8Array>;
   readonly log: Log;
 }
 
@@ -29,8 +29,7 @@ function segmentsOf(path: string): string[] {
 
 /**
  * Turns an item's artwork URI into a loadable URL: "asset:///" and bare paths under the app's base,
- * "file:///" paths to an object URL of that file in the Origin Private File System (the app's
- * absolute paths are directory paths from its root), web URLs as they are.
+ * "file:///" paths to an object URL of a copy of that file of the app's, web URLs as they are.
  */
 export class MediaArtwork {
   constructor(private readonly options: MediaArtworkOptions) {}
@@ -49,13 +48,10 @@ export class MediaArtwork {
 
   private async fromFile(path: string): Promise<ResolvedArtwork> {
     const segments = segmentsOf(path);
-    const name = segments.pop();
-    if (name === undefined) throw new Error('No file name');
-    let dir = await this.options.storageRoot();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
-    const file = await (await dir.getFileHandle(name)).getFile();
+    if (segments.length === 0) throw new Error('No file name');
+    const bytes = await this.options.readFile(`/${segments.join('/')}`);
     // A copy of the bytes: the cover file is rewritten for the next track, which would void a link to it.
-    const src = URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type || 'image/jpeg' }));
+    const src = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/jpeg' }));
     let disposed = false;
     return {
       src,

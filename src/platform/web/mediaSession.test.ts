@@ -6,6 +6,7 @@ import type { QueueItem } from '../queueItem';
 import { FakeClock } from '../../toolkit/clock';
 import { RecordingLog } from '../../toolkit/log';
 import { MediaArtwork } from './mediaArtwork';
+import { OpfsTempFiles } from './tempFiles';
 import { WebMediaSession } from './mediaSession';
 
 /** The Origin Private File System in memory; a file's bytes are taken at `getFile`, read later (held with `holdReads`). */
@@ -65,7 +66,7 @@ function setUp() {
   const session = new RecordingSession();
   const mediaSession = new WebMediaSession(
     session as unknown as MediaSession,
-    new MediaArtwork({ assetBase: 'http://app.test/', storageRoot: storage.root, log }),
+    new MediaArtwork({ assetBase: 'http://app.test/', readFile: (path) => new OpfsTempFiles(storage.root).read(path), log }),
     (init) => init as unknown as MediaMetadata,
     clock,
     log,

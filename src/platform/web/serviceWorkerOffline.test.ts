@@ -92,8 +92,8 @@ describe('the web offline support', () => {
 
   it.each([
     ['registration is switched off', async () => undefined, { kind: 'unsupported' }],
-    ['the script cannot be registered', async () => Promise.reject(new TypeError('bad script')), { kind: 'failed', detail: 'the offline worker could not be registered (TypeError: bad script)' }],
-    ['nothing installs', async () => ({ installing: null, waiting: null, active: null }), { kind: 'failed', detail: 'the offline worker failed to install' }],
+    ['the script cannot be registered', async () => Promise.reject(new TypeError('bad script')), { kind: 'failed', detail: 'the offline worker could not be registered (TypeError: bad script)', causes: ['install'] }],
+    ['nothing installs', async () => ({ installing: null, waiting: null, active: null }), { kind: 'failed', detail: 'the offline worker failed to install', causes: ['install'] }],
   ])('when %s it says so and claims nothing', async (_, answer, last) => {
     const { offline, statuses } = setUp(answer);
     resources.push({ name: '/downloaded_assets/file_100.jpg' });
@@ -114,7 +114,7 @@ describe('the web offline support', () => {
     installing.moveTo('redundant');
     await vi.advanceTimersByTimeAsync(0);
     container.say({ kind: 'downloading', storedBytes: 1, totalBytes: 2 });
-    expect(statuses).toEqual([{ kind: 'installing' }, { kind: 'failed', detail: 'the offline worker failed to install' }]);
+    expect(statuses).toEqual([{ kind: 'installing' }, { kind: 'failed', detail: 'the offline worker failed to install', causes: ['install'] }]);
   });
 
   it('after install asks the worker to fill, and asks again while files stream in', async () => {

@@ -4,6 +4,8 @@ export interface ServiceWorkerOfflineOptions {
   /** The worker script, at the root of the app so it controls every page. */
   scriptUrl: string;
   scope: string;
+  /** This build of the page (a failure of the page's own is reported once per build). */
+  buildId?: string;
   /** Asset paths the first screen shows (from the build); registering waits until they have loaded. */
   firstScreen: readonly string[];
   container?: ServiceWorkerContainer | undefined;
@@ -62,7 +64,7 @@ export class ServiceWorkerOffline implements OfflineSupport {
     this.disposers.push(() => container.removeEventListener('message', onMessage));
     void this.settled()
       .then(() => (this.disposed ? undefined : this.register(container)))
-      .catch((error: unknown) => this.set({ kind: 'failed', detail: `the offline worker could not be registered (${describe(error)})` }));
+      .catch((error: unknown) => this.set({ kind: 'failed', detail: `the offline worker could not be registered (${describe(error)})`, causes: ['install'] }));
   }
 
   dispose(): void {
@@ -82,7 +84,7 @@ export class ServiceWorkerOffline implements OfflineSupport {
       return;
     }
     if (!registration.installing && !registration.waiting && !registration.active) {
-      this.set({ kind: 'failed', detail: 'the offline worker failed to install' });
+      this.set({ kind: 'failed', detail: 'the offline worker failed to install', causes: ['install'] });
       return;
     }
     const installing = registration.installing;
@@ -96,7 +98,7 @@ export class ServiceWorkerOffline implements OfflineSupport {
           } else if (installing.state === 'redundant') {
             installing.removeEventListener('statechange', onState);
             // A failed install leaves nothing new; a newer version replacing this one is no failure.
-            if (!registration.installing && !registration.waiting) this.set({ kind: 'failed', detail: 'the offline worker failed to install' });
+            if (!registration.installing && !registration.waiting) this.set({ kind: 'failed', detail: 'the offline worker failed to install', causes: ['install'] });
             done();
           } else if (installing.state === 'installed' && registration.active) {
             // An update: it waits for the open pages to close; the active version serves until then.
@@ -121,8 +123,9 @@ export class ServiceWorkerOffline implements OfflineSupport {
     this.worker?.postMessage(message);
   }
 
-  private set(status: OfflineStatus): void {
+  private set(reported: OfflineStatus): void {
     if (this.disposed) return;
+    const status = reported.kind === 'failed' && reported.version === undefined && this.options.buildId ? { ...reported, version: this.options.buildId } : reported;
     // Once failed, a later progress message of the same pass does not hide the failure.
     if (this.current.kind === 'failed' && status.kind !== 'ready') return;
     this.current = status;

@@ -27,20 +27,21 @@ export class WebShareSheet implements ShareSheet {
     private readonly download: (file: File) => void = downloadFile,
   ) {}
 
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<'shared' | 'saved'> {
     const bytes = await this.tempFiles.read(request.path);
     const file = new File([bytes.slice().buffer], request.fileName, { type: concreteType(request.mimeType, request.fileName) });
     const data: ShareData = { files: [file], title: request.title };
     if (typeof this.nav.share === 'function' && this.nav.canShare?.(data)) {
       try {
         await this.nav.share(data);
-        return;
+        return 'shared';
       } catch (error) {
         // A cancelled sheet (AbortError) is the user's answer; only a refusal falls back.
         if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       }
     }
     this.download(file);
+    return 'saved';
   }
 }
 

@@ -1,4 +1,5 @@
 import type { TempFiles } from '../tempFiles';
+import type { MemoryTempFiles } from './memoryTempFiles';
 import { ModuleWorker } from './moduleWorker';
 
 /** What the file worker writes: `bytes` at `segments` (directories, then the name) under the OPFS root. */
@@ -74,5 +75,65 @@ export class OpfsTempFiles implements TempFiles {
   private writeInWorker(segments: readonly string[], bytes: Uint8Array): Promise<void> {
     // A copy goes (and is moved), so the caller's bytes stay its own.
     return this.worker.run({ segments, bytes: bytes.slice().buffer });
+  }
+}
+
+/**
+ * The temporary directory in the Origin Private File System where the browser has one and lets
+ * the page write it; otherwise (no `getDirectory`, a root that is refused, a write that fails)
+ * in the page's memory, so a cover or a shared picture never waits on storage that is not there.
+ */
+export class PageTempFiles implements TempFiles {
+  private opfs: Promise<OpfsTempFiles | undefined> | undefined;
+  private started: OpfsTempFiles | undefined;
+
+  constructor(
+    private readonly memory: MemoryTempFiles,
+    private readonly storage: { getDirectory?: () => Promise<FileSystemDirectoryHandle> } | undefined = navigator.storage,
+    private readonly options: { readonly writeInWorker?: boolean } = {},
+  ) {}
+
+  async directory(): Promise<string> {
+    return '/tmp';
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const opfs = await this.chosen();
+    if (opfs) {
+      try {
+        await opfs.write(path, bytes);
+        this.memory.delete(path);
+        return;
+      } catch {
+        // Storage that takes no file now will not later: memory from here on.
+        this.opfs = Promise.resolve(undefined);
+      }
+    }
+    await this.memory.write(path, bytes);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    if (this.memory.has(path)) return this.memory.read(path);
+    const opfs = await this.chosen();
+    return opfs ? opfs.read(path) : this.memory.read(path);
+  }
+
+  dispose(): void {
+    this.started?.dispose();
+  }
+
+  private chosen(): Promise<OpfsTempFiles | undefined> {
+    this.opfs ??= (async () => {
+      const getDirectory = this.storage?.getDirectory;
+      if (typeof getDirectory !== 'function') return undefined;
+      try {
+        const root = await getDirectory.call(this.storage);
+        this.started = new OpfsTempFiles(async () => root, this.options);
+        return this.started;
+      } catch {
+        return undefined;
+      }
+    })();
+    return this.opfs;
   }
 }

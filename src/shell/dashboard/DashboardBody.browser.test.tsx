@@ -46,7 +46,7 @@ describe.each([
     const { grid, cells } = mount(width);
     const rect = (el: Element) => el.getBoundingClientRect();
     expect(rect(grid).width).toBe(width);
-    const [listen, bigCard, smallCard, spacer, adCard] = cells.map(rect);
+    const [listen, bigCard, smallCard, spacer, next] = cells.map(rect);
     const cell = width / columns;
     expect(listen!.width).toBe(width);
     expect(bigCard!.width).toBeCloseTo(2 * cell, 0);
@@ -58,7 +58,7 @@ describe.each([
       expect(smallCard!.top).toBeCloseTo(bigCard!.top, 0);
       expect(smallCard!.left).toBeCloseTo(bigCard!.right, 0);
       expect(spacer!.top).toBeCloseTo(smallCard!.bottom, 0);
-      expect(adCard!.top).toBeGreaterThanOrEqual(bigCard!.bottom - 0.5);
+      expect(next!.top).toBeGreaterThanOrEqual(bigCard!.bottom - 0.5);
     } else {
       // Items stack in order, each row below the previous one.
       for (let i = 1; i < cells.length; i++) expect(rect(cells[i]!).top).toBeGreaterThanOrEqual(rect(cells[i - 1]!).top);

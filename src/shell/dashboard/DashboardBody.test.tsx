@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
@@ -30,13 +30,14 @@ function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig 
 describe('DashboardBody', () => {
   it('lays items out in graph order with clamped spans and square cells', () => {
     const { cells } = renderDashboard();
-    expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'NativeAdCard', 'ListGroupHeader', 'PhotoGalleryCard', 'ListGroupHeader', 'LinkCard']);
+    // The native-ad card has no ad to show: no cell at all.
+    expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'ListGroupHeader', 'PhotoGalleryCard', 'ListGroupHeader', 'LinkCard']);
+    expect(screen.queryByText('Native ad (DashboardCard)')).toBeNull();
     expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow, c.style.aspectRatio])).toEqual([
       ['span 2', '', ''], // heading of span 3 covers the 2-column width
       ['span 2', '', '2 / 2'],
       ['span 2', '', '2 / 1'],
       ['span 1', '', ''],
-      ['span 2', '', '2 / 1'],
       ['span 2', '', ''],
       ['span 2', '', '2 / 2'],
       ['span 2', '', ''],
@@ -53,7 +54,6 @@ describe('DashboardBody', () => {
       ['span 2', 'span 2'],
       ['span 2', 'span 1'],
       ['span 1', ''],
-      ['span 2', 'span 1'],
       ['span 4', ''],
       ['span 2', 'span 2'],
       ['span 4', ''],
@@ -73,16 +73,6 @@ describe('DashboardBody', () => {
     expect(onOpenActivity).toHaveBeenLastCalledWith(gallery);
     await user.click(screen.getByRole('button', { name: 'Rate us on the store' }));
     expect(onOpenUrl).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.example.eveningtides');
-  });
-
-  it('ignores taps on the native-ad card', async () => {
-    const user = userEvent.setup();
-    const { onOpenActivity, onOpenUrl, cells } = renderDashboard();
-    const ad = cells.find((c) => c.dataset.itemKind === 'NativeAdCard')!;
-    expect(within(ad).queryByRole('button')).toBeNull();
-    await user.click(within(ad).getByText('Native ad (DashboardCard)'));
-    expect(onOpenActivity).not.toHaveBeenCalled();
-    expect(onOpenUrl).not.toHaveBeenCalled();
   });
 
   it('shows the picture count of the gallery', () => {

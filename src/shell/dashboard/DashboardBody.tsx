@@ -59,8 +59,9 @@ export function runsOf(items: readonly DashboardItem[], compactColumns: number):
 
 /** The dashboard's scrolling grid of headings and cards. */
 export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity, width }: DashboardBodyProps) {
-  // Taken once, as the grid keeps its own list and tiles.
-  const [items] = useState(() => resolveDashboardItems(config, dashboard));
+  // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
+  // that nothing fills (native units are never asked for one): an empty slot takes no space.
+  const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
   const viewport = useViewportSize();
   const scroller = useRef<HTMLDivElement>(null);
   // A turned phone or a resized window keeps the card at the top where it was.

@@ -1,0 +1,90 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { appFile } from '../apps';
+import { APPS, withJourney } from './fixture';
+import type { Journey } from './journey';
+
+const poll = { timeout: 15_000 };
+
+/** The files the browser has saved, by name and size. */
+function downloads(j: Journey): [string, number][] {
+  const dir = j.browser.downloads;
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => !f.startsWith('.') && !/\.(part|crdownload|download)$/.test(f))
+    .map((f) => [f, statSync(join(dir, f)).size]);
+}
+
+describe.each(APPS)('$name', (app) => {
+  test('the gallery grid opens the viewer, which turns pages, zooms, shares the picture and crops a wallpaper', async () => {
+    const { pictures, title } = app.gallery;
+    const titleOf = (i: number) => pictures[i]!.title;
+    await withJourney(app, async (j) => {
+      await j.open();
+      await j.waitForDashboard();
+      await j.top.role('button', new RegExp(title)).tap();
+      await expect.poll(() => j.title.shownText(), poll).toBe(title);
+      const grid = j.top.role('list', `${title}, ${pictures.length} pictures`);
+      await expect.poll(() => grid.role('listitem').count(), poll).toBe(pictures.length);
+      await j.screenshot('grid');
+
+      await j.top.role('button', titleOf(2)).tap();
+      const viewer = j.css(`[data-route$="/viewer"]:not([aria-hidden="true"])`);
+      const live = viewer.css('[aria-live="polite"]');
+      await expect.poll(async () => (await live.state()).text, poll).toBe(`${titleOf(2)}, picture 3 of ${pictures.length}`);
+      await expect.poll(() => j.page(() => document.documentElement.dataset.heroFlight ?? null), poll).toBeNull();
+      const shown = viewer.css('.viewer-slide-active img:not([alt=""])');
+      await expect.poll(async () => (await shown.state()).attributes?.alt, poll).toBe(titleOf(2));
+      await j.screenshot('viewer');
+
+      // A page turn: a finger's swipe in Chromium; a mouse drag in WebKitGTK (no touch) and in Firefox (its synthesized
+      // touches never reach the native scroller, which pans only for the system's own touches).
+      const { width, height } = j.browser.viewport;
+      await j.drag({ x: width * 0.8, y: height / 2 }, { x: width * 0.15, y: height / 2 }, { steps: 12, kind: j.engine === 'chromium' ? 'touch' : 'mouse' });
+      await expect.poll(async () => (await live.state()).text, poll).toBe(`${titleOf(3)}, picture 4 of ${pictures.length}`);
+      await expect.poll(async () => (await shown.state()).attributes?.alt, poll).toBe(titleOf(3));
+
+      // Zoom covers the page with the picture and hides the controls; a double tap brings them back.
+      await viewer.role('button', 'Zoom').tap();
+      await viewer.role('button', 'Zoom').waitFor({ state: 'hidden' });
+      await j.screenshot('zoomed');
+      const centre = { x: Math.round(width / 2), y: Math.round(height / 2) };
+      const kind = j.browser.touch ? 'touch' : 'mouse';
+      await j.pointer(kind, [
+        { type: 'pointerMove', x: centre.x, y: centre.y, duration: 0 },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+        { type: 'pause', duration: 80 },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]);
+      await viewer.role('button', 'Zoom').waitFor();
+
+      // No engine here shares files: the original picture is saved instead.
+      await viewer.role('button', 'Share').tap();
+      const original = statSync(appFile(app, pictures[3]!.image)).size;
+      await expect.poll(() => downloads(j), poll).toContainEqual([`${titleOf(3)}.jpg`, original]);
+
+      await viewer.role('button', 'SET AS WALLPAPER').tap();
+      await viewer.role('heading', titleOf(3)).waitFor();
+      await viewer.role('slider', 'Crop frame size').waitFor();
+      await j.screenshot('crop');
+      await viewer.role('button', 'Crop and set as wallpaper').tap();
+      const location = j.role('dialog', 'Set wallpaper');
+      await expect.poll(() => location.role('button').texts(), poll).toEqual(['Home screen', 'Lock screen', 'Both']);
+      await location.role('button', 'Lock screen').tap();
+      const notice = j.role('dialog', 'Unavailable in preview');
+      await notice.text('Unfortunately you cannot set a wallpaper in preview mode.').waitFor();
+      const crop = notice.role('img', 'The cropped wallpaper');
+      await crop.waitFor();
+      await expect
+        .poll(() => j.page(() => (document.querySelector('img[alt="The cropped wallpaper"]') as HTMLImageElement | null)?.naturalWidth ?? 0), poll)
+        .toBeGreaterThan(0);
+      await j.screenshot('wallpaper');
+      await notice.role('button', 'Got it!').tap();
+      await notice.waitFor({ state: 'hidden' });
+      await viewer.role('button', 'SET AS WALLPAPER').waitFor();
+    });
+  });
+});
