@@ -22,6 +22,7 @@ import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
 import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+import { useSnacksClearOf } from '../toolkit/useSnacksClearOf';
 import { safeFileName } from '../platform/tempFiles';
 
 /**
@@ -155,6 +156,8 @@ export function PictureViewer({
     pager.current?.focus({ preventScroll: true });
   });
   const turn = useStableHandler((step: number) => pagerHandle.current?.turn(step));
+  // Snack bars sit above the buttons, never over them.
+  const buttonsRef = useSnacksClearOf<HTMLDivElement>();
   const toggleChrome = useStableHandler(() => setChromeVisible((v) => !v));
   const showChrome = useStableHandler(() => setChromeVisible(true));
   const onReady = useStableHandler((handle: PagerHandle | null) => (pagerHandle.current = handle));
@@ -209,6 +212,7 @@ export function PictureViewer({
             {live && <PageButtons index={currentIndex} count={pictures.length} rtl={theme.direction === 'rtl'} onTurn={turn} />}
             {live && (
               <ViewerButtons
+                boxRef={buttonsRef}
                 ios={platform.os === 'ios'}
                 cropBusy={crop.type === 'CropBusy'}
                 wallpaperButton={wallpaperButton}
@@ -262,6 +266,7 @@ const PageButtons = memo(function PageButtons({ index, count, rtl, onTurn }: { i
 
 /** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
 const ViewerButtons = memo(function ViewerButtons({
+  boxRef,
   ios,
   cropBusy,
   wallpaperButton,
@@ -269,6 +274,7 @@ const ViewerButtons = memo(function ViewerButtons({
   onShare,
   onWallpaper,
 }: {
+  boxRef: (element: HTMLDivElement | null) => void;
   ios: boolean;
   cropBusy: boolean;
   wallpaperButton: React.RefObject<HTMLButtonElement | null>;
@@ -278,6 +284,7 @@ const ViewerButtons = memo(function ViewerButtons({
 }) {
   return (
     <Box
+      ref={boxRef}
       sx={{
         position: 'absolute',
         right: 16,

@@ -167,8 +167,7 @@ export class PagerDriver {
 
   /** Zooms the page on screen to the scale at which its picture covers the page, centred. */
   zoomToCover(): void {
-    const cover = Number(this.zoomElement()?.dataset.coverRatio ?? '1');
-    this.setZoom({ scale: cover, x: 0, y: 0 }, true);
+    this.setZoom({ scale: this.coverRatio(), x: 0, y: 0 }, true);
   }
 
   /** A key pressed on the viewer: the arrows (mirrored right to left), page keys, Home and End turn the page. */
@@ -239,8 +238,21 @@ export class PagerDriver {
     return this.slide(index)?.querySelector<HTMLElement>('.viewer-zoom') ?? null;
   }
 
+  /**
+   * The scale at which the picture on screen covers the page, from its box as drawn (which may be
+   * smaller than the page allows: a small picture, the room an app bar takes); before the box is
+   * laid out, from the shapes of the two.
+   */
+  private coverRatio(): number {
+    const box = this.boxSize();
+    if (box.width > 0 && box.height > 0 && this.size.width > 0 && this.size.height > 0) {
+      return Math.max(1, this.size.width / box.width, this.size.height / box.height);
+    }
+    return Number(this.zoomElement()?.dataset.coverRatio ?? '1');
+  }
+
   private maxScale(): number {
-    return Number(this.zoomElement()?.dataset.maxScale ?? '1');
+    return 2 * this.coverRatio();
   }
 
   private boxSize(): Size {
