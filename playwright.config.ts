@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { APPS } from './e2e/apps';
+import { APPS, BIG_SIZES, bigAppFacts } from './e2e/apps';
 import type { AppFacts } from './e2e/apps';
 import { chromiumArgs, chromiumPath } from './tools/chromium';
 
@@ -43,6 +43,34 @@ const builderServer = {
   timeout: 120_000,
 };
 
+/**
+ * The big app: made, generated and built once before the journeys (media are hard links or
+ * copies of the example's; the generator reuses its cached copies), served on the port after the
+ * builder's two.
+ */
+function bigServer() {
+  const port = portOf(APPS.length + 2);
+  const dir = 'build/apps/big';
+  return {
+    command: `npx tsx tools/bigApp.ts build/apps/big-app ${BIG_SIZES.pictures} ${BIG_SIZES.tracks} && npm run generate -- build/apps/big-app --out ${dir} && npx vite build --logLevel error && node tools/serve.mjs ${port}`,
+    env: { APP_DIR: dir, SERVE_ROOT: `${dir}/dist` },
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+  };
+}
+
+/**
+ * Whether this run may take the big app's journeys: not when it names only other projects or
+ * only other journey files (its build takes half a minute and a gigabyte or two).
+ */
+function runsBig(args: readonly string[]): boolean {
+  const projects = args.flatMap((a, i) => (a === '--project' ? [args[i + 1] ?? ''] : a.startsWith('--project=') ? [a.slice('--project='.length)] : []));
+  if (projects.length > 0 && !projects.includes('big')) return false;
+  const files = args.filter((a) => /\.test\.ts|^e2e\//.test(a));
+  return files.length === 0 || files.some((f) => f.includes('big'));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
@@ -66,6 +94,8 @@ export default defineConfig({
       use: { app, baseURL: `http://127.0.0.1:${portOf(i)}/` },
     })),
     { name: 'builder', testMatch: /e2e\/builder\/.*\.test\.ts$/, use: { baseURL: builderServer.url } },
+    // Long lists: journeys of their own over the big app.
+    { name: 'big', testMatch: ['big/**/*.test.ts'], use: { app: bigAppFacts(), baseURL: `http://127.0.0.1:${portOf(APPS.length + 2)}/` } },
   ],
-  webServer: [...APPS.map(server), builderServer],
+  webServer: [...APPS.map(server), builderServer, ...(runsBig(process.argv) ? [bigServer()] : [])],
 });

@@ -4,13 +4,13 @@
  * bench/results.json.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { ratioText } from './ratio';
+import { initialSize } from './sizes';
 import { serveProcess } from './serveProcess';
 
 const root = resolve(import.meta.dirname, '..');
@@ -26,31 +26,6 @@ export interface Figure {
 
 function run(cmd: string, args: string[], cwd = root): void {
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-/** Gzip size of the JS and CSS a page loads before anything else: its scripts, preloads and styles. */
-function initialSize(dist: string): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  const seen = new Set<string>();
-  let js = 0;
-  let css = 0;
-  const visit = (ref: string): void => {
-    const file = join(dist, ref.replace(/^\//, ''));
-    if (seen.has(file) || !existsSync(file)) return;
-    seen.add(file);
-    const text = readFileSync(file);
-    if (file.endsWith('.css')) css += gzipSync(text).length;
-    else {
-      js += gzipSync(text).length;
-      // Static imports of the entry load with it; dynamic ones do not.
-      for (const m of text.toString('utf8').matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-        visit(`/assets/${m[1]}`);
-      }
-    }
-  };
-  for (const ref of refs) if (!ref.includes('registerSW')) visit(ref);
-  return { js, css };
 }
 
 /** A throwaway Vite project beside ours, using our node_modules. */
@@ -182,6 +157,12 @@ async function main(): Promise<void> {
 
   const { benchGallery } = await import('./gallery');
   figures.push(...(await benchGallery(app)));
+
+  const { benchEngines } = await import('./engines');
+  figures.push(...(await benchEngines(app)));
+
+  const { benchGrowth } = await import('./growth');
+  figures.push(...(await benchGrowth()));
 
   // Each baseline is the dist/ of its own temporary project.
   for (const dir of Object.values(baselines)) rmSync(join(dir, '..'), { recursive: true, force: true });

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { describeBigApp } from '../tools/bigApp';
 
 export type Navigation = 'backButton' | 'drawer' | 'none';
 
@@ -181,3 +182,23 @@ export const quietHours: AppFacts = {
 };
 
 export const APPS = [eveningTides, quietHours] as const;
+
+/** The sizes of the big app the `big` project builds at test time (tools/bigApp.ts). */
+export const BIG_SIZES = { pictures: 2000, tracks: 1000 } as const;
+
+/** A copy of the embedded app with a 2,000-picture gallery and a 1,000-track Ocean Sounds, made at test time. */
+export function bigAppFacts(): AppFacts {
+  const big = describeBigApp(BIG_SIZES);
+  const seconds = new Map(eveningTides.player.tracks.map((t) => [t.title, t.seconds]));
+  return {
+    ...eveningTides,
+    name: 'big',
+    folder: 'build/apps/big-app',
+    cards: ['Ocean Sounds', 'Night Rain', new RegExp(`${BIG_SIZES.pictures}\\s*Coastline|Coastline\\s*${BIG_SIZES.pictures}`), 'Rate us on the store'],
+    player: {
+      ...eveningTides.player,
+      tracks: big.tracks.map((t, i) => ({ ...t, seconds: seconds.get(eveningTides.player.tracks[i % eveningTides.player.tracks.length]!.title) ?? 30 })),
+    },
+    gallery: { ...eveningTides.gallery, pictures: big.pictures },
+  };
+}

@@ -159,17 +159,27 @@ async function answer(event: FetchEvent, url: URL, navigation: boolean): Promise
 
 self.addEventListener('message', (event) => {
   const data = event.data as OfflineWorkerRequest | null;
-  if (data?.type !== 'offline-fill') return;
   const source = event.source;
+  const reply = (message: OfflineWorkerMessage) => source?.postMessage(message);
   const tell = (store: BackgroundFill) => {
-    if (source && store.status.kind !== 'idle') source.postMessage({ type: 'offline-status', status: versioned(store.status) } satisfies OfflineWorkerMessage);
+    if (store.status.kind !== 'idle') reply({ type: 'offline-status', status: versioned(store.status) });
   };
-  event.waitUntil(
-    fill().then((store) => {
-      const pass = store.run('all');
-      tell(store);
-      // The status as it stands when this request's time is up or the pass is over.
-      return Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => tell(store));
-    }),
-  );
+  switch (data?.type) {
+    case 'offline-fill':
+      event.waitUntil(
+        fill().then((store) => {
+          const pass = store.run('all');
+          tell(store);
+          // The status as it stands when this request's time is up or the pass is over.
+          return Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => tell(store));
+        }),
+      );
+      break;
+    case 'offline-stop':
+      event.waitUntil(fill().then((store) => store.stop()));
+      break;
+    case 'offline-inventory':
+      event.waitUntil(fill().then(async (store) => reply({ type: 'offline-inventory', inventory: await store.inventory() })));
+      break;
+  }
 });

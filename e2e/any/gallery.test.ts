@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { columnsFor } from '../../src/toolkit/windowSize';
 import { type AppFacts, appFile } from '../apps';
 import { expect, screenTitle, test, topPage } from '../fixtures';
 import { type Finger, announcement, openGallery, openViewerAt, shownPicture, swipe, touch, viewerPage } from '../galleryPage';
@@ -220,7 +221,8 @@ for (const size of SIZES) {
       await expect(tiles).toHaveCount(app.gallery.pictures.length);
       const tile = await tiles.first().boundingBox();
       expect(tile?.width).toBeCloseTo(tile?.height ?? 0, 0);
-      const columns = app.gallery.columns;
+      // A wider window gains columns rather than wider tiles.
+      const columns = columnsFor(size.width, app.gallery.columns, 4);
       expect(tile?.width).toBeCloseTo((size.width - 4 * (columns - 1)) / columns, 0);
       const viewer = await openViewerAt(page, app, 0);
       for (const name of ['Zoom', 'Share', 'SET AS WALLPAPER']) {

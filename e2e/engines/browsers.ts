@@ -153,6 +153,9 @@ function waitForOutput(child: ChildProcess, pattern: RegExp, what: string): Prom
 
 const isRoot = process.getuid?.() === 0;
 
+/** Functions sent to the page may carry the TypeScript runner's name helper; the page has none. */
+const NAME_SHIM = 'var __name = (f) => f;';
+
 // ---------------------------------------------------------------- classic WebDriver
 
 /** An engine behind a classic WebDriver server. */
@@ -176,7 +179,7 @@ class ClassicBrowser implements EngineBrowser {
   }
 
   async evaluate(body: string, args: readonly unknown[]): Promise<unknown> {
-    const script = `return Promise.resolve((${body}).apply(null, JSON.parse(arguments[0]))).then((v) => JSON.stringify(v === undefined ? null : v));`;
+    const script = `${NAME_SHIM} return Promise.resolve((${body}).apply(null, JSON.parse(arguments[0]))).then((v) => JSON.stringify(v === undefined ? null : v));`;
     const text = await this.session.command<string>('POST', '/execute/sync', { script, args: [JSON.stringify(args)] });
     return JSON.parse(text);
   }
@@ -305,7 +308,7 @@ class FirefoxBrowser implements EngineBrowser {
 
   async evaluate(body: string, args: readonly unknown[]): Promise<unknown> {
     const result = await this.bidi.send<{ type: string; result?: { value?: string }; exceptionDetails?: { text?: string } }>('script.callFunction', {
-      functionDeclaration: `(json) => Promise.resolve((${body}).apply(null, JSON.parse(json))).then((v) => JSON.stringify(v === undefined ? null : v))`,
+      functionDeclaration: `(json) => { ${NAME_SHIM} return Promise.resolve((${body}).apply(null, JSON.parse(json))).then((v) => JSON.stringify(v === undefined ? null : v)); }`,
       arguments: [{ type: 'string', value: JSON.stringify(args) }],
       target: { context: this.context },
       awaitPromise: true,

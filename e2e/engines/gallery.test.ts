@@ -71,19 +71,12 @@ describe.each(APPS)('$name', (app) => {
       await viewer.role('slider', 'Crop frame size').waitFor();
       await j.screenshot('crop');
       await viewer.role('button', 'Crop and set as wallpaper').tap();
-      const location = j.role('dialog', 'Set wallpaper');
-      await expect.poll(() => location.role('button').texts(), poll).toEqual(['Home screen', 'Lock screen', 'Both']);
-      await location.role('button', 'Lock screen').tap();
-      const notice = j.role('dialog', 'Unavailable in preview');
-      await notice.text('Unfortunately you cannot set a wallpaper in preview mode.').waitFor();
-      const crop = notice.role('img', 'The cropped wallpaper');
-      await crop.waitFor();
+      // A browser sets no wallpaper: the crop is saved (no engine here shares files), with the line on how to set it.
       await expect
-        .poll(() => j.page(() => (document.querySelector('img[alt="The cropped wallpaper"]') as HTMLImageElement | null)?.naturalWidth ?? 0), poll)
-        .toBeGreaterThan(0);
+        .poll(() => j.css('[role="status"]').texts(), poll)
+        .toContain('Picture saved to your downloads. Open it there and set it as your wallpaper.');
+      await expect.poll(() => downloads(j).map(([name]) => name), poll).toContain(`${titleOf(3)} (wallpaper).jpg`);
       await j.screenshot('wallpaper');
-      await notice.role('button', 'Got it!').tap();
-      await notice.waitFor({ state: 'hidden' });
       await viewer.role('button', 'SET AS WALLPAPER').waitFor();
     });
   });

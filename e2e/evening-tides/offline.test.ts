@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { LARGE_PICTURE_TITLE, LARGE_TRACK, LARGE_PICTURE, LARGE_TRACK_TITLE, buildAppInCopy, makeLargeMediaApp } from '../../tools/largeMediaApp';
 import { isFirstScreenFile } from '../../tools/offlinePolicy';
 import { createStaticServer } from '../../tools/serve.mjs';
+import { axeFaults } from '../axe';
 import { expect, openApp, screenTitle, test as base, topPage, waitForDashboard } from '../fixtures';
 
 const boot = JSON.parse(readFileSync(new URL('../../src/config/generated/boot.json', import.meta.url), 'utf8')) as { firstScreen: string[] };
@@ -183,6 +184,17 @@ test.describe('an app with a 60 MB track and a 20 MB picture', () => {
     await seekTo(page, 0.9);
     await expectPlayingFrom(position, 3_400_000);
 
+    // Over 100 MB in all: the fill waits for a yes from a small card that gives the size,
+    // while the player went on being used beneath it. The yes is given by the keyboard.
+    const question = page.getByRole('region', { name: /^Download 1\d\d MB for offline use\?$/ });
+    await expect(question).toBeVisible();
+    await expect(readyStatus(page)).toHaveCount(0);
+    expect(await axeFaults(page)).toEqual([]);
+    const download = question.getByRole('button', { name: 'Download', exact: true });
+    for (let i = 0; i < 80 && !(await download.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(download).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question).toBeHidden();
     // The long track and the big picture arrive in the background; only then is it ready.
     await expect(readyStatus(page)).toHaveCount(1, { timeout: 120_000 });
 

@@ -1,5 +1,6 @@
 import { Alert, Box, Button, CircularProgress, Snackbar, useTheme } from '@mui/material';
-import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
@@ -10,7 +11,10 @@ import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
 import { useKeepScrollPlace } from '../toolkit/scrollPlace';
-import { viewportSize } from '../toolkit/viewportSize';
+import { useViewportSize } from '../toolkit/viewportSize';
+import { listKeyTarget } from '../toolkit/listKeys';
+import { useWindowedList } from '../toolkit/windowedList';
+import { columnsFor } from '../toolkit/windowSize';
 import { AssetPictureSource } from './assetPictureSource';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import type { GalleryServices, ViewerArgs } from './galleryServices';
@@ -57,6 +61,7 @@ export function GalleryBody({
   useEffect(() => void cubit.load(), [cubit]);
   const navigator = useNavigator();
   const grid = useRef<HTMLDivElement>(null);
+  const reveal = useRef<((index: number) => void) | null>(null);
 
   useEffect(() => {
     // The viewer's code comes after the grid's first frame, while nothing else is going on.
@@ -67,6 +72,9 @@ export function GalleryBody({
   const open = useCallback(
     (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => {
       const tileOf = (i: number): HTMLElement | null => {
+        // The viewer may have paged far from the tile it opened on: its row is built now.
+        const bring = reveal.current;
+        if (bring) flushSync(() => bring(i));
         const el = grid.current?.querySelector<HTMLElement>(`[data-hero="${i}"]`) ?? null;
         if (!el || !grid.current) return el;
         bringIntoView(grid.current, el);
@@ -98,7 +106,7 @@ export function GalleryBody({
   return (
     <>
       <HeroFlightStyle />
-      <GalleryStates cubit={cubit} activity={activity} log={log} grid={grid} onOpen={open} />
+      <GalleryStates cubit={cubit} activity={activity} log={log} grid={grid} reveal={reveal} onOpen={open} />
     </>
   );
 }
@@ -117,12 +125,14 @@ export function GalleryStates({
   activity,
   log,
   grid,
+  reveal,
   onOpen,
 }: {
   cubit: GalleryCubit;
   activity: PhotoGalleryActivityConfig;
   log: Log;
   grid: RefObject<HTMLDivElement | null>;
+  reveal?: RefObject<((index: number) => void) | null>;
   onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
 }) {
   const overlays = useOverlays();
@@ -139,7 +149,7 @@ export function GalleryStates({
   return (
     <div className="gallery-fill" style={{ ['--gallery-primary' as string]: theme.palette.primary.main }}>
       <style>{TILE_CSS}</style>
-      <GalleryContent state={state} cubit={cubit} activity={activity} log={log} grid={grid} onOpen={onOpen} />
+      <GalleryContent state={state} cubit={cubit} activity={activity} log={log} grid={grid} reveal={reveal} onOpen={onOpen} />
       {restored > 0 && (
         <Snackbar key={restored} open autoHideDuration={20_000} onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}>
           <Alert
@@ -175,6 +185,7 @@ function GalleryContent({
   activity,
   log,
   grid,
+  reveal,
   onOpen,
 }: {
   state: GalleryState;
@@ -182,6 +193,7 @@ function GalleryContent({
   activity: PhotoGalleryActivityConfig;
   log: Log;
   grid: RefObject<HTMLDivElement | null>;
+  reveal: RefObject<((index: number) => void) | null> | undefined;
   onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
 }) {
   switch (state.type) {
@@ -209,6 +221,7 @@ function GalleryContent({
             <PullToRefresh scroller={grid} onRefresh={() => cubit.refresh()}>
               <GalleryGrid
                 grid={grid}
+                reveal={reveal}
                 pictures={state.pictures}
                 activity={activity}
                 onOpen={onOpen}
@@ -232,41 +245,72 @@ function GalleryContent({
   }
 }
 
-/** How many tiles the grid's first screen can show: whole rows down the window, and one more. */
-function tilesOnFirstScreen(columns: number): number {
-  const { width, height } = viewportSize();
-  const tile = width / columns;
-  const rows = tile > 0 ? Math.ceil(height / tile) + 1 : 1;
-  return rows * columns;
-}
+const TILE_GAP = 4;
 
 /**
- * Square tiles in the configured number of columns, 4 apart. Reaching the end by the user's own
- * scroll towards it asks for the next page; overscroll, jumps and restores do not.
+ * Square tiles in the configured number of columns (more on a wider window), 4 apart, drawn by
+ * window: only the rows in view and a margin are built, and a picture that leaves the margin
+ * goes with its tile (its memory too). The list tells a screen reader its whole count and each
+ * tile its place. Reaching the end by the user's own scroll towards it asks for the next page;
+ * overscroll, jumps and restores do not.
  */
 function GalleryGrid({
-  grid,
+  grid: gridRef,
+  reveal: revealRef,
   pictures,
   activity,
   onOpen,
   onEndReached,
 }: {
   grid: RefObject<HTMLDivElement | null>;
+  /** Set by the grid: brings tile `index` into the window and into view. */
+  reveal: RefObject<((index: number) => void) | null> | undefined;
   pictures: readonly GalleryPicture[];
   activity: PhotoGalleryActivityConfig;
   onOpen: (pictures: readonly GalleryPicture[], index: number, tile: HTMLElement) => void;
   onEndReached: () => void;
 }) {
-  useUserScrollToEnd(grid, onEndReached);
+  useUserScrollToEnd(gridRef, onEndReached);
   // A turned phone or a resized window keeps the row at the top where it was.
-  useKeepScrollPlace(grid, '.gallery-tile');
+  useKeepScrollPlace(gridRef, '.gallery-tile');
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
-  const columns = Math.max(1, activity.gridColumns);
-  // The first frames hold the tiles of the first screen; the others follow once those are drawn.
-  const [firstScreen] = useState(() => tilesOnFirstScreen(columns));
-  const [whole, setWhole] = useState(false);
-  useEffect(() => (whole ? undefined : afterTwoFrames(() => startTransition(() => setWhole(true)))), [whole]);
-  const drawn = whole ? pictures : pictures.slice(0, firstScreen);
+  const viewport = useViewportSize();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const gridWidth = width ?? viewport.width;
+  // The configured columns are the phone's; a wider window gains columns instead of wider tiles.
+  const columns = columnsFor(gridWidth, activity.gridColumns, TILE_GAP);
+  const tile = Math.max(1, (gridWidth - TILE_GAP * (columns - 1)) / columns);
+  const rowCount = Math.ceil(pictures.length / columns);
+  // The first frames hold the rows of the first screen; the margin follows once those are drawn.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => (settled ? undefined : afterTwoFrames(() => startTransition(() => setSettled(true)))), [settled]);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rows = useWindowedList({
+    count: rowCount,
+    estimateSize: () => tile + TILE_GAP,
+    sizeKey: `${tile}`,
+    overscan: settled ? 3 : 0,
+    initialRect: viewport,
+    // The focused tile's row stays built, so the keyboard never loses its place.
+    keep: focused === undefined ? undefined : Math.floor(focused / columns),
+    onWidth: setWidth,
+  });
+  const attach = rows.scroller;
+  const setGrid = useCallback(
+    (el: HTMLDivElement | null) => {
+      gridRef.current = el;
+      attach(el);
+    },
+    [gridRef, attach],
+  );
+  const revealRow = rows.reveal;
+  useLayoutEffect(() => {
+    if (!revealRef) return;
+    revealRef.current = (index) => revealRow(Math.floor(index / columns));
+    return () => {
+      revealRef.current = null;
+    };
+  }, [revealRef, revealRow, columns]);
   // The viewer's code and the tapped picture, as the viewer will draw it, start loading on the press.
   const press = useCallback(
     (i: number) => {
@@ -276,19 +320,51 @@ function GalleryGrid({
     },
     [pictures],
   );
+  const cells = [];
+  for (const row of rows.items) {
+    for (let c = 0; c < columns; c++) {
+      const i = row.index * columns + c;
+      const picture = pictures[i];
+      if (!picture) break;
+      cells.push(
+        <div
+          role="listitem"
+          key={String(i)}
+          aria-setsize={pictures.length}
+          aria-posinset={i + 1}
+          className="gallery-cell"
+          style={{ insetInlineStart: c * (tile + TILE_GAP), transform: `translateY(${row.start}px)` }}
+        >
+          <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
+        </div>,
+      );
+    }
+  }
   return (
     <div
-      ref={grid}
+      ref={setGrid}
       role="list"
       aria-label={`${activity.title}, ${pictures.length} pictures`}
       className="gallery-grid"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={{ ['--gallery-size' as string]: `${Math.max(0, rows.totalSize - TILE_GAP)}px`, ['--gallery-tile' as string]: `${tile}px` }}
+      onFocus={(e) => {
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-hero]')?.dataset.hero;
+        setFocused(at === undefined ? undefined : Number(at));
+      }}
+      onKeyDown={(e) => {
+        // The arrows, the page keys, Home and End move among all the tiles, built or not.
+        const el = e.currentTarget;
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-hero]')?.dataset.hero;
+        if (at === undefined) return;
+        const pageRows = Math.floor(viewport.height / (tile + TILE_GAP));
+        const to = listKeyTarget(e, Number(at), pictures.length, { columns, pageRows, rtl: document.documentElement.dir === 'rtl' });
+        if (to === undefined) return;
+        e.preventDefault();
+        flushSync(() => rows.reveal(Math.floor(to / columns)));
+        el.querySelector<HTMLElement>(`[data-hero="${to}"]`)?.focus({ preventScroll: true });
+      }}
     >
-      {drawn.map((picture, i) => (
-        <div role="listitem" key={String(i)}>
-          <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
-        </div>
-      ))}
+      {cells}
     </div>
   );
 }

@@ -15,7 +15,9 @@ export const TILE_CSS = `
 .gallery-centre{display:flex;align-items:center;justify-content:center}
 .gallery-column{display:flex;flex-direction:column}
 .gallery-grow{flex:1;min-height:0}
-.gallery-grid{height:100%;overflow-y:auto;overscroll-behavior-y:contain;display:grid;gap:4px;align-content:start;color:var(--gallery-primary)}
+.gallery-grid{position:relative;height:100%;overflow-y:auto;overscroll-behavior-y:contain;color:var(--gallery-primary)}
+.gallery-grid::before{content:"";display:block;height:var(--gallery-size)}
+.gallery-cell{position:absolute;top:0;width:var(--gallery-tile)}
 .gallery-tile{position:relative;display:block;width:100%;aspect-ratio:1;overflow:hidden;padding:0;margin:0;border:0;border-radius:0;background:none;cursor:pointer;-webkit-tap-highlight-color:transparent;color:inherit}
 .gallery-tile-placeholder{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 .gallery-tile[data-load=loaded] .gallery-tile-placeholder{opacity:0;transition:opacity ${PLACEHOLDER_FADE_MS}ms cubic-bezier(0,0,0.58,1)}

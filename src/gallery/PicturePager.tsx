@@ -1,6 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
 import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/records';
 import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
 import { useStaticStyles } from '../toolkit/staticStyles';
@@ -10,6 +11,8 @@ import { coverScale, type Size } from './pagerMath';
 
 /** Pages this far from the one on screen (or the one the pager is heading for) hold their picture; the others are empty boxes. */
 const NEAR = 1;
+/** Pages this far from them are built at all; the rest of the track is two spacers, whatever the count. */
+const DRAWN = 2;
 
 /** What the viewer asks of the pager once it is built. */
 export interface PagerHandle {
@@ -40,6 +43,9 @@ class PagerPosition {
     this.target = active;
   }
 
+  /** The pages built: those near the page on screen and near the one the pager heads for, as one value a store can compare. */
+  readonly built = (): string => `${this.active}:${this.target}`;
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -68,6 +74,7 @@ const PAGER_CSS = `
 .viewer-track.is-zoomed{overflow-x:hidden;touch-action:none}
 .viewer-track.is-held,.viewer-track.is-off{overflow-x:hidden}
 .viewer-track.is-dragging{scroll-snap-type:none}
+.viewer-spacer{flex-grow:0;flex-shrink:0;height:100%}
 .viewer-slide{position:relative;flex:0 0 100%;height:100%;overflow:hidden;scroll-snap-align:center;scroll-snap-stop:always}
 .viewer-page{position:relative;width:100%;height:100%;container-type:size}
 .viewer-zoom{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;transform-origin:50% 50%}
@@ -175,10 +182,12 @@ export const PicturePager = memo(function PicturePager({
           latest.current.onIndex(index);
         });
       },
-      // The neighbours of the page a release heads for start loading once its first frames are out.
+      // The neighbours of the page a release heads for start loading once its first frames are out;
+      // a page farther than the built ones (Home, End) is built at once, so the track can snap to it.
       heading: (index) => {
         cancelHeading?.();
-        cancelHeading = afterTwoFrames(() => position.set({ target: index }));
+        if (Math.abs(index - position.active) > DRAWN) flushSync(() => position.set({ target: index }));
+        else cancelHeading = afterTwoFrames(() => position.set({ target: index }));
       },
       tap: () => latest.current.onTap(),
       zoomed: (zoomedIn) => {
@@ -226,18 +235,14 @@ export const PicturePager = memo(function PicturePager({
             }
           }}
         >
-          {pictures.map((picture, i) => (
-            <Slide
-              key={String(i)}
-              picture={picture}
-              index={i}
-              count={count}
-              pageAspect={pageAspect}
-              position={position}
-              preview={i === initialIndex ? preview : undefined}
-              onSettled={i === initialIndex ? markFirstShown : undefined}
-            />
-          ))}
+          <Slides
+            pictures={pictures}
+            pageAspect={pageAspect}
+            position={position}
+            initialIndex={initialIndex}
+            preview={preview}
+            onFirstSettled={markFirstShown}
+          />
         </div>
       )}
       {first && !(live && firstShown) && (
@@ -250,6 +255,66 @@ export const PicturePager = memo(function PicturePager({
   );
 });
 
+/**
+ * The pages near the one on screen, between two spacers that stand for the others: the track
+ * keeps its whole width (each page where it would be) and the cost of a page turn stays the
+ * same however many pictures there are.
+ */
+function Slides({
+  pictures,
+  pageAspect,
+  position,
+  initialIndex,
+  preview,
+  onFirstSettled,
+}: {
+  pictures: readonly GalleryPicture[];
+  pageAspect: number | undefined;
+  position: PagerPosition;
+  initialIndex: number;
+  preview: string | undefined;
+  onFirstSettled: () => void;
+}) {
+  const count = pictures.length;
+  const [active = 0, target = 0] = useSyncExternalStore(position.subscribe, position.built).split(':').map(Number);
+  const out = [];
+  // A spacer of n pages is n page widths and the gaps between them; the track's gap follows it.
+  const spacer = (pages: number, key: string) => {
+    if (pages > 0) out.push(<div key={key} aria-hidden="true" className="viewer-spacer" style={{ flexBasis: `calc(${pages} * ${100 + GAP_FRACTION * 100}% - ${GAP_FRACTION * 100}%)` }} />);
+  };
+  let next = 0;
+  for (const [from, to] of builtRanges(active, target, count)) {
+    spacer(from - next, `gap-${from}`);
+    for (let i = from; i <= to; i++) {
+      const picture = pictures[i];
+      if (!picture) continue;
+      out.push(
+        <Slide
+          key={String(i)}
+          picture={picture}
+          index={i}
+          count={count}
+          pageAspect={pageAspect}
+          position={position}
+          preview={i === initialIndex ? preview : undefined}
+          onSettled={i === initialIndex ? onFirstSettled : undefined}
+        />,
+      );
+    }
+    next = to + 1;
+  }
+  spacer(count - next, 'end');
+  return <>{out}</>;
+}
+
+/** The runs of pages built: DRAWN either side of the page on screen and of the page the pager heads for, merged where they meet. */
+export function builtRanges(active: number, target: number, count: number): [number, number][] {
+  const around = (i: number): [number, number] => [Math.max(0, i - DRAWN), Math.min(count - 1, i + DRAWN)];
+  const [a, b] = [around(Math.min(active, target)), around(Math.max(active, target))];
+  if (count <= 0) return [];
+  return b[0] <= a[1] + 1 ? [[a[0], Math.max(a[1], b[1])]] : [a, b];
+}
+
 /** One page of the track; the page on screen is marked `viewer-slide-active`. */
 const Slide = memo(function Slide({ count, ...page }: PageProps & { count: number; position: PagerPosition }) {
   const { index, position, picture } = page;
@@ -257,6 +322,7 @@ const Slide = memo(function Slide({ count, ...page }: PageProps & { count: numbe
   return (
     <div
       className={active ? 'viewer-slide viewer-slide-active' : 'viewer-slide'}
+      data-page={index}
       role="group"
       aria-roledescription="slide"
       aria-label={`${index + 1} of ${count}: ${picture.title}`}

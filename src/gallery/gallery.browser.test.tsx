@@ -259,7 +259,11 @@ describe('pagination', () => {
     // The user's own scroll to the end: the next page.
     await userEvent.wheel(grid, { delta: { y: grid.scrollHeight } });
     await waitFor(() => expect(source.fetches).toBe(loads + 1));
-    await waitFor(() => expect(within(grid).getAllByRole('listitem')).toHaveLength(20));
+    // The list tells its whole count; at its end the last tile is drawn, each saying its place.
+    await waitFor(() => expect(grid.getAttribute('aria-label')).toContain('20 pictures'));
+    act(() => void (grid.scrollTop = grid.scrollHeight));
+    await waitFor(() => expect(within(grid).getAllByRole('listitem').at(-1)?.getAttribute('aria-posinset')).toBe('20'));
+    expect(within(grid).getAllByRole('listitem').every((t) => t.getAttribute('aria-setsize') === '20')).toBe(true);
     expect(h.log.debugLines).toContain('onPaginationTriggered');
   });
 });

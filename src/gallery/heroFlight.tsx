@@ -38,6 +38,43 @@ export interface Flight {
 
 
 /**
+ * The flight where the browser has no view transitions: the landing element starts over the
+ * tile (scaled to cover it, clipped to its box) and opens out into place. Nothing flies under
+ * reduced motion, or where elements cannot be animated.
+ */
+async function flyWithAnimations({ from, to, change }: Flight): Promise<void> {
+  const source = prefersReducedMotion() ? null : (from() as HTMLElement | null | undefined);
+  const tile = source?.getBoundingClientRect();
+  flushSync(change);
+  const target = tile && tile.width > 0 && tile.height > 0 ? (to() as HTMLElement | null | undefined) : undefined;
+  if (!tile || !target || typeof target.animate !== 'function') return;
+  const box = target.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return;
+  const scale = Math.max(tile.width / box.width, tile.height / box.height);
+  const dx = tile.left + tile.width / 2 - (box.left + box.width / 2);
+  const dy = tile.top + tile.height / 2 - (box.top + box.height / 2);
+  // The part of the landing box that covers the tile, in the box's own (unscaled) pixels.
+  const insetX = Math.max(0, (box.width - tile.width / scale) / 2);
+  const insetY = Math.max(0, (box.height - tile.height / scale) / 2);
+  const root = document.documentElement;
+  root.dataset.heroFlight = 'hero';
+  const flight = target.animate(
+    [
+      { transformOrigin: '50% 50%', transform: `translate(${dx}px, ${dy}px) scale(${scale})`, clipPath: `inset(${insetY}px ${insetX}px)` },
+      { transformOrigin: '50% 50%', transform: 'none', clipPath: 'inset(0px 0px)' },
+    ],
+    { duration: FLIGHT_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
+  try {
+    await flight.finished;
+  } catch {
+    // Cut short (another navigation): the page is there all the same.
+  } finally {
+    delete root.dataset.heroFlight;
+  }
+}
+
+/**
  * The pictures of `el` that have arrived, decoded (or a short wait, whichever ends first). One
  * still on its way does not hold the flight: it shows when it comes, the landing page being live.
  */
@@ -54,12 +91,12 @@ async function picturesReady(el: Element | null | undefined): Promise<void> {
 /**
  * Runs a navigation as a hero flight: the `from` element flies to the `to` element while the
  * pages cross-fade (a shortened fade alone under reduced motion). Where the browser has no view
- * transitions the navigation just happens.
+ * transitions the landing element flies by itself.
  */
 export async function flyHero({ from, to, change }: Flight): Promise<void> {
   const start = document.startViewTransition?.bind(document);
   if (!start) {
-    change();
+    await flyWithAnimations({ from, to, change });
     return;
   }
   const root = document.documentElement;

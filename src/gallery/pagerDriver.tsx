@@ -69,6 +69,7 @@ export class PagerDriver {
   private pinch: Pinch | undefined;
   private gesture: { start: Zoom; at: Point } | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private frame: number | undefined;
   private suppressClick = false;
   private fingers = 0;
   private size: Size = { width: 0, height: 0 };
@@ -124,8 +125,9 @@ export class PagerDriver {
       'scrollsnapchanging',
       (e) => {
         const target = (e as Event & { snapTargetInline?: Element | null }).snapTargetInline;
-        const index = target ? Array.prototype.indexOf.call(track.children, target) : -1;
-        if (index >= 0 && !this.drag) this.events.heading(index);
+        const index = target instanceof HTMLElement && target.dataset.page !== undefined ? Number(target.dataset.page) : -1;
+        // Our own scroll's pages it passes on the way are no heading.
+        if (index >= 0 && !this.drag && this.pending === undefined) this.events.heading(index);
       },
       { passive: true, signal: this.abort.signal },
     );
@@ -137,6 +139,7 @@ export class PagerDriver {
     this.abort.abort();
     this.resize.disconnect();
     clearTimeout(this.tapTimer);
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
   }
 
   setDisabled(disabled: boolean): void {
@@ -162,7 +165,7 @@ export class PagerDriver {
 
   /** The box of page `index`'s picture: where a hero flight leaves from. */
   hero(index: number): Element | null {
-    return this.track.children[index]?.querySelector('[data-viewer-hero]') ?? null;
+    return this.slide(index)?.querySelector('[data-viewer-hero]') ?? null;
   }
 
   /** Zooms the page on screen to the scale at which its picture covers the page, centred. */
@@ -230,8 +233,9 @@ export class PagerDriver {
     this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
   }
 
+  /** Page `index`'s slide, when it is drawn (only the pages near the one on screen are). */
   private slide(index = this.active): Element | undefined {
-    return this.track.children[index];
+    return this.track.querySelector(`:scope > [data-page="${index}"]`) ?? undefined;
   }
 
   private zoomElement(index = this.active): HTMLElement | null {
@@ -284,8 +288,14 @@ export class PagerDriver {
     }
     this.pending = target;
     const smooth = !prefersReducedMotion();
-    this.track.scrollTo({ left: this.offsetOf(target), behavior: smooth ? 'smooth' : 'instant' });
-    if (!smooth) this.settle();
+    const go = () => {
+      if (this.pending !== target) return;
+      this.track.scrollTo({ left: this.offsetOf(target), behavior: smooth ? 'smooth' : 'instant' });
+      if (!smooth) this.settle();
+    };
+    // A far page (Home, End) is built on the heading: the track snaps to it once it is there.
+    if (this.slide(target)) go();
+    else this.frame = requestAnimationFrame(go);
   }
 
   /** The track has stopped: the page it rests on becomes the page on screen. */

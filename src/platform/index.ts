@@ -14,7 +14,7 @@ import type { GalleryPlatform } from './galleryPlatform';
 import type { HttpClient } from './http';
 import type { MatcherLoader } from './matcher';
 import type { BackgroundTaskFactory, MediaServiceClient } from './mediaService';
-import type { OfflineSupport } from './offline';
+import type { DataCost, OfflineSupport } from './offline';
 import type { PageAddress } from './pageAddress';
 import type { Preferences } from './preferences';
 import type { RateDialogPresenter } from './rateDialog';
@@ -47,6 +47,8 @@ export interface Platform {
   loadMatcher: MatcherLoader;
   /** Keeps the app usable with no network after one online visit. */
   offline: OfflineSupport;
+  /** What the connection costs the user (Save-Data, a metered link), for the offline fill. */
+  dataCost: DataCost;
   ringtone: RingtonePlugin;
   /** The hours-minutes-seconds picker of the sleep timer. */
   durationPicker: DurationPicker;

@@ -7,10 +7,22 @@ import { OverlayHost } from '../toolkit/OverlayHost';
 import type { Overlays } from '../toolkit/overlays';
 import type { OfflineSupport } from '../platform/offline';
 import { OfflineIndicator } from './OfflineIndicator';
+import { OfflineQuestion } from './offline/OfflineQuestion';
+import type { OfflineFill } from './offline/offlineFill';
 import { FocusRingStyles } from './FocusRing';
 
 /** What every screen shares: the app theme's base styles, the fonts, dialogs and snack bars. */
-export default function AppChrome({ config, overlays, offline }: { config: AppConfig; overlays: Overlays; offline: Pick<OfflineSupport, 'status' | 'subscribe'> }) {
+export default function AppChrome({
+  config,
+  overlays,
+  offline,
+  offlineFill,
+}: {
+  config: AppConfig;
+  overlays: Overlays;
+  offline: Pick<OfflineSupport, 'status' | 'subscribe'>;
+  offlineFill: OfflineFill;
+}) {
   const theme = useScreenTheme(config.theme);
   return (
     <ThemeProvider theme={theme}>
@@ -19,6 +31,7 @@ export default function AppChrome({ config, overlays, offline }: { config: AppCo
       <FocusRingStyles />
       <OverlayHost overlays={overlays} />
       <OfflineIndicator offline={offline} />
+      <OfflineQuestion fill={offlineFill} />
     </ThemeProvider>
   );
 }

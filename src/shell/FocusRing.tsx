@@ -15,7 +15,7 @@
  */
 const FOCUS_RING_CSS = `
 :focus-visible:not([tabindex="-1"]),.Mui-focusVisible:not(input){outline:2px solid #000!important;outline-offset:2px!important;box-shadow:0 0 0 2px #fff!important}
-.MuiListItemButton-root:focus-visible,.MuiMenuItem-root:focus-visible{outline-offset:-4px!important;box-shadow:inset 0 0 0 2px #fff!important}
+.MuiListItemButton-root:focus-visible,.MuiMenuItem-root:focus-visible,[data-focus-ring=inside]:focus-visible{outline-offset:-4px!important;box-shadow:inset 0 0 0 2px #fff!important}
 .gallery-tile:focus-visible,[data-focus-ring=over]:focus-visible,[data-focus-ring=frame]:focus-visible{outline:none!important;box-shadow:none!important}
 .gallery-tile:focus-visible::after,[data-focus-ring=over]:focus-visible::after,[data-focus-frame]:has(>[data-focus-ring=frame]:focus-visible)::after{content:"";position:absolute;inset:0;z-index:1;box-shadow:inset 0 0 0 2px #fff,inset 0 0 0 4px #000;pointer-events:none}
 [data-focus-frame]:has(>[data-focus-ring=frame]:focus-visible)::after{z-index:3}

@@ -17,6 +17,7 @@ import { openExternalUrl } from './navigation';
 import { viewerRouteOf } from './routeNames';
 import { screenModules } from './screenModules';
 import { useShell, useShellNavigation } from './ShellContext';
+import { openOfflineStorage } from './offline/openOfflineStorage';
 
 // The screens in the common frame (app bar, search, overflow menu): the player, the gallery
 // and About. This module comes after the dashboard's; the player and the gallery themselves
@@ -89,7 +90,14 @@ export function FramedScreen({ activity }: { activity: FramedActivity }) {
       return (
         <ActivityFrame
           activity={activity}
-          body={<AboutBody config={shell.config} about={activity} onOpenUrl={(url) => openExternalUrl(nav.urlLauncher, url)} />}
+          body={
+            <AboutBody
+              config={shell.config}
+              about={activity}
+              onOpenUrl={(url) => openExternalUrl(nav.urlLauncher, url)}
+              onOpenOfflineStorage={() => void openOfflineStorage(shell)}
+            />
+          }
         />
       );
   }

@@ -117,7 +117,7 @@ export function Root({ services, styleCache }: { services: ShellServices; styleC
             />
           </div>
           <Suspense fallback={null}>
-            <AppChrome config={config} overlays={overlays} offline={services.offline} />
+            <AppChrome config={config} overlays={overlays} offline={services.offline} offlineFill={services.offlineFill} />
           </Suspense>
         </ToolkitProvider>
       </ShellContext.Provider>

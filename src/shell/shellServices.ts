@@ -14,6 +14,7 @@ import type { Random } from '../toolkit/random';
 import type { LayoutLocale } from '../toolkit/textDirection';
 import type { AppAddresses } from './addresses';
 import type { NavigationLatch } from './navigation';
+import type { OfflineFill } from './offline/offlineFill';
 
 /** What the root does for the shell when it is first created. */
 export interface RootView {
@@ -40,8 +41,10 @@ export interface ShellServices {
   readonly layout: LayoutLocale;
   /** Runs once in the life of the process, whatever the root's renders: the rate prompt, then the launch notice. */
   startRoot(view: RootView): void;
-  /** Offline storing, for the chrome's progress bar and ready line. */
-  readonly offline: Pick<OfflineSupport, 'status' | 'subscribe'>;
+  /** Offline storing, for the chrome's progress bar and ready line, and what is stored. */
+  readonly offline: Pick<OfflineSupport, 'status' | 'subscribe' | 'inventory' | 'storage'>;
+  /** When the background fill runs, and the user's say in it. */
+  readonly offlineFill: OfflineFill;
   /** Asked after every frame of an activity screen. */
   checkRatePrompt(): void;
   /** Told once the first screen after the splash (or the first screen) has been drawn. */

@@ -7,7 +7,8 @@ import { FakeUrlLauncher } from '../platform/fakes/basics';
 import { FakeDurationPicker } from '../platform/fakes/durationPicker';
 import { SubstringMatcher } from '../platform/fakes/matcher';
 import { FakeMediaService } from '../platform/fakes/mediaService';
-import { FakeOfflineSupport } from '../platform/fakes/offline';
+import { MemoryPreferences } from '../platform/fakes/memoryPreferences';
+import { FakeDataCost, FakeOfflineSupport } from '../platform/fakes/offline';
 import { FakeClock } from '../toolkit/clock';
 import { RecordingLog } from '../toolkit/log';
 import { NavigationGate } from '../toolkit/navigationGate';
@@ -20,6 +21,7 @@ import { ToolkitProvider } from '../toolkit/ToolkitContext';
 import { ShellContext } from './ShellContext';
 import { AppAddresses } from './addresses';
 import { NavigationLatch } from './navigation';
+import { OfflineFill } from './offline/offlineFill';
 import type { ShellServices } from './shellServices';
 
 /** Shell services over fakes, for the shell's own tests; the navigator starts at `initialRoute`. */
@@ -28,6 +30,7 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
   const log = new RecordingLog();
   const media = new FakeMediaService();
   const gate = new NavigationGate<ActivityConfig>();
+  const offline = new FakeOfflineSupport();
   return {
     config,
     navigator: new Navigator(() => true, initialRoute),
@@ -42,7 +45,8 @@ export function testShellServices(config: AppConfig, initialRoute: string, overr
     log,
     layout: { lang: 'en-US', dir: 'ltr' },
     startRoot: () => undefined,
-    offline: new FakeOfflineSupport(),
+    offline,
+    offlineFill: new OfflineFill({ offline, dataCost: new FakeDataCost(), preferences: new MemoryPreferences() }),
     checkRatePrompt: () => undefined,
     firstScreenShown: () => undefined,
     player: {

@@ -9,6 +9,7 @@ import { filter, map } from 'rxjs';
 import type { AppContainer } from './container';
 import { splashRoute } from './SplashScreen';
 import { prepareOffline } from './offlineReadiness';
+import { OfflineFill } from '../shell/offline/offlineFill';
 import { SPLASH_ROUTE } from '../shell/routeNames';
 import { layoutLocaleOf } from '../toolkit/textDirection';
 
@@ -49,6 +50,7 @@ export function shellServicesOf(c: AppContainer): ShellServices {
       });
     },
     offline: platform.offline,
+    offlineFill: new OfflineFill({ offline: platform.offline, dataCost: platform.dataCost, preferences: c.preferences }),
     checkRatePrompt: () => c.ratePrompt.checkRatePrompt(),
     firstScreenShown: () => c.markFirstScreenShown(),
     player: {

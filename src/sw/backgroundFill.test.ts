@@ -233,6 +233,44 @@ describe('the background fill', () => {
     expect(statuses).toEqual([{ kind: 'failed', detail: 'could not store the files (SecurityError: blocked)', causes: ['storage'] }]);
   });
 
+  it('a stop cuts the download under way without counting it a failure and ends the pass held; what the app asks for is still fetched', async () => {
+    const { files, contents } = build([['a.mp3', 5000], ['b.jpg', 10], ['c.jpg', 10]]);
+    const { fill, cache, statuses, names } = setUp(files, contents, (file, signal, attempt) => {
+      const content = contents.get(file.url)!;
+      return file.url.endsWith('a.mp3') && attempt === 0 ? stalling(content, 1000, signal) : new Response(content.slice());
+    });
+    const pass = fill.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    fill.stop();
+    await finish(pass);
+    expect(names()).toEqual(['a.mp3']);
+    expect(statuses.at(-1)).toEqual({ kind: 'held', storedBytes: 0, totalBytes: 5020 });
+    // Stopped, a file the app opens is fetched all the same, and nothing else.
+    fill.prioritise(files[2]!.url);
+    await vi.advanceTimersByTimeAsync(0);
+    await finish(fill.run('wanted'));
+    expect(names()).toEqual(['a.mp3', 'c.jpg']);
+    expect([...cache.files.keys()]).toEqual([files[2]!.key]);
+    expect(statuses.filter((s) => s.kind === 'failed')).toEqual([]);
+  });
+
+  it('tells what is stored by kind of file', async () => {
+    const { files, contents } = build([['t.mp3', 300], ['p.jpg', 100], ['_resized/p.jpg-160w.webp', 20], ['x.bin', 5]]);
+    const shell = listed('../index.html', new Uint8Array(50));
+    const { fill } = setUp([shell, ...files], contents, (file) => new Response(file === shell ? new Uint8Array(50) : contents.get(file.url)!.slice()));
+    await fill.storeFirstUse(files[1]!.url, new Response(contents.get(files[1]!.url)!.slice()));
+    expect(await fill.inventory()).toEqual({
+      totalBytes: 475,
+      storedBytes: 100,
+      groups: [
+        { kind: 'app', files: 1, storedFiles: 0, bytes: 50, storedBytes: 0 },
+        { kind: 'tracks', files: 1, storedFiles: 0, bytes: 300, storedBytes: 0 },
+        { kind: 'pictures', files: 2, storedFiles: 1, bytes: 120, storedBytes: 100 },
+        { kind: 'other', files: 1, storedFiles: 0, bytes: 5, storedBytes: 0 },
+      ],
+    });
+  });
+
   it('with nothing to fetch it is ready at once', async () => {
     const { fill, statuses } = setUp([], new Map());
     await finish(fill.run());

@@ -5,7 +5,7 @@
  * for a while; a file that fails waits with a growing back-off while the others go on, and
  * the pass ends ready (every file stored and matching) or naming what is missing.
  */
-import type { OfflineStatus } from '../platform/offline';
+import type { OfflineGroup, OfflineInventory, OfflineStatus } from '../platform/offline';
 import type { ListedFile } from './fileList';
 import { type FileCache, FileRefusedError, type Timers, isNetworkFailure, isQuotaFailure, storeVerified } from './fileStore';
 
@@ -41,10 +41,11 @@ export async function fetchAndStore(
   deps: Pick<BackgroundFillDeps, 'fetchFile' | 'timers' | 'stallMs'>,
   cache: FileCache,
   file: ListedFile,
-  { onBytes, fresh = false }: { onBytes?: (bytes: number) => void; fresh?: boolean } = {},
+  { onBytes, fresh = false, signal }: { onBytes?: (bytes: number) => void; fresh?: boolean; signal?: AbortSignal } = {},
 ): Promise<void> {
   const stallMs = deps.stallMs ?? STALL_MS;
   const abort = new AbortController();
+  signal?.addEventListener('abort', () => abort.abort(), { once: true });
   const waiting = deps.timers.setTimeout(() => abort.abort(), stallMs);
   let response: Response;
   try {
@@ -74,6 +75,10 @@ export class BackgroundFill {
   private scope: FillScope = 'wanted';
   private lastProgress = -Infinity;
   private current: OfflineStatus = { kind: 'idle' };
+  /** The download under way in a pass, so a stop can cut it. */
+  private running: { url: string; cancel: AbortController } | undefined;
+  /** Ends a wait between tries early (a stop). */
+  private wake: (() => void) | undefined;
   private readonly totalBytes: number;
 
   constructor(private readonly deps: BackgroundFillDeps) {
@@ -100,6 +105,39 @@ export class BackgroundFill {
         this.scope = 'wanted';
       });
     return this.pass;
+  }
+
+  /**
+   * Stops fetching everything: the download under way is cut (unless the app asked for that
+   * file) and the pass ends after what the app asked for.
+   */
+  stop(): void {
+    this.scope = 'wanted';
+    if (this.running && !this.front.includes(this.running.url)) this.running.cancel.abort();
+    this.wake?.();
+  }
+
+  /** What is stored, by kind of file. */
+  async inventory(): Promise<OfflineInventory> {
+    const keys = new Set((await (await this.deps.openCache()).keys()).map((k) => k.url));
+    const groups = new Map<OfflineGroup['kind'], { kind: OfflineGroup['kind']; files: number; storedFiles: number; bytes: number; storedBytes: number }>();
+    let storedBytes = 0;
+    for (const f of this.deps.files) {
+      const stored = keys.has(f.key);
+      if (stored) this.stored.add(f.url);
+      const kind = kindOf(f.path);
+      const g = groups.get(kind) ?? { kind, files: 0, storedFiles: 0, bytes: 0, storedBytes: 0 };
+      g.files += 1;
+      g.bytes += f.bytes;
+      if (stored) {
+        g.storedFiles += 1;
+        g.storedBytes += f.bytes;
+        storedBytes += f.bytes;
+      }
+      groups.set(kind, g);
+    }
+    const order: OfflineGroup['kind'][] = ['app', 'tracks', 'pictures', 'other'];
+    return { totalBytes: this.totalBytes, storedBytes, groups: order.flatMap((kind) => groups.get(kind) ?? []) };
   }
 
   /** Fetches `url` next (the app is using it now), whether or not the whole fill may run. */
@@ -158,11 +196,15 @@ export class BackgroundFill {
         await this.sleep(soonest - this.deps.now());
         continue;
       }
+      const cancel = new AbortController();
       try {
         const fresh = failures.has(file.url);
-        await (this.inFlight.get(file.url) ?? this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, fresh })));
+        this.running = { url: file.url, cancel };
+        await (this.inFlight.get(file.url) ?? this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, fresh, signal: cancel.signal })));
         failures.delete(file.url);
       } catch (error) {
+        // Cut by a stop: not the file's fault.
+        if (cancel.signal.aborted) continue;
         if (isNetworkFailure(error)) {
           // Offline or cut off: the next pass goes on from here.
           this.progress(true);
@@ -185,6 +227,8 @@ export class BackgroundFill {
         if (delay === undefined || this.scope !== 'all') gaveUp.add(file.url);
         else failure.notBefore = this.deps.now() + delay;
         failures.set(file.url, failure);
+      } finally {
+        this.running = undefined;
       }
     }
     const failed = [...gaveUp].filter((url) => !this.stored.has(url)).map((url) => ({ file: this.byUrl.get(url)!, error: failures.get(url)!.error }));
@@ -195,7 +239,13 @@ export class BackgroundFill {
       const more = failed.length > NAMED ? `; and ${failed.length - NAMED} more` : '';
       this.publish({ kind: 'failed', detail: `could not store ${failed.length} of ${this.byUrl.size} files (${mb(bytes)} MB): ${shown.join('; ')}${more}`, causes });
     } else if (this.stored.size === this.byUrl.size) this.publish({ kind: 'ready' });
-    else this.progress(true);
+    else this.publish({ kind: 'held', storedBytes: this.storedBytes(), totalBytes: this.totalBytes });
+  }
+
+  private storedBytes(): number {
+    let bytes = 0;
+    for (const f of this.deps.files) bytes += this.stored.has(f.url) ? f.bytes : (this.partial.get(f.url) ?? 0);
+    return bytes;
   }
 
   private missing(): ListedFile[] {
@@ -211,7 +261,14 @@ export class BackgroundFill {
   }
 
   private sleep(ms: number): Promise<void> {
-    return new Promise<void>((done) => this.deps.timers.setTimeout(done, Math.max(0, ms)));
+    return new Promise<void>((done) => {
+      const timer = this.deps.timers.setTimeout(() => this.wake?.(), Math.max(0, ms));
+      this.wake = () => {
+        this.wake = undefined;
+        this.deps.timers.clearTimeout(timer);
+        done();
+      };
+    });
   }
 
   private store(file: ListedFile, write: (cache: FileCache, onBytes: (bytes: number) => void) => Promise<void>): Promise<void> {
@@ -236,9 +293,7 @@ export class BackgroundFill {
     const now = this.deps.now();
     if (!force && now - this.lastProgress < PROGRESS_EVERY_MS) return;
     this.lastProgress = now;
-    let storedBytes = 0;
-    for (const f of this.deps.files) storedBytes += this.stored.has(f.url) ? f.bytes : (this.partial.get(f.url) ?? 0);
-    this.publish({ kind: 'downloading', storedBytes, totalBytes: this.totalBytes });
+    this.publish({ kind: 'downloading', storedBytes: this.storedBytes(), totalBytes: this.totalBytes });
   }
 
   private publish(status: OfflineStatus): void {
@@ -248,6 +303,15 @@ export class BackgroundFill {
 }
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+const AUDIO = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
+const IMAGE = /\.(jpe?g|png|webp|avif|gif|svg)$/i;
+
+function kindOf(path: string): OfflineGroup['kind'] {
+  if (!path.includes('/downloaded_assets/')) return 'app';
+  if (AUDIO.test(path)) return 'tracks';
+  return IMAGE.test(path) ? 'pictures' : 'other';
+}
 
 /** "93 files: /a.mp3, /b.jpg, /c.jpg and 90 more" */
 function named(files: readonly ListedFile[]): string {

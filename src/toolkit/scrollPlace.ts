@@ -65,10 +65,10 @@ export function keepScrollPlace(scroller: HTMLElement, items: string): () => voi
   };
 }
 
-/** `keepScrollPlace` for the scroller in `ref`, over the elements `items` selects in it. */
-export function useKeepScrollPlace(ref: RefObject<HTMLElement | null>, items: string): void {
+/** `keepScrollPlace` for the scroller (or the scroller in `ref`), over the elements `items` selects in it. */
+export function useKeepScrollPlace(scroller: RefObject<HTMLElement | null> | HTMLElement | null, items: string): void {
   useEffect(() => {
-    const scroller = ref.current;
-    return scroller ? keepScrollPlace(scroller, items) : undefined;
-  }, [ref, items]);
+    const el = scroller && 'current' in scroller ? scroller.current : scroller;
+    return el ? keepScrollPlace(el, items) : undefined;
+  }, [scroller, items]);
 }

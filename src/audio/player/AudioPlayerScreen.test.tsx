@@ -130,8 +130,7 @@ describe('AudioPlayerScreen', () => {
     expect(document.querySelector('.MuiMenu-root, [role="menu"]')).toBeNull();
 
     fireEvent.click(toggle);
-    // Two rows and the divider between them.
-    expect(rows()).toBe(3);
+    expect(rows()).toBe(2);
     expect(within(panel).getByRole('button', { name: /Low Tide/ }).getAttribute('aria-current')).toBe('true');
     const panelMoved = () => act(() => new Promise((r) => setTimeout(r, 250)));
     await panelMoved();

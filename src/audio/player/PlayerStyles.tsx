@@ -50,7 +50,15 @@ export const PLAYER_CSS = `
 .player-panel{position:absolute;inset-inline:0;bottom:0;height:0%;transition:height 200ms cubic-bezier(0.4, 0, 0.2, 1);visibility:visible;overflow:hidden;background-color:var(--player-background);z-index:1}
 .player-panel[data-phase=opening], .player-panel[data-phase=open]{height:100%}
 .player-panel[data-phase=closed]{visibility:hidden}
-.player-list{height:100%;overflow-y:auto}
+.player-list{position:relative;height:100%;overflow-y:auto;margin:0;padding:0;list-style:none;overscroll-behavior:contain}
+.player-list::before{content:"";display:block;height:var(--player-list-size)}
+.player-entry{position:absolute;top:0;left:0;right:0;margin:0;padding:0}
+.player-entry-after{border-top:1px solid var(--player-divider)}
+.player-entry-button{display:block;width:100%;box-sizing:border-box;margin:0;border:0;border-radius:0;padding:12px 16px;background:none;color:var(--player-text);font:var(--player-body1);letter-spacing:var(--player-body1-ls);text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.player-entry-button:active{background-color:var(--player-selected)}
+@media (hover: hover){.player-entry-button:hover{background-color:var(--player-hover)}}
+.player-entry-button.player-on,.player-entry-button.player-on:hover{background-color:var(--player-primary-variant);color:var(--player-on-primary)}
+.player-entry-text{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .player-speed{min-width:48px;color:var(--player-text);text-transform:none;font-variant-numeric:tabular-nums;flex-shrink:0}
 .player-sleep{color:var(--player-text);border-color:currentColor;text-transform:none;min-width:0;white-space:nowrap;font-variant-numeric:tabular-nums}
 .player-seek{--player-seek:var(--player-primary-main);padding-left:24px;padding-right:24px;padding-top:8px}
@@ -110,6 +118,9 @@ export function playerThemeVars(theme: Theme): CSSProperties {
   const colors = theme.app.colors;
   const vars = {
     '--player-primary': colors.primary,
+    '--player-primary-variant': colors.primaryVariant,
+    '--player-divider': palette.divider,
+    '--player-hover': palette.action.hover,
     '--player-on-primary': colors.onPrimary,
     '--player-on-background': colors.onBackground,
     '--player-background': colors.background,
@@ -122,6 +133,7 @@ export function playerThemeVars(theme: Theme): CSSProperties {
     '--player-hover-halo': alpha(palette.primary.main, 0.16),
     ...fontVars('h5', theme.typography.h5),
     ...fontVars('subtitle1', theme.typography.subtitle1),
+    ...fontVars('body1', theme.typography.body1),
     ...fontVars('body2', theme.typography.body2),
   } as CSSProperties;
   varsByTheme.set(theme, vars);

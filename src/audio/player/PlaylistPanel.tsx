@@ -1,7 +1,12 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import { Divider, IconButton, List, ListItemButton, ListItemText, useTheme } from '@mui/material';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { IconButton } from '@mui/material';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
+import type { QueueItem } from '../../platform/queueItem';
+import { flushSync } from 'react-dom';
+import { listKeyTarget } from '../../toolkit/listKeys';
+import { viewportSize } from '../../toolkit/viewportSize';
+import { useWindowedList } from '../../toolkit/windowedList';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
 import { currentRowIndex, rowText } from './transport';
@@ -88,41 +93,104 @@ export function PlaylistPanel({
   );
 }
 
+/** A row's height before it is measured: one line of body text with its padding and the line between rows. */
+const ROW_ESTIMATE = 49;
+
 function PlaylistRows({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
-  const theme = useTheme();
-  const queue = useQueue(media);
+  const queue = useQueue(media) ?? NO_ITEMS;
   const item = useCurrentItem(media);
   const current = currentRowIndex(queue, item);
+  // The panel opens on the current row, at its top: the first frame draws the rows there.
+  const [opening] = useState(current);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rows = useWindowedList({
+    // The focused row stays built, so the keyboard never loses its place.
+    keep: focused,
+    count: queue.length,
+    initialOffset: Math.max(0, opening) * ROW_ESTIMATE,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 8,
+    initialRect: viewportSize(),
+  });
+  // The keyboard goes to it too (shown as focused only after keyboard use).
+  const list = useRef<HTMLUListElement | null>(null);
+  const { reveal, scroller } = rows;
+  const setList = useCallback(
+    (el: HTMLUListElement | null) => {
+      list.current = el;
+      scroller(el);
+    },
+    [scroller],
+  );
+  useLayoutEffect(() => {
+    if (opening > 0) reveal(opening, 'start');
+    // Scrolling the page now would move it under the growing panel.
+    (list.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? list.current?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, [reveal, opening]);
+  const jump = useCallback((index: number) => void session.jumpTo(index), [session]);
   return (
-    <List aria-label="Playlist" disablePadding className="player-list">
-      {(queue ?? []).map((q, index) => {
-        const isCurrent = index === current;
-        return (
-          <Fragment key={q.id}>
-            {index > 0 && <Divider component="li" aria-hidden="true" />}
-            <li>
-              <ListItemButton
-                aria-current={isCurrent || undefined}
-                onClick={() => void session.jumpTo(index)}
-                sx={
-                  isCurrent
-                    ? {
-                        bgcolor: theme.app.colors.primaryVariant,
-                        color: theme.app.colors.onPrimary,
-                        '&:hover': { bgcolor: theme.app.colors.primaryVariant },
-                      }
-                    : undefined
-                }
-              >
-                <ListItemText primary={rowText(q)} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
-            </li>
-          </Fragment>
-        );
+    <ul
+      ref={setList}
+      aria-label="Playlist"
+      className="player-list"
+      style={{ ['--player-list-size' as string]: `${rows.totalSize}px` }}
+      onFocus={(e) => {
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
+        setFocused(at === undefined ? undefined : Number(at));
+      }}
+      onKeyDown={(e) => {
+        // The arrows, the page keys, Home and End move among all the rows, built or not.
+        const el = e.currentTarget;
+        const at = (e.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
+        if (at === undefined) return;
+        const to = listKeyTarget(e, Number(at), queue.length, { pageRows: Math.floor(el.clientHeight / ROW_ESTIMATE) });
+        if (to === undefined) return;
+        e.preventDefault();
+        flushSync(() => rows.reveal(to));
+        el.querySelector<HTMLElement>(`[data-index="${to}"] button`)?.focus({ preventScroll: true });
+      }}
+    >
+      {rows.items.map((row) => {
+        const q = queue[row.index];
+        return q ? (
+          <PlaylistRow key={q.id} item={q} index={row.index} count={queue.length} start={row.start} current={row.index === current} measure={rows.measure} onJump={jump} />
+        ) : null;
       })}
-    </List>
+    </ul>
   );
 }
+
+const NO_ITEMS: readonly QueueItem[] = [];
+
+/**
+ * One row: a plain button on the player's sheet, placed by the window. It tells its place in
+ * the whole list, since only the rows near the view exist.
+ */
+const PlaylistRow = memo(function PlaylistRow({
+  item,
+  index,
+  count,
+  start,
+  current,
+  measure,
+  onJump,
+}: {
+  item: QueueItem;
+  index: number;
+  count: number;
+  start: number;
+  current: boolean;
+  measure: (el: Element | null) => void;
+  onJump: (index: number) => void;
+}) {
+  return (
+    <li ref={measure} data-index={index} aria-setsize={count} aria-posinset={index + 1} className={index > 0 ? 'player-entry player-entry-after' : 'player-entry'} style={{ transform: `translateY(${start}px)` }}>
+      <button type="button" data-focus-ring="inside" aria-current={current || undefined} className={current ? 'player-entry-button player-on' : 'player-entry-button'} onClick={() => onJump(index)}>
+        <span className="player-entry-text">{rowText(item)}</span>
+      </button>
+    </li>
+  );
+});
 
 /**
  * The panel covers the controls: opening it takes the keyboard to the current row (shown as
@@ -130,12 +198,6 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
  */
 function usePanelKeyboard(id: string, phase: PanelPhase, close: () => void) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (phase !== 'opening') return;
-    const rows = ref.current?.querySelectorAll<HTMLElement>('[role="button"]');
-    // The panel is still growing: scrolling to the row now would move the page under it.
-    (ref.current?.querySelector<HTMLElement>('[aria-current="true"]') ?? rows?.[0])?.focus({ preventScroll: true });
-  }, [phase]);
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key !== 'Escape' || phase === 'closed' || phase === 'closing') return;
     e.preventDefault();

@@ -19,7 +19,7 @@ import { FakeAudioSession } from './audioSession';
 import { FakeConnectivity } from './connectivity';
 import { FakeWallpaperSetter } from './wallpaper';
 import { RecordingShareSheet } from './share';
-import { FakeOfflineSupport } from './offline';
+import { FakeDataCost, FakeOfflineSupport } from './offline';
 import { FakeDeviceLocale } from './locale';
 
 export class ManualUncaughtErrors implements UncaughtErrors {
@@ -48,6 +48,7 @@ export interface FakePlatform extends Platform {
   mediaService: FakeMediaService;
   ringtone: FakeRingtonePlugin;
   offline: FakeOfflineSupport;
+  dataCost: FakeDataCost;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -59,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     hmac: new FakeHmacSha1(),
     loadMatcher: () => Promise.resolve(new SubstringMatcher()),
     offline: new FakeOfflineSupport(),
+    dataCost: new FakeDataCost(),
     adsSdk,
     rateDialog,
     createAdsSdk: () => adsSdk,

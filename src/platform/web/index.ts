@@ -36,6 +36,7 @@ import { PaintedBootSplash } from './paintedBootSplash';
 import { WebUrlLauncher } from './webUrlLauncher';
 import { WindowUncaughtErrors } from './windowErrors';
 import { LazyOffline } from './lazyOffline';
+import { NetworkInformationDataCost } from './dataCost';
 import { currentAddress } from '../../toolkit/historySync';
 
 /** The browser's implementations (Capacitor's web side where a plugin serves). */
@@ -62,6 +63,7 @@ export function createWebPlatform(): Platform {
     hmac: new WebCryptoHmacSha1(),
     loadMatcher: () => matcher.load(),
     // Loaded when it starts; the dev server has no worker to register.
+    dataCost: new NetworkInformationDataCost(),
     offline: new LazyOffline(async () => {
       const [{ ServiceWorkerOffline }, { firstScreen }] = await Promise.all([import('./serviceWorkerOffline'), import('../../config/generated/boot.json')]);
       return new ServiceWorkerOffline({

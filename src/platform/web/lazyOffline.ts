@@ -1,4 +1,4 @@
-import type { OfflineStatus, OfflineSupport } from '../offline';
+import type { OfflineInventory, OfflineStatus, OfflineStorage, OfflineSupport } from '../offline';
 
 /**
  * Offline support whose implementation loads when it starts (after the first screen),
@@ -10,6 +10,8 @@ export class LazyOffline implements OfflineSupport {
   private readonly listeners = new Set<(status: OfflineStatus) => void>();
   private loading = false;
   private disposed = false;
+  /** What was asked of the fill before the implementation came: the last word counts. */
+  private pending: 'fill' | 'stop' | undefined;
 
   constructor(private readonly load: () => Promise<OfflineSupport>) {}
 
@@ -31,9 +33,34 @@ export class LazyOffline implements OfflineSupport {
         this.inner = inner;
         inner.subscribe((status) => this.set(status));
         inner.start();
+        if (this.pending === 'fill') inner.fill();
+        else if (this.pending === 'stop') inner.stop();
       },
-      (error: unknown) => this.set({ kind: 'failed', detail: `offline support could not be loaded (${error instanceof Error ? error.message : String(error)})`, causes: ['install'] }),
+      (error: unknown) =>
+        this.set({ kind: 'failed', detail: `offline support could not be loaded (${error instanceof Error ? error.message : String(error)})`, causes: ['install'] }),
     );
+  }
+
+  fill(): void {
+    if (this.inner) this.inner.fill();
+    else this.pending = 'fill';
+  }
+
+  stop(): void {
+    if (this.inner) this.inner.stop();
+    else this.pending = 'stop';
+  }
+
+  inventory(): Promise<OfflineInventory | undefined> {
+    return this.inner?.inventory() ?? Promise.resolve(undefined);
+  }
+
+  storage(): Promise<OfflineStorage | undefined> {
+    return this.inner?.storage() ?? Promise.resolve(undefined);
+  }
+
+  persist(): Promise<boolean> {
+    return this.inner?.persist() ?? Promise.resolve(false);
   }
 
   dispose(): void {

@@ -80,7 +80,8 @@ describe('the web offline support', () => {
     card.complete = true;
     await vi.advanceTimersByTimeAsync(200);
     expect(container.registered).toEqual(['/sw.js']);
-    expect(worker.posted).toEqual([{ type: 'offline-fill' }]);
+    // Installed: it asks what is stored; the fill waits for the page's word.
+    expect(worker.posted).toEqual([{ type: 'offline-inventory' }]);
   });
 
   it('gives up waiting after ten seconds and registers anyway', async () => {
@@ -117,7 +118,7 @@ describe('the web offline support', () => {
     expect(statuses).toEqual([{ kind: 'installing' }, { kind: 'failed', detail: 'the offline worker failed to install', causes: ['install'] }]);
   });
 
-  it('after install asks the worker to fill, and asks again while files stream in', async () => {
+  it('after install says how much is stored and holds; a fill is asked again while files stream in, until stopped', async () => {
     const installing = new FakeWorker('installing');
     const registration = { installing, waiting: null, active: null as FakeWorker | null };
     const { container, offline, statuses } = setUp(async () => registration);
@@ -127,13 +128,22 @@ describe('the web offline support', () => {
     registration.active = installing;
     installing.moveTo('activated');
     await vi.advanceTimersByTimeAsync(0);
-    expect(installing.posted).toHaveLength(1);
-    container.say({ kind: 'downloading', storedBytes: 1, totalBytes: 2 });
+    expect(installing.posted).toEqual([{ type: 'offline-inventory' }]);
+    container.dispatchEvent(new MessageEvent('message', { data: { type: 'offline-inventory', inventory: { totalBytes: 10, storedBytes: 4, groups: [] } } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses.at(-1)).toEqual({ kind: 'held', storedBytes: 4, totalBytes: 10 });
+    offline.fill();
+    container.say({ kind: 'downloading', storedBytes: 5, totalBytes: 10 });
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(installing.posted).toHaveLength(3);
+    expect(installing.posted.slice(1)).toEqual([{ type: 'offline-fill' }, { type: 'offline-fill' }, { type: 'offline-fill' }]);
+    offline.stop();
+    container.say({ kind: 'downloading', storedBytes: 6, totalBytes: 10 });
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(installing.posted.slice(4)).toEqual([{ type: 'offline-stop' }]);
+    offline.fill();
     container.say({ kind: 'ready' });
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(installing.posted).toHaveLength(3);
+    expect(installing.posted.slice(5)).toEqual([{ type: 'offline-fill' }]);
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
     offline.dispose();
   });

@@ -1,4 +1,11 @@
-import { type OfflineStatus, type OfflineSupport, type OfflineWorkerRequest, isOfflineWorkerMessage } from '../offline';
+import {
+  type OfflineInventory,
+  type OfflineStatus,
+  type OfflineStorage,
+  type OfflineSupport,
+  type OfflineWorkerRequest,
+  isOfflineWorkerMessage,
+} from '../offline';
 
 export interface ServiceWorkerOfflineOptions {
   /** The worker script, at the root of the app so it controls every page. */
@@ -18,11 +25,14 @@ const KEEP_ALIVE_MS = 30_000;
 const SETTLE_LIMIT_MS = 10_000;
 /** How long nothing new must load before the first screen counts as settled. */
 const QUIET_MS = 500;
+/** A worker that does not answer an inventory request in this time has none to give. */
+const INVENTORY_WAIT_MS = 5_000;
 
 /**
  * Offline use through the app's service worker. It is registered only once the first
  * screen has loaded what it shows (so their bytes never share the network), and reports
  * what the worker reports; "ready" comes only from the worker, once every file is stored.
+ * After install the background fill waits until `fill` (the page's policy decides when).
  */
 export class ServiceWorkerOffline implements OfflineSupport {
   private current: OfflineStatus = { kind: 'idle' };
@@ -32,6 +42,11 @@ export class ServiceWorkerOffline implements OfflineSupport {
   private disposed = false;
   private keepAlive: number | undefined;
   private worker: ServiceWorker | undefined;
+  /** The fill was asked for (and not stopped since). */
+  private filling = false;
+  /** A failure stays until a new fill is asked for. */
+  private latched = false;
+  private readonly inventoryWaiters: ((inventory: OfflineInventory | undefined) => void)[] = [];
   private readonly container: ServiceWorkerContainer | undefined;
   private readonly win: Window;
 
@@ -58,19 +73,80 @@ export class ServiceWorkerOffline implements OfflineSupport {
       return;
     }
     const onMessage = (event: MessageEvent): void => {
-      if (isOfflineWorkerMessage(event.data)) this.set(event.data.status);
+      const data: unknown = event.data;
+      if (!isOfflineWorkerMessage(data)) return;
+      if (data.type === 'offline-status') this.set(data.status);
+      else for (const answer of this.inventoryWaiters.splice(0)) answer(data.inventory);
     };
     container.addEventListener('message', onMessage);
     this.disposers.push(() => container.removeEventListener('message', onMessage));
+    // A later start: the worker of an earlier visit answers at once what is stored.
+    const controller = container.controller;
+    if (controller) {
+      this.worker = controller;
+      void this.showStored();
+    }
     void this.settled()
       .then(() => (this.disposed ? undefined : this.register(container)))
       .catch((error: unknown) => this.set({ kind: 'failed', detail: `the offline worker could not be registered (${describe(error)})`, causes: ['install'] }));
+  }
+
+  fill(): void {
+    if (this.disposed) return;
+    this.filling = true;
+    this.latched = false;
+    this.askWorker({ type: 'offline-fill' });
+  }
+
+  stop(): void {
+    this.filling = false;
+    this.stopKeepAlive();
+    this.askWorker({ type: 'offline-stop' });
+  }
+
+  inventory(): Promise<OfflineInventory | undefined> {
+    const worker = this.worker;
+    if (!worker || this.disposed) return Promise.resolve(undefined);
+    return new Promise((done) => {
+      const timer = setTimeout(() => answer(undefined), INVENTORY_WAIT_MS);
+      const answer = (inventory: OfflineInventory | undefined) => {
+        clearTimeout(timer);
+        const i = this.inventoryWaiters.indexOf(answer);
+        if (i >= 0) this.inventoryWaiters.splice(i, 1);
+        done(inventory);
+      };
+      this.inventoryWaiters.push(answer);
+      worker.postMessage({ type: 'offline-inventory' } satisfies OfflineWorkerRequest);
+    });
+  }
+
+  async storage(): Promise<OfflineStorage | undefined> {
+    const storage = this.win.navigator.storage as StorageManager | undefined;
+    if (!storage?.estimate) return undefined;
+    const [{ usage, quota }, persisted] = await Promise.all([storage.estimate(), storage.persisted?.().catch(() => undefined)]);
+    return { ...(usage !== undefined && { usage }), ...(quota !== undefined && { quota }), ...(persisted !== undefined && { persisted }) };
+  }
+
+  async persist(): Promise<boolean> {
+    const nav = this.win.navigator as Navigator & { userAgentData?: unknown };
+    const storage = nav.storage as StorageManager | undefined;
+    if (!storage?.persist || !storage.persisted) return false;
+    if (await storage.persisted()) return true;
+    // Asked only where no prompt can follow: a grant already given, or an engine that decides
+    // by itself (Chromium answers from how the app is used and never asks the user).
+    const state = await nav.permissions?.query({ name: 'persistent-storage' as PermissionName }).then(
+      (s) => s.state,
+      () => undefined,
+    );
+    if (state === 'granted' || (state !== 'denied' && nav.userAgentData !== undefined)) return storage.persist();
+    return false;
   }
 
   dispose(): void {
     this.disposed = true;
     this.stopKeepAlive();
     for (const d of this.disposers.splice(0)) d();
+    for (const answer of this.inventoryWaiters.splice(0)) answer(undefined);
     this.listeners.clear();
   }
 
@@ -115,27 +191,35 @@ export class ServiceWorkerOffline implements OfflineSupport {
     const active = registration.active ?? (await container.ready).active;
     if (!active || this.disposed) return;
     this.worker = active;
-    this.askWorker();
+    if (this.filling) this.askWorker({ type: 'offline-fill' });
+    await this.showStored();
   }
 
-  private askWorker(): void {
-    const message: OfflineWorkerRequest = { type: 'offline-fill' };
+  /** Installed: how much is stored, until the fill is asked for. */
+  private async showStored(): Promise<void> {
+    const inventory = await this.inventory();
+    if (!inventory || this.disposed || (this.current.kind !== 'idle' && this.current.kind !== 'installing')) return;
+    this.set(inventory.storedBytes >= inventory.totalBytes ? { kind: 'ready' } : { kind: 'held', storedBytes: inventory.storedBytes, totalBytes: inventory.totalBytes });
+  }
+
+  private askWorker(message: OfflineWorkerRequest): void {
     this.worker?.postMessage(message);
   }
 
   private set(reported: OfflineStatus): void {
     if (this.disposed) return;
     const status = reported.kind === 'failed' && reported.version === undefined && this.options.buildId ? { ...reported, version: this.options.buildId } : reported;
-    // Once failed, a later progress message of the same pass does not hide the failure.
-    if (this.current.kind === 'failed' && status.kind !== 'ready') return;
+    // Once failed, a later message of the same pass does not hide the failure (a new fill may).
+    if (this.latched && status.kind !== 'ready') return;
+    this.latched = status.kind === 'failed';
     this.current = status;
-    if (status.kind === 'downloading') this.startKeepAlive();
+    if (status.kind === 'downloading' && this.filling) this.startKeepAlive();
     else this.stopKeepAlive();
     for (const l of [...this.listeners]) l(status);
   }
 
   private startKeepAlive(): void {
-    this.keepAlive ??= this.win.setInterval(() => this.askWorker(), KEEP_ALIVE_MS);
+    this.keepAlive ??= this.win.setInterval(() => this.askWorker({ type: 'offline-fill' }), KEEP_ALIVE_MS);
   }
 
   private stopKeepAlive(): void {

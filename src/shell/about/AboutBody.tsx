@@ -9,9 +9,12 @@ export interface AboutBodyProps {
   about: AboutActivityConfig;
   /** Opens a page in the browser; its failure is left to the guarded zone. */
   onOpenUrl: (url: string) => unknown;
+  /** Opens what is stored for offline use; without it the line below the button stays empty. */
+  onOpenOfflineStorage?: () => void;
 }
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";
+export const OFFLINE_STORAGE_LABEL = 'Offline storage';
 const SHADE = 'rgba(0, 0, 0, 0.45)';
 
 function Space({ height }: { height: number }) {
@@ -30,7 +33,7 @@ export function versionLine(config: AppConfig): string {
  * Versions, title and publisher over the background, with the developer's page
  * button; flexible spaces keep it in the upper part of a tall screen, and it scrolls on a short one.
  */
-export function AboutBody({ config, about, onOpenUrl }: AboutBodyProps) {
+export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: AboutBodyProps) {
   const theme = useTheme();
   const onSurface = theme.app.colors.onSurface;
   return (
@@ -86,7 +89,14 @@ export function AboutBody({ config, about, onOpenUrl }: AboutBodyProps) {
             {DEVELOPER_PAGE_LABEL}
           </Button>
           <Space height={16} />
-          <Typography variant="body2" component="p" aria-hidden sx={{ color: onSurface, minHeight: '1lh' }} />
+          {onOpenOfflineStorage ? (
+            // The line below the button holds the way to what is kept for offline use.
+            <Button variant="text" onClick={onOpenOfflineStorage} sx={{ flexShrink: 0, typography: 'body2', textTransform: 'none', color: onSurface, textDecoration: 'underline', minHeight: '1lh', py: 0 }}>
+              {OFFLINE_STORAGE_LABEL}
+            </Button>
+          ) : (
+            <Typography variant="body2" component="p" aria-hidden sx={{ color: onSurface, minHeight: '1lh' }} />
+          )}
           <Space height={32} />
           <Flex weight={3} />
           <Flex weight={1} />

@@ -15,6 +15,7 @@ const gallery = config.activities.find((e) => e.activity.kind === 'photogallery'
 
 afterEach(cleanup);
 
+
 function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard, width = 412) {
   const onOpenActivity = vi.fn();
   const onOpenUrl = vi.fn();
@@ -33,22 +34,21 @@ describe('DashboardBody', () => {
     // The native-ad card has no ad to show: no cell at all.
     expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'ListGroupHeader', 'PhotoGalleryCard', 'ListGroupHeader', 'LinkCard']);
     expect(screen.queryByText('Native ad (DashboardCard)')).toBeNull();
-    expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow, c.style.aspectRatio])).toEqual([
-      ['span 2', '', ''], // heading of span 3 covers the 2-column width
-      ['span 2', '', '2 / 2'],
-      ['span 2', '', '2 / 1'],
-      ['span 1', '', ''],
-      ['span 2', '', ''],
-      ['span 2', '', '2 / 2'],
-      ['span 2', '', ''],
-      ['span 2', '', '2 / 1'],
+    expect(cells.map((c) => [c.style.gridColumn, c.style.aspectRatio])).toEqual([
+      ['span 2', ''], // heading of span 3 covers the 2-column width
+      ['span 2', '2 / 2'],
+      ['span 2', '2 / 1'],
+      ['span 1', ''],
+      ['span 2', ''],
+      ['span 2', '2 / 2'],
+      ['span 2', ''],
+      ['span 2', '2 / 1'],
     ]);
-    expect(cells[1]!.parentElement!.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    for (const section of screen.getByTestId('dashboard-grid').children) expect((section as HTMLElement).style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
   });
 
   it('gains columns on a wider window: headings as wide as the phone grid span them all, cards keep their columns', () => {
     const { cells } = renderDashboard(config, dashboard, 1024);
-    expect(cells[1]!.parentElement!.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
     expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow])).toEqual([
       ['span 4', ''],
       ['span 2', 'span 2'],
@@ -59,8 +59,11 @@ describe('DashboardBody', () => {
       ['span 4', ''],
       ['span 2', 'span 1'],
     ]);
-    // Rows of a cell each: a card two rows high is square.
-    expect(cells[1]!.parentElement!.style.gridAutoRows).toBe('minmax(256px, auto)');
+    // Rows of a cell each, which a card two rows high fills square; the heading a section starts
+    // with keeps a row as tall as its words.
+    const sections = [...screen.getByTestId('dashboard-grid').children] as HTMLElement[];
+    expect(sections[0]!.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    expect([sections[0]!.style.gridTemplateRows, sections[0]!.style.gridAutoRows]).toEqual(['auto', 'minmax(256px, auto)']);
   });
 
   it('opens the activity of an activity card and the URL of a link card', async () => {

@@ -1,10 +1,11 @@
-import Box from '@mui/material/Box';
-import { type CSSProperties, useRef, useState } from 'react';
-import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
+import { type CSSProperties, memo, useCallback, useState } from 'react';
 import { useKeepScrollPlace } from '../../toolkit/scrollPlace';
+import { useStaticStyles } from '../../toolkit/staticStyles';
 import { useViewportSize } from '../../toolkit/viewportSize';
+import { useWindowedList } from '../../toolkit/windowedList';
 import { bodyWidth, columnsFor } from '../../toolkit/windowSize';
-import { DashboardItemView } from './DashboardItemView';
+import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
+import { DashboardItemView, ITEM_CSS } from './DashboardItemView';
 import { resolveDashboardItems } from './resolveDashboardItems';
 
 export interface DashboardBodyProps {
@@ -14,7 +15,7 @@ export interface DashboardBodyProps {
   onOpenUrl: (url: string) => void;
   /** A finger is down on a card that opens an activity: its screen may start loading. */
   onPrepareActivity?: (activity: ActivityConfig) => void;
-  /** The grid's width; by default the window's, less a standing drawer. */
+  /** The grid's width; by default the window's, less a navigation rail, until it is laid out. */
   width?: number;
 }
 
@@ -41,78 +42,168 @@ export function cellStyle(tile: TileSpan, columns: number, compactColumns = colu
   return { ...style, ...rows, position: 'relative', aspectRatio: `${span} / ${tile.rowSpan}` };
 }
 
-type Run = { heading: number } | { tiles: number[] };
-
-/** The items in runs: each heading that spans the whole grid alone, the tiles between them together. */
-export function runsOf(items: readonly DashboardItem[], compactColumns: number): Run[] {
-  const runs: Run[] = [];
+/**
+ * The items in sections: a new one starts at each heading as wide as the configured grid, and
+ * after `most` items, so a section stays about a screen tall or less. Each section is a grid of
+ * its own.
+ */
+export function sectionsOf(items: readonly DashboardItem[], compactColumns: number, most = 6): number[][] {
+  const sections: number[][] = [];
   items.forEach((item, i) => {
-    if (spansGrid(tileOf(item), compactColumns)) runs.push({ heading: i });
-    else {
-      const last = runs[runs.length - 1];
-      if (last && 'tiles' in last) last.tiles.push(i);
-      else runs.push({ tiles: [i] });
-    }
+    const last = sections[sections.length - 1];
+    if (!last || spansGrid(item.tile, compactColumns) || last.length >= most) sections.push([i]);
+    else last.push(i);
   });
-  return runs;
+  return sections;
 }
 
-/** The dashboard's scrolling grid of headings and cards. */
-export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity, width }: DashboardBodyProps) {
+/** A section's height before it is measured: its rows of square cells, a heading a line or two. */
+function sectionEstimate(items: readonly DashboardItem[], section: readonly number[], columns: number, width: number): number {
+  const cell = width / columns;
+  let used = 0;
+  for (const i of section) {
+    const tile = items[i]?.tile;
+    if (!tile) continue;
+    const span = Math.min(columns, Math.max(1, Math.round(tile.columnSpan)));
+    used += (span / columns) * (tile.rowSpan === undefined ? 48 / cell : tile.rowSpan);
+  }
+  return Math.max(1, used * cell);
+}
+
+/**
+ * The dashboard's scrolling grid of headings and cards, drawn by window: its sections near the
+ * view are built, the rest stand as their height; cards are plain elements on the dashboard's
+ * static sheet.
+ */
+export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity, width: givenWidth }: DashboardBodyProps) {
+  useStaticStyles('dashboard', DASHBOARD_CSS);
   // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
   // that nothing fills (native units are never asked for one): an empty slot takes no space.
   const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
-  const viewport = useViewportSize();
-  const scroller = useRef<HTMLDivElement>(null);
-  // A turned phone or a resized window keeps the card at the top where it was.
-  useKeepScrollPlace(scroller, '[data-item-kind]');
-  const gridWidth = width ?? bodyWidth(viewport.width, dashboard.navigationStyle === 'drawer');
   const compactColumns = Math.max(1, Math.round(dashboard.columns));
+  const [sections] = useState(() => sectionsOf(items, compactColumns));
+  const viewport = useViewportSize();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const gridWidth = givenWidth ?? width ?? bodyWidth(viewport.width, dashboard.navigationStyle === 'drawer');
   // The configured columns are the phone's; a wider window gains columns instead of wider cards,
   // whole phone grids side by side, so a card as wide as the phone's grid finds a place beside another.
   const columns = columnsFor(gridWidth, compactColumns, 0, compactColumns);
-  const onTap = (card: Card) => {
-    const action = card.onTap;
-    if (action.type === 'openActivity') onOpenActivity(action.activity);
-    else if (action.type === 'openUrl') onOpenUrl(action.url);
-  };
-  const onPress = (card: Card) => {
-    if (card.onTap.type === 'openActivity') onPrepareActivity?.(card.onTap.activity);
-  };
-  const cell = (i: number) => {
-    const item = items[i]!;
-    return (
-      <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns, compactColumns)}>
-        <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} gridWidth={gridWidth} />
-      </div>
-    );
-  };
-  // A grid wider than the configured one has rows of a cell each, which cards span; a heading
-  // between them lies outside, as tall as its words.
-  const rows = columns > compactColumns ? `minmax(${gridWidth / columns}px, auto)` : undefined;
+  const list = useWindowedList({
+    count: sections.length,
+    estimateSize: (s) => sectionEstimate(items, sections[s] ?? [], columns, gridWidth),
+    sizeKey: `${Math.round(gridWidth)}:${columns}`,
+    overscan: 1,
+    initialRect: viewport,
+    onWidth: setWidth,
+  });
+  const onTap = useCallback(
+    (card: Card) => {
+      const action = card.onTap;
+      if (action.type === 'openActivity') onOpenActivity(action.activity);
+      else if (action.type === 'openUrl') onOpenUrl(action.url);
+    },
+    [onOpenActivity, onOpenUrl],
+  );
+  const onPress = useCallback(
+    (card: Card) => {
+      if (card.onTap.type === 'openActivity') onPrepareActivity?.(card.onTap.activity);
+    },
+    [onPrepareActivity],
+  );
+  // A turned phone or a resized window keeps the card at the top where it was.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useKeepScrollPlace(scroller, '[data-item-kind]');
+  const attach = list.scroller;
+  const attachScroller = useCallback(
+    (el: HTMLElement | null) => {
+      attach(el);
+      setScroller(el);
+    },
+    [attach],
+  );
   return (
-    <Box ref={scroller} className="dashboard-scroll" sx={{ height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}>
-      <div data-testid="dashboard-grid" data-columns={columns} style={{ display: 'flex', flexDirection: 'column' }}>
-        {runsOf(items, compactColumns).map((run) =>
-          'heading' in run ? (
-            cell(run.heading)
-          ) : (
-            <div
-              key={`run${run.tiles[0]}`}
-              style={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gridAutoRows: rows,
-                gap: 0,
-                // Dense flow lets a later narrow tile take the hole beside a narrow one, as a staggered grid does.
-                gridAutoFlow: 'row dense',
-              }}
-            >
-              {run.tiles.map(cell)}
-            </div>
-          ),
-        )}
+    <div ref={attachScroller} className="dashboard-scroll">
+      <div data-testid="dashboard-grid" className="dashboard-sections" style={{ height: list.totalSize }}>
+        {list.items.map((row) => (
+          <DashboardSection
+            key={row.index}
+            index={row.index}
+            start={row.start}
+            items={items}
+            section={sections[row.index] ?? NONE}
+            columns={columns}
+            compactColumns={compactColumns}
+            gridWidth={gridWidth}
+            measure={list.measure}
+            onTap={onTap}
+            onPress={onPress}
+          />
+        ))}
       </div>
-    </Box>
+    </div>
   );
 }
+
+const NONE: readonly number[] = [];
+
+/** One section: its own grid of the items it holds, placed by the window; drawn again only when it moves. */
+const DashboardSection = memo(function DashboardSection({
+  index,
+  start,
+  items,
+  section,
+  columns,
+  compactColumns,
+  gridWidth,
+  measure,
+  onTap,
+  onPress,
+}: {
+  index: number;
+  start: number;
+  items: readonly DashboardItem[];
+  section: readonly number[];
+  columns: number;
+  compactColumns: number;
+  gridWidth: number;
+  measure: (el: Element | null) => void;
+  onTap: (card: Card) => void;
+  onPress: (card: Card) => void;
+}) {
+  const first = items[section[0] ?? -1];
+  const headed = first !== undefined && spansGrid(first.tile, compactColumns);
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      className="dashboard-section"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        // A grid wider than the configured one has rows of a cell each, which cards span; the
+        // heading a section starts with keeps a row as tall as its words.
+        ...(columns > compactColumns && {
+          gridTemplateRows: headed ? 'auto' : undefined,
+          gridAutoRows: `minmax(${gridWidth / columns}px, auto)`,
+        }),
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {section.map((i) => {
+        const item = items[i]!;
+        return (
+          <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns, compactColumns)}>
+            <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} gridWidth={gridWidth} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The dashboard's scroller and sections; cards and headings in DashboardItemView. */
+const DASHBOARD_CSS = `
+.dashboard-scroll{height:100%;width:100%;overflow-y:auto;overflow-x:hidden}
+.dashboard-sections{position:relative;width:100%}
+.dashboard-section{position:absolute;top:0;left:0;width:100%;display:grid;gap:0;grid-auto-flow:row dense}
+${ITEM_CSS}
+`;

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import MuiCard from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AssetImageRef, Card, DashboardItem, Insets, ListGroupHeader, PhotoGalleryCard, TextStyleConfig } from '../../config/records';
@@ -12,7 +10,6 @@ export interface ItemHandlers {
   onTap: (card: Card) => void;
 }
 
-const TITLE_BAND_MIN_HEIGHT = 67;
 const FILL: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 
 function px(insets: Insets, extra = 0) {
@@ -27,12 +24,23 @@ function useTextStyle(style: TextStyleConfig | undefined, fallback: 'h6' | 'subt
   return { ...base, lineHeight: 'normal', ...(onSurface ? { color: theme.app.colors.onSurface } : {}) };
 }
 
+/**
+ * Headings and cards, one sheet for all of them: a card is plain elements, what is its own
+ * (colours, corners, margins) set inline.
+ */
+export const ITEM_CSS = `
+.dash-heading{text-align:left;overflow-wrap:anywhere}
+.dash-card{position:absolute;box-sizing:border-box;overflow:hidden}
+.dash-fill{position:absolute;top:0;left:0;width:100%;height:100%}
+.dash-band{position:absolute;left:0;right:0;bottom:0;min-height:${67}px;box-sizing:border-box;padding:8px 15px 15px 15px;text-align:left;overflow-wrap:anywhere}
+`;
+
 export function HeaderView({ header }: { header: ListGroupHeader }) {
   const style = useTextStyle(header.titleStyle, 'subtitle1', false);
   return (
-    <Box sx={{ padding: px(header.padding), textAlign: 'left', overflowWrap: 'anywhere' }}>
+    <div className="dash-heading" style={{ padding: px(header.padding) }}>
       <span style={{ display: 'block', ...style }}>{header.title}</span>
-    </Box>
+    </div>
   );
 }
 
@@ -40,26 +48,12 @@ function TitleBand({ card }: { card: Card }) {
   const title = useTextStyle(card.titleStyle, 'h6', true);
   const subtitle = useTextStyle(card.subtitleStyle, 'subtitle2', true);
   return (
-    <Box
-      data-part="title-band"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        minHeight: TITLE_BAND_MIN_HEIGHT,
-        boxSizing: 'border-box',
-        padding: '8px 15px 15px 15px',
-        backgroundColor: argbToCss(card.titleBackground),
-        textAlign: 'left',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <div data-part="title-band" className="dash-band" style={{ backgroundColor: argbToCss(card.titleBackground) }}>
       <span style={{ display: 'block', ...title }}>{card.title}</span>
       <span style={{ display: 'block', height: 2.5 }} />
       {/* The subtitle is always empty in generated apps but keeps its line. */}
       <span style={{ display: 'block', minHeight: '1lh', ...subtitle }}>{card.subtitle}</span>
-    </Box>
+    </div>
   );
 }
 
@@ -133,11 +127,10 @@ export function CardView({
     </>
   );
   return (
-    <MuiCard
-      elevation={0}
+    <div
       data-kind="card"
-      sx={{
-        position: 'absolute',
+      className="dash-card"
+      style={{
         top: m.top,
         left: m.left,
         right: m.right,
@@ -145,32 +138,37 @@ export function CardView({
         backgroundColor: argbToCss(card.color),
         borderRadius: `${card.shape.cornerRadius}px`,
         border: `${card.shape.borderWidth}px ${card.shape.borderStyle} ${argbToCss(card.shape.borderColor)}`,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
       }}
     >
       {card.onTap.type === 'nothing' ? (
-        <Box style={FILL}>{content}</Box>
+        <div className="dash-fill">{content}</div>
       ) : (
         <CardAction onTap={() => onTap(card)} onPress={onPress && (() => onPress(card))}>
           {content}
         </CardAction>
       )}
-    </MuiCard>
+    </div>
   );
 }
 
 function CountLabel({ item }: { item: PhotoGalleryCard }) {
   const style = useTextStyle(item.card.subtitleStyle, 'subtitle2', true);
   const inset = item.padding;
+  // The count lies on the picture wherever the grid puts the card, so it sits on the card's own
+  // title-band colour, its text where it would be without it.
+  const pad = { x: 6, y: 2 };
   return (
     <span
       data-part="count"
       style={{
         position: 'absolute',
-        top: inset.top + 15,
-        left: inset.left + 15,
+        top: inset.top + 15 - pad.y,
+        left: inset.left + 15 - pad.x,
+        padding: `${pad.y}px ${pad.x}px`,
+        borderRadius: 4,
+        backgroundColor: argbToCss(item.card.titleBackground),
         maxWidth: `calc(100% - ${inset.left + inset.right + 30}px)`,
+        boxSizing: 'border-box',
         ...style,
       }}
     >
