@@ -90,7 +90,8 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       }
       // Words that a clipping ancestor cuts (scrolled-away parts are fine).
       const { cutBy } = clipOf(el);
-      if (cutBy && !ellipsis) {
+      // A run inside a block that ends its line with an ellipsis is shortened by design, as the block's own words are.
+      if (cutBy && !ellipsis && getComputedStyle(cutBy).textOverflow !== 'ellipsis') {
         const c = cutBy.getBoundingClientRect();
         // Words wholly outside are put away by design (a digit wheel's other figures, a page
         // beside the one shown); words partly outside are cut.

@@ -184,7 +184,7 @@ test('forward goes through the navigation gate as a tap does: an interstitial ma
   expect(addressOf(page)).toBe(app.gallery.route);
 });
 
-test('an address that names nothing gets a page that says so, with a way to the home screen', async ({ page, app }) => {
+test('an address that names nothing gets a page that says so, with a way to the home screen', async ({ page, app }, testInfo) => {
   test.setTimeout(60_000);
   await openApp(page, app);
   await page.goto('/no-such-screen');
@@ -193,6 +193,7 @@ test('an address that names nothing gets a page that says so, with a way to the 
   await expect(notFound.getByText('There is no screen at /no-such-screen in this app.')).toBeVisible();
   expect(addressOf(page)).toBe('/no-such-screen');
   await expect(page).toHaveTitle(`Page not found – ${app.title}`);
+  await page.screenshot({ path: testInfo.outputPath('not found.png'), animations: 'disabled' });
   await notFound.getByRole('button', { name: 'Go to the home screen' }).click();
   await dashboardShown(page, app);
 

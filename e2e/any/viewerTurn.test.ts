@@ -10,10 +10,10 @@ const LANDSCAPE = { width: 915, height: 412 };
 function shown(page: Page, app: AppFacts) {
   return viewerPage(page, app).evaluate((v) => {
     const track = v.querySelector<HTMLElement>('.viewer-track')!;
-    const active = v.querySelector<HTMLElement>('.viewer-slide-active');
-    const slides = [...track.children];
+    // "5 of 12: Low Fog": only the pages near the one on screen are built, so its place is read from its name.
+    const label = v.querySelector('.viewer-slide-active')?.getAttribute('aria-label') ?? '';
     return {
-      page: active ? slides.indexOf(active) : -1,
+      page: Number(/^(\d+) of /.exec(label)?.[1] ?? 0) - 1,
       title: v.querySelector('header h1')?.textContent ?? null,
       drawn: Math.abs(track.scrollLeft) / (track.clientWidth * 1.1),
     };

@@ -61,11 +61,6 @@ describe.each(APPS)('$name', (app) => {
       ]);
       await viewer.role('button', 'Zoom').waitFor();
 
-      // No engine here shares files: the original picture is saved instead.
-      await viewer.role('button', 'Share').tap();
-      const original = statSync(appFile(app, pictures[3]!.image)).size;
-      await expect.poll(() => downloads(j), poll).toContainEqual([`${titleOf(3)}.jpg`, original]);
-
       await viewer.role('button', 'SET AS WALLPAPER').tap();
       await viewer.role('heading', titleOf(3)).waitFor();
       await viewer.role('slider', 'Crop frame size').waitFor();
@@ -78,6 +73,12 @@ describe.each(APPS)('$name', (app) => {
       await expect.poll(() => downloads(j).map(([name]) => name), poll).toContain(`${titleOf(3)} (wallpaper).jpg`);
       await j.screenshot('wallpaper');
       await viewer.role('button', 'SET AS WALLPAPER').waitFor();
+
+      // No engine here shares files: the original picture is saved instead. (Last: MiniBrowser's download bar takes
+      // the foot of its window from then on.)
+      await viewer.role('button', 'Share').tap();
+      const original = statSync(appFile(app, pictures[3]!.image)).size;
+      await expect.poll(() => downloads(j), poll).toContainEqual([`${titleOf(3)}.jpg`, original]);
     });
   });
 });

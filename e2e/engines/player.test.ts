@@ -70,6 +70,9 @@ describe.each(APPS)('$name', (app) => {
       const sheet = j.role('dialog', 'Sleep timer');
       await sheet.role('spinbutton', 'Seconds').tap();
       await j.type('2');
+      // The tap selected the field's "0", so the typed figure replaced it. (Headless Firefox keeps no selection
+      // in a number field at all, even one made by a script: its window never has the focus.)
+      if (j.engine !== 'firefox') expect((await sheet.role('spinbutton', 'Seconds').state()).value).toBe('2');
       await j.screenshot('sleep-timer');
       await sheet.role('button', 'Ok').tap();
       await sheet.waitFor({ state: 'hidden' });

@@ -24,6 +24,7 @@ import { HeroFlightStyle, flyHero } from './heroFlight';
 import { loadViewer } from './loadViewer';
 import { PullToRefresh } from './PullToRefresh';
 import { useUserScrollToEnd } from './userScroll';
+import { Words } from '../toolkit/Words';
 
 export interface GalleryScreenProps {
   activity: PhotoGalleryActivityConfig;
@@ -167,11 +168,11 @@ export function GalleryStates({
                   void cubit.refresh();
                 }}
               >
-                REFRESH
+                <Words>REFRESH</Words>
               </Button>
             }
           >
-            Network connection restored
+            <Words>Network connection restored</Words>
           </Alert>
         </Snackbar>
       )}

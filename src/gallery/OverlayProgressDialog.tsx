@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { ProgressDialog } from '../platform/progressDialog';
 import { useNavigator } from '../toolkit/ToolkitContext';
 import type { Overlays } from '../toolkit/overlays';
+import { Words } from '../toolkit/Words';
 
 /** A modal progress dialog in the app's overlays; neither a tap outside nor back closes it. */
 export class OverlayProgressDialog implements ProgressDialog {
@@ -38,7 +39,9 @@ function ProgressView({ message, onShown }: { message: string; onShown: () => vo
       <DialogContent>
         <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '24px', minWidth: 200 }}>
           <CircularProgress aria-hidden="true" />
-          <Typography id="progress-dialog-message">{message}</Typography>
+          <Typography id="progress-dialog-message">
+            <Words>{message}</Words>
+          </Typography>
         </Box>
       </DialogContent>
     </Dialog>

@@ -3,7 +3,7 @@ import type { PhotoGalleryActivityConfig } from '../config/records';
 import { useDisposable } from '../toolkit/useDisposable';
 import type { GalleryChrome, GalleryServices, ViewerArgs } from './galleryServices';
 import { HeroFlightStyle } from './heroFlight';
-import { loadViewer, loadedViewer } from './loadViewer';
+import { loadedViewer, viewerLoad } from './loadViewer';
 
 /**
  * The viewer as a page of the navigator, built by the shell with the services and chrome it gives
@@ -45,6 +45,6 @@ export function PictureViewerPage({
 }
 
 function LateViewer(props: Parameters<typeof import('./PictureViewer').PictureViewer>[0]) {
-  const { PictureViewer } = use(loadViewer());
+  const { PictureViewer } = use(viewerLoad());
   return <PictureViewer {...props} />;
 }

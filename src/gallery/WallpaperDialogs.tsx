@@ -20,6 +20,7 @@ import type { TempFiles } from '../platform/tempFiles';
 import type { Overlays } from '../toolkit/overlays';
 import { useNavigator } from '../toolkit/ToolkitContext';
 import type { WallpaperLocation } from './wallpaperHolder';
+import { Words } from '../toolkit/Words';
 
 const DIALOG_PAPER = { mx: '40px', my: '24px', width: 'calc(100% - 80px)', maxHeight: 'calc(100% - 48px)' };
 
@@ -46,14 +47,14 @@ function LocationDialog({ close }: { close: (result: WallpaperLocation | undefin
   return (
     <Dialog open onClose={dismiss} aria-labelledby="wallpaper-location-title" slotProps={{ paper: { sx: DIALOG_PAPER } }}>
       <DialogTitle id="wallpaper-location-title" sx={{ pt: '24px', px: '24px', pb: '20px' }}>
-        Set wallpaper
+        <Words>Set wallpaper</Words>
       </DialogTitle>
       <List disablePadding sx={{ pb: '12px' }}>
         {LOCATIONS.map(({ location, label, icon }) => (
           <ListItem key={location} disablePadding>
             <ListItemButton onClick={() => close(location)} sx={{ px: '24px' }}>
               <ListItemIcon sx={(t) => ({ color: t.app.colors.primaryVariant, minWidth: 40 })}>{icon}</ListItemIcon>
-              <ListItemText primary={label} />
+              <ListItemText primary={<Words>{label}</Words>} />
             </ListItemButton>
           </ListItem>
         ))}
@@ -79,7 +80,7 @@ function PreviewNotice({ close, tempFiles, file }: { close: () => void; tempFile
   return (
     <Dialog open onClose={close} aria-labelledby="wallpaper-preview-title" aria-describedby="wallpaper-preview-text" slotProps={{ paper: { sx: DIALOG_PAPER } }}>
       <DialogTitle id="wallpaper-preview-title" sx={{ textAlign: 'center' }}>
-        Unavailable in preview
+        <Words>Unavailable in preview</Words>
       </DialogTitle>
       <DialogContent>
         {url && (
@@ -104,13 +105,15 @@ function PreviewNotice({ close, tempFiles, file }: { close: () => void; tempFile
         <Box id="wallpaper-preview-text">
           {PREVIEW_LINES.map((line) => (
             <Typography key={line} sx={{ mb: 1 }}>
-              {line}
+              <Words>{line}</Words>
             </Typography>
           ))}
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>Got it!</Button>
+        <Button onClick={close}>
+          <Words>Got it!</Words>
+        </Button>
       </DialogActions>
     </Dialog>
   );

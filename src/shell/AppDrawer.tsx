@@ -6,6 +6,7 @@ import type { ActivityConfig, AppTheme, DrawerConfig } from '../config/records';
 import { useDrawerTheme } from '../theme/layoutDirection';
 import { ActivityIcon } from '../theme/ConfigIcon';
 import { screenModules } from './screenModules';
+import { OwnWords } from '../toolkit/Words';
 
 const preloadAbout = () => screenModules.framed.load().catch(() => undefined);
 
@@ -64,8 +65,12 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
           pt: 'calc(16px + env(safe-area-inset-top))',
         }}
       >
-        <Typography sx={primaryText.h5}>{drawer.headerTitle}</Typography>
-        {drawer.headerSubtitle !== '' && <Typography sx={primaryText.subtitle1}>{drawer.headerSubtitle}</Typography>}
+        <Typography sx={primaryText.h5}>
+          <OwnWords>{drawer.headerTitle}</OwnWords>
+        </Typography>
+        {drawer.headerSubtitle !== '' && <Typography sx={primaryText.subtitle1}>
+            <OwnWords>{drawer.headerSubtitle}</OwnWords>
+          </Typography>}
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {drawer.items.map((item, i) =>
@@ -87,7 +92,7 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
                 <ListItemIcon sx={iconBox}>
                   <ActivityIcon activity={item.activity} size={iconStyle.size} color={iconStyle.color} />
                 </ListItemIcon>
-                <ListItemText primary={item.activity.title} />
+                <ListItemText primary={<OwnWords>{item.activity.title}</OwnWords>} />
               </ListItemButton>
             </ListItem>
           ),

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { useStaticStyles } from '../toolkit/staticStyles';
 import { FRAME_CSS, appBarStyleOf, appBarTitleStyleOf } from './frameStyles';
+import { OwnWords } from '../toolkit/Words';
 
 export type LeadingButton = { kind: 'drawer'; open: () => void } | { kind: 'back'; back: () => void } | { kind: 'none' };
 
@@ -40,7 +41,7 @@ export function FrameAppBar({ title, leading, actions }: { title: string; leadin
           </button>
         )}
         <h1 className="app-bar-title" style={appBarTitleStyleOf(theme)}>
-          {title}
+          <OwnWords>{title}</OwnWords>
         </h1>
         <div className="app-bar-actions">
           {buttons.map((a, i) => (

@@ -25,12 +25,12 @@ import { openOfflineStorage } from './offline/openOfflineStorage';
 
 // Loaded with `use`, not `lazy`: a load that failed is tried again when the screen is built again ("Try again").
 function LazyPlayer(props: Parameters<PlayerModule['AudioPlayerScreen']>[0]) {
-  const { AudioPlayerScreen } = use(screenModules.audioplayer.load());
+  const { AudioPlayerScreen } = use(screenModules.audioplayer.current());
   return <AudioPlayerScreen {...props} />;
 }
 
 function LazyGallery(props: Parameters<GalleryModule['GalleryScreen']>[0]) {
-  const { GalleryScreen } = use(screenModules.photogallery.load());
+  const { GalleryScreen } = use(screenModules.photogallery.current());
   return <GalleryScreen {...props} />;
 }
 

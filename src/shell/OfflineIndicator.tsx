@@ -2,6 +2,7 @@ import { LinearProgress } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import type { OfflineSupport } from '../platform/offline';
 import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+import { Words } from '../toolkit/Words';
 
 const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -36,7 +37,7 @@ export function OfflineIndicator({ offline }: { offline: Pick<OfflineSupport, 's
         />
       )}
       <span role="status" style={VISUALLY_HIDDEN}>
-        {status.kind === 'ready' ? 'Ready for offline use' : ''}
+        {status.kind === 'ready' ? <Words>Ready for offline use</Words> : ''}
       </span>
     </>
   );

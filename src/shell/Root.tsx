@@ -1,9 +1,13 @@
 import type { EmotionCache } from '@emotion/react';
-import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, use, useEffect, useId, useState } from 'react';
 import { homeActivity } from '../config/build';
 import { LayoutDirectionProvider } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { NavigatorView } from '../toolkit/NavigatorView';
+import { CodeLoadBoundary } from '../toolkit/CodeLoadBoundary';
+import { LazyLoad, codeOf } from '../toolkit/lazyLoad';
+import { Words } from '../toolkit/Words';
+import { LOAD_FAILED } from './loadFailedWords';
 import { connectSystemBack } from '../toolkit/systemBack';
 import { ToolkitProvider } from '../toolkit/ToolkitContext';
 import { landOn, openExternalUrl } from './navigation';
@@ -20,9 +24,52 @@ type Screens = typeof import('./routes');
  * so no empty frame shows between the two.
  */
 class ScreensLoader {
-  loaded: Screens | undefined;
-  readonly ready: Promise<Screens> = import('./routes').then((m) => (this.loaded = m));
-  readonly Lazy = lazy(() => this.ready.then((m) => ({ default: m.ActivityScreen })));
+  private readonly code = new LazyLoad(codeOf('the screens', () => import('./routes')));
+  /** The first load, started with the app; a failed one is tried again by the next `load`. */
+  readonly ready: Promise<Screens> = this.code.load();
+
+  get loaded(): Screens | undefined {
+    return this.code.loaded;
+  }
+
+  /** A new load after a failure. */
+  load(): Promise<Screens> {
+    return this.code.load();
+  }
+
+  /** The last load, failed or not, for a page to wait on while it builds. */
+  current(): Promise<Screens> {
+    return this.code.current();
+  }
+}
+
+/** A page built before the screens' code was in: it waits for it (again, after a failure). */
+function LateScreen({ screens, route }: { screens: ScreensLoader; route: string }) {
+  const { ActivityScreen } = use(screens.current());
+  return <ActivityScreen route={route} />;
+}
+
+/**
+ * The screens' own code did not come (the network went in the first seconds of a first visit):
+ * their frame is in it too, so this says so plainly, with the way to try again.
+ */
+function ScreensUnavailable({ retry }: { retry: () => void }) {
+  const id = useId();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', font: '16px/1.5 system-ui, sans-serif' }}>
+      <div role="alertdialog" aria-labelledby={id} style={{ maxWidth: 560, padding: '20px 24px 24px', borderRadius: 4, background: '#fff', color: '#1f1f1f', boxShadow: '0 3px 12px rgb(0 0 0 / 0.3)' }}>
+        <h2 id={id} style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 500 }}>
+          <Words>{LOAD_FAILED.heading}</Words>
+        </h2>
+        <p style={{ margin: '0 0 16px' }}>
+          <Words>{LOAD_FAILED.message}</Words>
+        </p>
+        <button type="button" onClick={retry} style={{ font: 'inherit', fontWeight: 500, padding: '6px 8px', border: 0, borderRadius: 4, background: 'transparent', color: '#6a1b4d', cursor: 'pointer' }}>
+          <Words>{LOAD_FAILED.action}</Words>
+        </button>
+      </div>
+    </div>
+  );
 }
 
 const AppChrome = lazy(() => import('./AppChrome'));
@@ -109,9 +156,20 @@ export function Root({ services, styleCache }: { services: ShellServices; styleC
                 const Loaded = screens.loaded?.ActivityScreen;
                 if (Loaded) return <Loaded route={entry.name} />;
                 return (
-                  <Suspense fallback={null}>
-                    <screens.Lazy route={entry.name} />
-                  </Suspense>
+                  <CodeLoadBoundary
+                    fallback={(retry) => (
+                      <ScreensUnavailable
+                        retry={() => {
+                          void screens.load().catch(() => undefined);
+                          retry();
+                        }}
+                      />
+                    )}
+                  >
+                    <Suspense fallback={null}>
+                      <LateScreen screens={screens} route={entry.name} />
+                    </Suspense>
+                  </CodeLoadBoundary>
                 );
               }}
             />

@@ -1,15 +1,14 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useTheme } from '@mui/material/styles';
-import { Component, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { CodeLoadError } from '../toolkit/lazyLoad';
 import { MessageCard } from '../toolkit/MessageCard';
 import { useStaticStyles } from '../toolkit/staticStyles';
 import { FRAME_CSS, appBarStyleOf, appBarTitleStyleOf } from './frameStyles';
 import { FrameShell, useDrawerState } from './FrameShell';
 import { useShell } from './ShellContext';
+import { OwnWords } from '../toolkit/Words';
 
 // What a screen shows when it cannot show itself: its frame (theme, background, app bar with
 // the way back, banner) around a message card. It comes with the dashboard's code, so it is
@@ -32,8 +31,8 @@ function NoticeAppBar({ title, leading }: { title: string; leading: { kind: 'dra
             <ArrowBackIos fontSize="inherit" />
           </button>
         )}
-        <h1 className="app-bar-title" dir="auto" style={appBarTitleStyleOf(theme)}>
-          {title}
+        <h1 className="app-bar-title" style={appBarTitleStyleOf(theme)}>
+          <OwnWords>{title}</OwnWords>
         </h1>
       </div>
     </header>
@@ -80,31 +79,4 @@ export function ScreenNotice({
       body={<MessageCard title={heading} message={message} action={action} />}
     />
   );
-}
-
-/** The words of a screen whose code could not be loaded. */
-export const LOAD_FAILED = {
-  heading: 'This screen could not be loaded',
-  message: 'Check the connection and try again.',
-  action: 'Try again',
-} as const;
-
-/**
- * Shows `fallback` in place of a screen whose code could not be loaded, until its "Try again"
- * builds the screen again (a new load). Any other failure goes on up, as before. React reports
- * what a boundary catches to the root's error callbacks: the crash reporter gets it there.
- */
-export class CodeLoadBoundary extends Component<{ fallback: (retry: () => void) => ReactNode; children: ReactNode }, { failure: { error: unknown } | undefined }> {
-  override state: { failure: { error: unknown } | undefined } = { failure: undefined };
-
-  static getDerivedStateFromError(error: unknown): { failure: { error: unknown } } {
-    return { failure: { error } };
-  }
-
-  override render(): ReactNode {
-    const { failure } = this.state;
-    if (!failure) return this.props.children;
-    if (!(failure.error instanceof CodeLoadError)) throw failure.error;
-    return this.props.fallback(() => this.setState({ failure: undefined }));
-  }
 }

@@ -23,7 +23,7 @@ export const FRAME_CSS = `
 .app-bar{position:static;display:flex;flex-direction:column;flex-shrink:0;width:100%;box-sizing:border-box;padding-top:env(safe-area-inset-top);background-color:var(--bar-background);box-shadow:var(--bar-shadow);color:var(--bar-icon)}
 .app-bar-row{position:relative;display:flex;align-items:center;min-height:56px;height:56px;padding:0 4px}
 @media (min-width:600px){.app-bar-row{min-height:64px}}
-.app-bar-title{flex:1;min-width:0;margin:0 0 0 16px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.app-bar-title{flex:1;min-width:0;margin:0;margin-inline-start:16px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .app-bar-actions{display:flex;align-items:center}
 .app-bar-button{position:relative;display:inline-flex;flex:0 0 auto;align-items:center;justify-content:center;box-sizing:border-box;min-width:48px;min-height:48px;margin:0;padding:8px;border:0;border-radius:50%;background-color:transparent;color:var(--bar-icon);opacity:var(--bar-icon-opacity);font-size:var(--bar-icon-size);line-height:1;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .app-bar-action{color:var(--bar-action);opacity:var(--bar-action-opacity);font-size:var(--bar-action-size)}

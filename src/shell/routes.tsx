@@ -10,8 +10,11 @@ import type { FramedActivity } from './FramedScreens';
 import { prepareActivity } from './FrameShell';
 import { openActivity, openExternalUrl } from './navigation';
 import { NOT_FOUND_ROUTE, galleryOfViewerRoute } from './routeNames';
-import { CodeLoadBoundary, LOAD_FAILED, ScreenNotice } from './ScreenNotice';
-import { screenModules } from './screenModules';
+import { CodeLoadBoundary } from '../toolkit/CodeLoadBoundary';
+import { LOAD_FAILED } from './loadFailedWords';
+import { ScreenNotice } from './ScreenNotice';
+import { preloadScreen, screenModules } from './screenModules';
+import { loadViewer } from '../gallery/loadViewer';
 import { useShell, useShellNavigation } from './ShellContext';
 
 // The screens of the activities. This module (the dashboard and its frame) loads while the
@@ -19,19 +22,25 @@ import { useShell, useShellNavigation } from './ShellContext';
 // frame come after it (see screenModules).
 
 function LateFramed({ activity }: { activity: FramedActivity }) {
-  const { FramedScreen } = use(screenModules.framed.load());
+  const { FramedScreen } = use(screenModules.framed.current());
   return <FramedScreen activity={activity} />;
 }
 
 function LateViewer({ gallery }: { gallery: PhotoGalleryActivityConfig }) {
-  const { ViewerScreen } = use(screenModules.framed.load());
+  const { ViewerScreen } = use(screenModules.framed.current());
   return <ViewerScreen gallery={gallery} />;
 }
 
-/** A screen whose code did not come: its frame, the words, and "Try again". */
-function LoadFailed({ activity, title, retry }: { activity: ActivityConfig; title: string; retry: () => void }) {
-  return <ScreenNotice activity={activity} title={title} heading={LOAD_FAILED.heading} message={LOAD_FAILED.message} action={{ label: LOAD_FAILED.action, run: retry }} />;
+/** A screen whose code did not come: its frame, the words, and "Try again" (which loads it again). */
+function LoadFailed({ activity, title, load, retry }: { activity: ActivityConfig; title: string; load: () => Promise<unknown>; retry: () => void }) {
+  const again = () => {
+    void load().catch(() => undefined);
+    retry();
+  };
+  return <ScreenNotice activity={activity} title={title} heading={LOAD_FAILED.heading} message={LOAD_FAILED.message} action={{ label: LOAD_FAILED.action, run: again }} />;
 }
+
+const loadViewerScreen = () => Promise.all([screenModules.framed.load(), loadViewer()]);
 
 /** The page of an address that names no screen, in the home's frame, with the way home. */
 function NotFound() {
@@ -68,7 +77,7 @@ export const ActivityScreen = memo(function ActivityScreen({ route }: { route: s
     const title = viewer?.pictures[viewer.index]?.title ?? gallery.title;
     const Viewer = screenModules.framed.loaded?.ViewerScreen;
     return (
-      <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={gallery} title={title} retry={retry} />}>
+      <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={gallery} title={title} load={loadViewerScreen} retry={retry} />}>
         {Viewer ? (
           <Viewer gallery={gallery} />
         ) : (
@@ -100,7 +109,7 @@ export const ActivityScreen = memo(function ActivityScreen({ route }: { route: s
   }
   const Framed = screenModules.framed.loaded?.FramedScreen;
   return (
-    <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={activity} title={activity.title} retry={retry} />}>
+    <CodeLoadBoundary fallback={(retry) => <LoadFailed activity={activity} title={activity.title} load={() => preloadScreen(activity)} retry={retry} />}>
       {Framed ? (
         <Framed activity={activity} />
       ) : (

@@ -1,5 +1,6 @@
 import { Box, Button, Card, CardActions, CardContent, Typography } from '@mui/material';
 import { useId } from 'react';
+import { Words } from './Words';
 
 /**
  * A load that shows nothing: an alert-style card drawn inside the page (not a modal), with a
@@ -18,17 +19,19 @@ export function MessageCard({ title, message, action }: { title: string; message
       >
         <CardContent sx={{ pt: '20px', px: '24px', pb: action ? 0 : '24px' }}>
           <Typography id={`${id}-title`} variant="h6" component="h2" gutterBottom={Boolean(message)}>
-            {title}
+            <Words>{title}</Words>
           </Typography>
           {message && (
             <Typography id={`${id}-text`} variant="body1" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-              {message}
+              <Words>{message}</Words>
             </Typography>
           )}
         </CardContent>
         {action && (
           <CardActions sx={{ justifyContent: 'flex-end', px: '24px', pb: '24px' }}>
-            <Button onClick={action.run}>{action.label}</Button>
+            <Button onClick={action.run}>
+              <Words>{action.label}</Words>
+            </Button>
           </CardActions>
         )}
       </Card>

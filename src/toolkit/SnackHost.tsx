@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import type { Overlays, ScreenBox, SnackRequest } from './overlays';
 import { snackPlaceClearOf } from './snackPlacement';
 import { useViewportSize } from './viewportSize';
+import { Words } from './Words';
 
 /**
  * The snack bar and its content: its code comes with the first snack bar the app shows. It
@@ -35,7 +36,7 @@ export function SnackContent({ snack, ref }: { snack: Pick<SnackRequest, 'messag
   if (snack.kind === 'plain') {
     return (
       <Alert ref={ref} icon={false} variant="filled" severity="info" sx={{ width: '100%' }} role="status">
-        {snack.message}
+        <Words>{snack.message}</Words>
       </Alert>
     );
   }

@@ -5,19 +5,32 @@
  */
 export class LazyLoad<T> {
   private promise: Promise<T> | undefined;
+  private failed = false;
   loaded: T | undefined;
 
   constructor(private readonly loader: () => Promise<T>) {}
 
+  /** The load under way or done; after a failure, a new one. */
   load(): Promise<T> {
-    this.promise ??= this.loader().then(
-      (value) => (this.loaded = value),
-      (error: unknown) => {
-        this.promise = undefined;
-        throw error;
-      },
-    );
+    if (!this.promise || this.failed) {
+      this.failed = false;
+      this.promise = this.loader().then(
+        (value) => (this.loaded = value),
+        (error: unknown) => {
+          this.failed = true;
+          throw error;
+        },
+      );
+    }
     return this.promise;
+  }
+
+  /**
+   * The last load, failed or not (the first, if none was started): what a view reads while it
+   * builds, so a failure stays one until someone asks for a new load ("Try again").
+   */
+  current(): Promise<T> {
+    return this.promise ?? this.load();
   }
 }
 

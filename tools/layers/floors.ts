@@ -35,6 +35,8 @@ export const SRC_RULES: LayerRules = {
     // The service worker: its own context; it shares only the offline message types with the page.
     sw: ['platform'],
     'sw.ts': ['sw', 'platform'],
+    // The worker's module run in a test, over the store's test helpers.
+    'sw.test.ts': ['sw.ts', 'sw', 'platform'],
   },
   testsMayImport: ['platform/web', 'platform/fakes'],
   entryModules: { 'platform/web': 'platform/web/index' },

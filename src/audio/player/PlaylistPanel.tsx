@@ -10,6 +10,7 @@ import { useWindowedList } from '../../toolkit/windowedList';
 import type { PlayerSession } from './playerSession';
 import { useCurrentItem, useQueue } from './playerStreams';
 import { currentRowIndex, rowText } from './transport';
+import { OwnWords } from '../../toolkit/Words';
 
 /** As long as the sheet's height transition of the panel. */
 export const PANEL_MS = 200;
@@ -186,7 +187,9 @@ const PlaylistRow = memo(function PlaylistRow({
   return (
     <li ref={measure} data-index={index} aria-setsize={count} aria-posinset={index + 1} className={index > 0 ? 'player-entry player-entry-after' : 'player-entry'} style={{ transform: `translateY(${start}px)` }}>
       <button type="button" data-focus-ring="inside" aria-current={current || undefined} className={current ? 'player-entry-button player-on' : 'player-entry-button'} onClick={() => onJump(index)}>
-        <span className="player-entry-text">{rowText(item)}</span>
+        <span className="player-entry-text">
+          <OwnWords>{rowText(item)}</OwnWords>
+        </span>
       </button>
     </li>
   );

@@ -19,8 +19,15 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
   return (
     // Long words break rather than run out of the screen; nothing is cut.
     <div className="player-title">
-      <p className="player-h5">{item.title}</p>
-      {item.artist && <p className="player-subtitle1">{item.artist}</p>}
+      {/* Centred lines: their own direction changes no side. */}
+      <p className="player-h5" dir="auto">
+        {item.title}
+      </p>
+      {item.artist && (
+        <p className="player-subtitle1" dir="auto">
+          {item.artist}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Box, TextField } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { joinDuration, MAX_PICKED_HOURS, splitDuration, type DurationPickerProps, type PickedDuration } from '../durationPicker';
 
 const FIELDS: readonly { key: keyof PickedDuration; label: string; max: number }[] = [
@@ -16,6 +16,8 @@ function clampField(text: string, max: number): number {
 /** Three number fields side by side; arrow keys and the spin buttons step them. */
 export function WebDurationPicker({ initialValue, onChange, minuteStep = 1, secondStep = 1 }: DurationPickerProps) {
   const [value, setValue] = useState(() => splitDuration(initialValue));
+  // A press that focuses a field keeps its text selected: Firefox and WebKit drop the selection at the press's end.
+  const focusingPress = useRef(false);
   const steps: Record<keyof PickedDuration, number> = { hours: 1, minutes: minuteStep, seconds: secondStep };
   return (
     // The fields grow with the text size and go onto a second line where the three do not fit.
@@ -32,6 +34,13 @@ export function WebDurationPicker({ initialValue, onChange, minuteStep = 1, seco
             onChange(joinDuration(next));
           }}
           onFocus={(e) => e.target.select()}
+          onPointerDown={(e) => {
+            focusingPress.current = document.activeElement !== e.target;
+          }}
+          onMouseUp={(e) => {
+            if (focusingPress.current) e.preventDefault();
+            focusingPress.current = false;
+          }}
           slotProps={{ htmlInput: { min: 0, max: f.max, step: steps[f.key], inputMode: 'numeric', style: { textAlign: 'center' } } }}
           sx={{ width: '5.25rem', flex: '0 0 auto' }}
         />

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { AboutActivityConfig, AppConfig } from '../../config/records';
+import { OwnWords, Words } from '../../toolkit/Words';
 
 export interface AboutBodyProps {
   config: AppConfig;
@@ -59,15 +60,15 @@ export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: Ab
         >
           <Space height={32} />
           <Typography variant="overline" component="p" sx={{ color: onSurface }}>
-            {versionLine(config)}
+            <Words>{versionLine(config)}</Words>
           </Typography>
           <Space height={24} />
           <Typography variant="h4" component="h1" sx={{ color: onSurface }}>
-            {config.title}
+            <OwnWords>{config.title}</OwnWords>
           </Typography>
           <Space height={4} />
           <Typography variant="h5" component="p" sx={{ color: onSurface }}>
-            {about.publisherName}
+            <OwnWords>{about.publisherName}</OwnWords>
           </Typography>
           <Flex weight={1} />
           <Space height={8} />
@@ -86,7 +87,7 @@ export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: Ab
               '&:hover': { backgroundColor: SHADE, borderColor: onSurface, boxShadow: `inset 0 0 0 1px ${onSurface}` },
             }}
           >
-            {DEVELOPER_PAGE_LABEL}
+            <Words>{DEVELOPER_PAGE_LABEL}</Words>
           </Button>
           <Space height={16} />
           {onOpenOfflineStorage ? (

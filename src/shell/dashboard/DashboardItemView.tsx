@@ -39,7 +39,10 @@ export function HeaderView({ header }: { header: ListGroupHeader }) {
   const style = useTextStyle(header.titleStyle, 'subtitle1', false);
   return (
     <div className="dash-heading" style={{ padding: px(header.padding) }}>
-      <span style={{ display: 'block', ...style }}>{header.title}</span>
+      {/* Its own direction (the block stays left-aligned, as configured). */}
+      <span dir="auto" style={{ display: 'block', ...style }}>
+        {header.title}
+      </span>
     </div>
   );
 }
@@ -49,7 +52,9 @@ function TitleBand({ card }: { card: Card }) {
   const subtitle = useTextStyle(card.subtitleStyle, 'subtitle2', true);
   return (
     <div data-part="title-band" className="dash-band" style={{ backgroundColor: argbToCss(card.titleBackground) }}>
-      <span style={{ display: 'block', ...title }}>{card.title}</span>
+      <span dir="auto" style={{ display: 'block', ...title }}>
+        {card.title}
+      </span>
       <span style={{ display: 'block', height: 2.5 }} />
       {/* The subtitle is always empty in generated apps but keeps its line. */}
       <span style={{ display: 'block', minHeight: '1lh', ...subtitle }}>{card.subtitle}</span>

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import type { LaunchNoticeButton, LaunchNoticeConfig } from '../../config/records';
 import type { Overlays } from '../../toolkit/overlays';
+import { OwnWords } from '../../toolkit/Words';
 
 // A notice configured without buttons still needs a way to answer it.
 const FALLBACK_BUTTONS: readonly LaunchNoticeButton[] = [{ label: 'OK' }];
@@ -29,9 +30,13 @@ export function LaunchNoticeDialog({ notice, onClose, onOpenUrl }: LaunchNoticeD
         if (reason !== 'backdropClick') onClose();
       }}
     >
-      <DialogTitle id={titleId}>{notice.title}</DialogTitle>
+      <DialogTitle id={titleId}>
+        <OwnWords>{notice.title}</OwnWords>
+      </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{notice.message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          <OwnWords>{notice.message}</OwnWords>
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {buttons.map((b, i) => (
@@ -42,7 +47,7 @@ export function LaunchNoticeDialog({ notice, onClose, onOpenUrl }: LaunchNoticeD
               if (b.url) void onOpenUrl(b.url);
             }}
           >
-            {b.label}
+            <OwnWords>{b.label}</OwnWords>
           </Button>
         ))}
       </DialogActions>

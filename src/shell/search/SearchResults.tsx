@@ -13,6 +13,7 @@ import { ActivityIcon } from '../../theme/ConfigIcon';
 import { useHolderState } from '../../toolkit/hooks';
 import { useStaticStyles } from '../../toolkit/staticStyles';
 import type { SearchController } from './searchController';
+import { OwnWords, Words } from '../../toolkit/Words';
 
 export const NO_MATCHES = 'No matches found';
 export const CROSS_FADE_MS = 200;
@@ -29,7 +30,7 @@ export function SearchResults({ activities, onOpenActivity }: SearchResultsProps
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 2 }}>
         <Typography variant="subtitle2" component="p" role="status">
-          {NO_MATCHES}
+          <Words>{NO_MATCHES}</Words>
         </Typography>
       </Box>
     );
@@ -43,7 +44,7 @@ export function SearchResults({ activities, onOpenActivity }: SearchResultsProps
               <ListItemIcon sx={{ minWidth: (theme.app?.iconStyle.size ?? 24) + 5 + 16 }}>
                 <ActivityIcon activity={activity} />
               </ListItemIcon>
-              <ListItemText primary={activity.title} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+              <ListItemText primary={<OwnWords>{activity.title}</OwnWords>} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
             </ListItemButton>
           </ListItem>
         ))}

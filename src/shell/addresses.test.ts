@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../config/generated/appConfig';
+import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
+import { AppAddresses, pictureIds } from './addresses';
+import { NOT_FOUND_ROUTE, viewerRouteOf } from './routeNames';
+
+const config = buildAppConfig();
+const addresses = new AppAddresses(config);
+const home = config.initialRoute;
+const gallery = config.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
+const player = config.activities.find((e) => e.activity.kind === 'audioplayer')!.activity;
+const pictures = gallery.pictures.pictures;
+const viewer = viewerRouteOf(gallery);
+
+describe('AppAddresses', () => {
+  it('gives every screen an address a static host sends the app for (no dots), which leads back to the same screen', () => {
+    const pages: { name: string; args?: unknown }[] = [
+      ...config.activities.map((e) => ({ name: e.activity.route })),
+      ...pictures.map((_, index) => ({ name: viewer, args: { pictures, index } })),
+    ];
+    for (const page of pages) {
+      const address = addresses.addressOf(page)!;
+      expect(address).toMatch(/^\/[A-Za-z0-9_/-]*$/);
+      const back = addresses.pageAt(address);
+      expect(back?.name).toBe(page.name);
+      if (page.args) expect(back?.args).toEqual(page.args);
+    }
+  });
+
+  it.each([
+    ['/', [home]],
+    [home, [home]],
+    [`${player.route}/`, [home, player.route]],
+    ['/about', [home, '/about']],
+    [`${gallery.route}/viewer/${pictureIds(pictures)[3]}`, [home, gallery.route, viewer]],
+    [`${gallery.route}/viewer/no-such-picture`, [home, NOT_FOUND_ROUTE]],
+    [`${gallery.route}/viewer`, [home, NOT_FOUND_ROUTE]],
+    ['/audioplayer_0000000000_0000000000', [home, NOT_FOUND_ROUTE]],
+    ['/splash', [home, NOT_FOUND_ROUTE]],
+  ])('a start at %s lands on %j', (address, names) => {
+    expect(addresses.stackAt(address).map((p) => p.name)).toEqual(names);
+  });
+
+  it('rebuilds a stack the history kept only when it starts at the home', () => {
+    const kept = [home, player.route, gallery.route];
+    expect(addresses.stackOf(kept)?.map((p) => p.name)).toEqual(kept);
+    // An address that names nothing any more is the not-found page, in place.
+    expect(addresses.stackOf([home, '/gone'])?.map((p) => [p.name, p.args])).toEqual([[home, undefined], [NOT_FOUND_ROUTE, { address: '/gone' }]]);
+    expect(addresses.stackOf([player.route])).toBeUndefined();
+    expect(addresses.startStack({ address: '/about', stack: [player.route] }).map((p) => p.name)).toEqual([home, '/about']);
+  });
+
+  it('titles a page with its screen and the app, the home and the splash with the app alone, and follows a viewer as it turns', () => {
+    expect(addresses.titleOf({ name: home })).toBe(config.title);
+    expect(addresses.titleOf({ name: '/' })).toBe(config.title);
+    expect(addresses.titleOf({ name: player.route })).toBe(`${player.title} – ${config.title}`);
+    const page = { key: 7, name: viewer, args: { pictures, index: 1 } };
+    expect(addresses.titleOf(page)).toBe(`${pictures[1]!.title} – ${config.title}`);
+    let told = 0;
+    addresses.subscribe(() => told++);
+    addresses.showing(7, 4);
+    expect(addresses.titleOf(page)).toBe(`${pictures[4]!.title} – ${config.title}`);
+    expect(addresses.addressOf(page)).toBe(`${viewer}/${pictureIds(pictures)[4]}`);
+    addresses.showing(7, 4);
+    expect(told).toBe(1);
+  });
+
+  it('offers a landing to the gate as the screen landed on; About and the not-found page as the home', () => {
+    const target = (address: string) => addresses.gateTargetOf(addresses.stackAt(address)).route;
+    expect(target(player.route)).toBe(player.route);
+    expect(target(`${gallery.route}/viewer/${pictureIds(pictures)[0]}`)).toBe(gallery.route);
+    expect(target('/about')).toBe(home);
+    expect(target('/nowhere')).toBe(home);
+  });
+});
+
+describe('pictureIds', () => {
+  const picture = (path: string): GalleryPicture => ({ image: { kind: 'asset', path } as GalleryPicture['image'], title: path, description: '', fileName: path });
+  it('names a picture by its file, in letters, digits, "_" and "-", apart from a file shown twice', () => {
+    expect(pictureIds(['a/file_1.jpg', 'b/Sea Glass.v2.png', 'c/file_1.jpg', 'd/.jpg', 'e/noext'].map(picture))).toEqual(['file_1', 'Sea-Glass-v2', 'file_1-2', 'picture', 'noext']);
+  });
+});
