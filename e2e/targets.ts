@@ -58,6 +58,14 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
         while (d < 24 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++;
         return d;
       };
+      // A snack bar lying over it for a while is no smaller target.
+      const underSnack = [
+        [cx - 23, cy],
+        [cx + 23, cy],
+        [cx, cy - 23],
+        [cx, cy + 23],
+      ].some(([x, y]) => document.elementFromPoint(Math.min(Math.max(x!, 0), width - 1), Math.min(Math.max(y!, 0), height - 1))?.closest('.MuiSnackbar-root'));
+      if (underSnack) continue;
       const across = Math.min(along(-1, 0), along(1, 0));
       const down = Math.min(along(0, -1), along(0, 1));
       if (across < 23 || down < 23) small.push({ what: describe(el), reach: [across, down] });

@@ -273,7 +273,7 @@ function GalleryGrid({
 }) {
   useUserScrollToEnd(gridRef, onEndReached);
   // A turned phone or a resized window keeps the row at the top where it was.
-  useKeepScrollPlace(gridRef, '.gallery-tile');
+  useKeepScrollPlace(gridRef, '.gallery-tile', { id: 'data-hero', bring: (id) => revealRef?.current?.(Number(id)) });
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
   const viewport = useViewportSize();
   const [width, setWidth] = useState<number | undefined>(undefined);

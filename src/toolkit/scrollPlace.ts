@@ -1,4 +1,13 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
+
+/**
+ * For a list drawn by window, whose items come and go: the attribute that names an item, and how
+ * to have an item drawn again (into the window) when it is not.
+ */
+export interface ScrollPlaceItems {
+  readonly id: string;
+  readonly bring: (id: string) => void;
+}
 
 /**
  * Keeps a scrolling list's place when its width changes (a turned phone, a resized window): the
@@ -7,10 +16,10 @@ import { type RefObject, useEffect } from 'react';
  * user's scroll ends, so nothing is measured while the list moves or in its first frame; the
  * list is put back once it has been laid out at its new width, before that is painted.
  */
-export function keepScrollPlace(scroller: HTMLElement, items: string): () => void {
+export function keepScrollPlace(scroller: HTMLElement, items: string, windowed?: () => ScrollPlaceItems | undefined): () => void {
   // Without a way to hear the list's new width (an old browser, a test's document) it is left as it is.
   if (typeof ResizeObserver === 'undefined') return () => {};
-  let anchor: { el: Element; offset: number } | undefined;
+  let anchor: { el: Element; offset: number; id: string | null } | undefined;
   let width: number | undefined;
   /** Where our own jump left the list: the scroll it ends is no move of the user's. */
   let jumpedTo: number | undefined;
@@ -29,7 +38,8 @@ export function keepScrollPlace(scroller: HTMLElement, items: string): () => voi
     // Beside another as near the top (a row of a grid), the item kept so far stays the one.
     const kept = anchor?.el.isConnected ? anchor.el.getBoundingClientRect().top : undefined;
     const chosen = best && kept !== undefined && anchor && Math.abs(kept - best.top) < 1 ? { el: anchor.el, top: kept } : (best ?? cut);
-    anchor = chosen && { el: chosen.el, offset: chosen.top - box.top };
+    const name = windowed?.()?.id;
+    anchor = chosen && { el: chosen.el, offset: chosen.top - box.top, id: name ? chosen.el.getAttribute(name) : null };
   };
   const scrolled = () => {
     if (jumpedTo !== undefined && Math.abs(scroller.scrollTop - jumpedTo) < 1) return;
@@ -47,28 +57,70 @@ export function keepScrollPlace(scroller: HTMLElement, items: string): () => voi
     }, { passive: true, signal: abort.signal });
     abort.signal.addEventListener('abort', () => clearTimeout(quiet));
   }
+  // After a new width the items may be laid out again a frame or two later (a list that hears
+  // its width from the same observer): the list is put back each frame until it holds still.
+  let frame: number | undefined;
+  /** The anchor's element as drawn now: the same one, or (in a windowed list) the one named as it. */
+  const found = (): Element | undefined => {
+    if (!anchor) return undefined;
+    if (anchor.el.isConnected) return anchor.el;
+    const w = windowed?.();
+    const again = w && anchor.id !== null ? scroller.querySelector(`[${w.id}="${CSS.escape(anchor.id)}"]`) : null;
+    if (again) anchor = { ...anchor, el: again };
+    return again ?? undefined;
+  };
+  const putBack = (still = 0, left = 30) => {
+    frame = undefined;
+    if (!found()) {
+      // Out of the window: drawn where it is, then put in its place the next frame.
+      const w = windowed?.();
+      if (!anchor || anchor.id === null || !w || left <= 0) return;
+      w.bring(anchor.id);
+      frame = requestAnimationFrame(() => putBack(0, left - 1));
+      return;
+    }
+    const moved = anchor!.el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor!.offset;
+    if (Math.abs(moved) >= 1) {
+      scroller.scrollTop += moved;
+      jumpedTo = scroller.scrollTop;
+    }
+    const nextStill = Math.abs(moved) < 1 ? still + 1 : 0;
+    if (nextStill < 3 && left > 0) frame = requestAnimationFrame(() => putBack(nextStill, left - 1));
+  };
   const resized = new ResizeObserver(([entry]) => {
     const now = entry?.contentRect.width;
     const before = width;
     width = now;
-    if (before === undefined || now === before || !anchor?.el.isConnected) return;
+    if (before === undefined || now === before || !anchor) return;
+    if (frame !== undefined) cancelAnimationFrame(frame);
     // The same item at the same distance from the top, as near as the list's length lets it.
-    const moved = anchor.el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - anchor.offset;
-    if (Math.abs(moved) < 1) return;
-    scroller.scrollTop += moved;
-    jumpedTo = scroller.scrollTop;
+    putBack();
   });
   resized.observe(scroller);
+  // The user's own scroll takes over from putting the list back.
+  const stop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+  for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const) scroller.addEventListener(type, stop, { passive: true, signal: abort.signal });
+  abort.signal.addEventListener('abort', stop);
   return () => {
     abort.abort();
     resized.disconnect();
   };
 }
 
-/** `keepScrollPlace` for the scroller (or the scroller in `ref`), over the elements `items` selects in it. */
-export function useKeepScrollPlace(scroller: RefObject<HTMLElement | null> | HTMLElement | null, items: string): void {
+/**
+ * `keepScrollPlace` for the scroller (or the scroller in `ref`), over the elements `items`
+ * selects in it; `windowed`, for a list drawn by window, read when it is needed.
+ */
+export function useKeepScrollPlace(scroller: RefObject<HTMLElement | null> | HTMLElement | null, items: string, windowed?: ScrollPlaceItems): void {
+  const latest = useRef(windowed);
+  useEffect(() => {
+    latest.current = windowed;
+  });
   useEffect(() => {
     const el = scroller && 'current' in scroller ? scroller.current : scroller;
-    return el ? keepScrollPlace(el, items) : undefined;
+    return el ? keepScrollPlace(el, items, () => latest.current) : undefined;
   }, [scroller, items]);
 }

@@ -554,7 +554,7 @@ const photogallery_1613494012_0b1c2d3e4f_activityCard = lazy((): ActivityCard =>
   title: "Coastline",
   subtitle: "",
   titleStyle: textStyle({ fontFamily: "Lato", color: 0xFFFFFFFF, fontSize: 24, fontWeight: 700, italic: false }),
-  subtitleStyle: textStyle({ fontFamily: "Lato", color: 0xFF0F3D33, fontSize: 16, fontWeight: 700, italic: true }),
+  subtitleStyle: textStyle({ fontFamily: "Lato", color: 0xFFFFFFFF, fontSize: 16, fontWeight: 700, italic: true }),
   titleBackground: 0x99000000,
   onTap: {
     type: "openActivity",
