@@ -16,6 +16,9 @@ export interface ScrollPlaceItems {
  * user's scroll ends, so nothing is measured while the list moves or in its first frame; the
  * list is put back once it has been laid out at its new width, before that is painted.
  */
+/** How long a list may take to be laid out again at a new width. */
+const SETTLE_MS = 600;
+
 export function keepScrollPlace(scroller: HTMLElement, items: string, windowed?: () => ScrollPlaceItems | undefined): () => void {
   // Without a way to hear the list's new width (an old browser, a test's document) it is left as it is.
   if (typeof ResizeObserver === 'undefined') return () => {};
@@ -41,7 +44,10 @@ export function keepScrollPlace(scroller: HTMLElement, items: string, windowed?:
     const name = windowed?.()?.id;
     anchor = chosen && { el: chosen.el, offset: chosen.top - box.top, id: name ? chosen.el.getAttribute(name) : null };
   };
+  /** Until then the list is being laid out again at a new width, and moves of its own are no user's. */
+  let settlingUntil = 0;
   const scrolled = () => {
+    if (performance.now() < settlingUntil) return;
     if (jumpedTo !== undefined && Math.abs(scroller.scrollTop - jumpedTo) < 1) return;
     jumpedTo = undefined;
     take();
@@ -93,6 +99,7 @@ export function keepScrollPlace(scroller: HTMLElement, items: string, windowed?:
     width = now;
     if (before === undefined || now === before || !anchor) return;
     if (frame !== undefined) cancelAnimationFrame(frame);
+    settlingUntil = performance.now() + SETTLE_MS;
     // The same item at the same distance from the top, as near as the list's length lets it.
     putBack();
   });
@@ -101,6 +108,7 @@ export function keepScrollPlace(scroller: HTMLElement, items: string, windowed?:
   const stop = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
+    settlingUntil = 0;
   };
   for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const) scroller.addEventListener(type, stop, { passive: true, signal: abort.signal });
   abort.signal.addEventListener('abort', stop);

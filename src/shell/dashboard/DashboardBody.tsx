@@ -112,7 +112,11 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   );
   // A turned phone or a resized window keeps the card at the top where it was.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useKeepScrollPlace(scroller, '[data-item-kind]');
+  const revealSection = list.reveal;
+  useKeepScrollPlace(scroller, '[data-item-kind]', {
+    id: 'data-item',
+    bring: (id) => revealSection(Math.max(0, sections.findIndex((s) => s.includes(Number(id))))),
+  });
   const attach = list.scroller;
   const attachScroller = useCallback(
     (el: HTMLElement | null) => {
@@ -191,7 +195,7 @@ const DashboardSection = memo(function DashboardSection({
       {section.map((i) => {
         const item = items[i]!;
         return (
-          <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns, compactColumns)}>
+          <div key={i} data-item={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns, compactColumns)}>
             <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} gridWidth={gridWidth} />
           </div>
         );
