@@ -37,6 +37,7 @@ const { createStaticServer } = (await import(pathToFileURL(servePath).href)) as 
 const TRACK = '/downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361339050.mp3';
 const PICTURE = '/downloaded_assets/photogallery_1613494012_0b1c2d3e4f/file_1619362000303.jpg';
 const LARGE_TRACK = '/downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361399999.mp3';
+const STORED_PICTURE = '/downloaded_assets/_resized/photogallery_1613494012_0b1c2d3e4f/file_1619362000303.jpg-320w.webp';
 const CRASH_HOST = 'https://crash.example.org';
 const READY = 'Ready for offline use';
 
@@ -321,10 +322,17 @@ function rawGet(port: string, path: string, headers: Record<string, string>): Pr
 async function probeResponsive(browser: Browser): Promise<void> {
   if (!largeDist) return say('responsive', 'skipped', 'no --large');
   await withProxy(resolve(largeDist), 1_000_000, async (proxy) => {
-    const s = await open(browser, proxy.url);
+    const cpu = Number(process.env.PROBE_CPU ?? 4);
+    // A phone: 4x CPU, as the growth figures are measured.
+    const s = await open(browser, proxy.url, async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    });
     const began = Date.now();
-    // Until the worker streams the long track.
+    // Until the worker streams the long track (a fill of this size asks first).
+    const question = s.page.getByRole('region', { name: /for offline use\?$/ });
     while (!proxy.requests.some((r) => r.path === LARGE_TRACK && r.sent > 2_000_000)) {
+      if (await question.isVisible()) await question.getByRole('button', { name: 'Download', exact: true }).click();
       if (Date.now() - began > 240_000) return say('responsive', 'skipped', 'the long track never streamed');
       await new Promise((r) => setTimeout(r, 250));
     }
@@ -334,6 +342,8 @@ async function probeResponsive(browser: Browser): Promise<void> {
       return Math.round(performance.now() - t);
     };
     const evaluate = await time(() => s.page.evaluate('document.title'));
+    // A picture the fill stored before the track: the page asks for it, the worker answers from its store.
+    const picture = await time(() => s.page.evaluate(`fetch('${STORED_PICTURE}').then((r) => r.blob()).then((b) => b.size)`));
     // A file of the shell, asked by the page and answered by the worker from its store.
     const stored = await time(() => s.page.evaluate(`fetch('/manifest.webmanifest').then((r) => r.text())`));
     const reload = await time(async () => {
@@ -353,7 +363,7 @@ async function probeResponsive(browser: Browser): Promise<void> {
     }
     say('responsive', 'player: open, tap Play, until Pause shows, then commands (ms)', `${opened}, ${played}, ${playing}; ${later.join(' ')}`);
     const streamed = proxy.requests.find((r) => r.path === LARGE_TRACK);
-    say('responsive', 'while the worker streams the 60 MB track at 1 MB/s, ms', `evaluate ${evaluate}, a stored file fetched ${stored}, reload to the dashboard ${reload}`);
+    say('responsive', 'while the worker streams the 60 MB track at 1 MB/s, ms', `evaluate ${evaluate}, a stored picture fetched ${picture}, a shell file fetched ${stored}, reload to the dashboard ${reload}`);
     say('responsive', 'track bytes streamed by then', streamed ? `${(streamed.sent / 1e6).toFixed(1)} MB, done ${streamed.done}` : '-');
     await s.context.close();
   });

@@ -159,10 +159,10 @@ async function answer(event: FetchEvent, url: URL, navigation: boolean): Promise
 
 self.addEventListener('message', (event) => {
   const data = event.data as OfflineWorkerRequest | null;
-  const source = event.source;
-  const reply = (message: OfflineWorkerMessage) => source?.postMessage(message);
+  // Answers go back on the port the request came with; a status to every page (some engines give no source).
+  const [port] = event.ports;
   const tell = (store: BackgroundFill) => {
-    if (store.status.kind !== 'idle') reply({ type: 'offline-status', status: versioned(store.status) });
+    if (store.status.kind !== 'idle') void broadcast(store.status);
   };
   switch (data?.type) {
     case 'offline-fill':
@@ -179,7 +179,9 @@ self.addEventListener('message', (event) => {
       event.waitUntil(fill().then((store) => store.stop()));
       break;
     case 'offline-inventory':
-      event.waitUntil(fill().then(async (store) => reply({ type: 'offline-inventory', inventory: await store.inventory() })));
+      event.waitUntil(
+        fill().then(async (store) => port?.postMessage({ type: 'offline-inventory', inventory: await store.inventory() } satisfies OfflineWorkerMessage)),
+      );
       break;
   }
 });

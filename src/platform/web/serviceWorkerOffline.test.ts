@@ -4,11 +4,14 @@ import { ServiceWorkerOffline } from './serviceWorkerOffline';
 
 class FakeWorker extends EventTarget {
   readonly posted: unknown[] = [];
+  /** The ports requests came with, for the answers. */
+  readonly ports: MessagePort[] = [];
   constructor(public state: ServiceWorkerState) {
     super();
   }
-  postMessage(message: unknown): void {
+  postMessage(message: unknown, transfer: MessagePort[] = []): void {
     this.posted.push(message);
+    this.ports.push(...transfer);
   }
   moveTo(state: ServiceWorkerState): void {
     this.state = state;
@@ -129,8 +132,8 @@ describe('the web offline support', () => {
     installing.moveTo('activated');
     await vi.advanceTimersByTimeAsync(0);
     expect(installing.posted).toEqual([{ type: 'offline-inventory' }]);
-    container.dispatchEvent(new MessageEvent('message', { data: { type: 'offline-inventory', inventory: { totalBytes: 10, storedBytes: 4, groups: [] } } }));
-    await vi.advanceTimersByTimeAsync(0);
+    installing.ports[0]!.postMessage({ type: 'offline-inventory', inventory: { totalBytes: 10, storedBytes: 4, groups: [] } });
+    await vi.waitFor(() => expect(statuses.at(-1)?.kind).toBe('held'));
     expect(statuses.at(-1)).toEqual({ kind: 'held', storedBytes: 4, totalBytes: 10 });
     offline.fill();
     container.say({ kind: 'downloading', storedBytes: 5, totalBytes: 10 });

@@ -46,7 +46,6 @@ export class ServiceWorkerOffline implements OfflineSupport {
   private filling = false;
   /** A failure stays until a new fill is asked for. */
   private latched = false;
-  private readonly inventoryWaiters: ((inventory: OfflineInventory | undefined) => void)[] = [];
   private readonly container: ServiceWorkerContainer | undefined;
   private readonly win: Window;
 
@@ -76,7 +75,6 @@ export class ServiceWorkerOffline implements OfflineSupport {
       const data: unknown = event.data;
       if (!isOfflineWorkerMessage(data)) return;
       if (data.type === 'offline-status') this.set(data.status);
-      else for (const answer of this.inventoryWaiters.splice(0)) answer(data.inventory);
     };
     container.addEventListener('message', onMessage);
     this.disposers.push(() => container.removeEventListener('message', onMessage));
@@ -108,15 +106,19 @@ export class ServiceWorkerOffline implements OfflineSupport {
     const worker = this.worker;
     if (!worker || this.disposed) return Promise.resolve(undefined);
     return new Promise((done) => {
-      const timer = setTimeout(() => answer(undefined), INVENTORY_WAIT_MS);
-      const answer = (inventory: OfflineInventory | undefined) => {
+      // The answer comes back on a port of its own.
+      const channel = new MessageChannel();
+      const finish = (inventory: OfflineInventory | undefined) => {
         clearTimeout(timer);
-        const i = this.inventoryWaiters.indexOf(answer);
-        if (i >= 0) this.inventoryWaiters.splice(i, 1);
+        channel.port1.close();
         done(inventory);
       };
-      this.inventoryWaiters.push(answer);
-      worker.postMessage({ type: 'offline-inventory' } satisfies OfflineWorkerRequest);
+      const timer = setTimeout(() => finish(undefined), INVENTORY_WAIT_MS);
+      channel.port1.onmessage = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        finish(isOfflineWorkerMessage(data) && data.type === 'offline-inventory' ? data.inventory : undefined);
+      };
+      worker.postMessage({ type: 'offline-inventory' } satisfies OfflineWorkerRequest, [channel.port2]);
     });
   }
 
@@ -146,7 +148,6 @@ export class ServiceWorkerOffline implements OfflineSupport {
     this.disposed = true;
     this.stopKeepAlive();
     for (const d of this.disposers.splice(0)) d();
-    for (const answer of this.inventoryWaiters.splice(0)) answer(undefined);
     this.listeners.clear();
   }
 
