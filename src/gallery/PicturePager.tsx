@@ -214,6 +214,7 @@ export const PicturePager = memo(function PicturePager({
   }, [live, count, initialIndex, position]);
   useEffect(() => driver.current?.setDisabled(!!disabled), [disabled, live]);
 
+  const holdPlace = useCallback(() => driver.current?.hold(), []);
   const first = pictures[initialIndex];
   return (
     <Box data-focus-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
@@ -242,6 +243,7 @@ export const PicturePager = memo(function PicturePager({
             initialIndex={initialIndex}
             preview={preview}
             onFirstSettled={markFirstShown}
+            onBuilt={holdPlace}
           />
         </div>
       )}
@@ -267,6 +269,7 @@ function Slides({
   initialIndex,
   preview,
   onFirstSettled,
+  onBuilt,
 }: {
   pictures: readonly GalleryPicture[];
   pageAspect: number | undefined;
@@ -274,9 +277,13 @@ function Slides({
   initialIndex: number;
   preview: string | undefined;
   onFirstSettled: () => void;
+  /** The pages built have changed, in the DOM. */
+  onBuilt: () => void;
 }) {
   const count = pictures.length;
-  const [active = 0, target = 0] = useSyncExternalStore(position.subscribe, position.built).split(':').map(Number);
+  const built = useSyncExternalStore(position.subscribe, position.built);
+  const [active = 0, target = 0] = built.split(':').map(Number);
+  useLayoutEffect(() => onBuilt(), [built, onBuilt]);
   const out = [];
   // A spacer of n pages is n page widths and the gaps between them; the track's gap follows it.
   const spacer = (pages: number, key: string) => {

@@ -173,6 +173,16 @@ export class PagerDriver {
     this.setZoom({ scale: this.coverRatio(), x: 0, y: 0 }, true);
   }
 
+  /**
+   * The pages built around the page on screen have changed: a track at rest stays on its page.
+   * WebKit re-snaps such a track to the snap area of the same rank as before, so a page taken
+   * away before the one on screen would move it on by a page (and again at every settle).
+   */
+  hold(): void {
+    if (this.drag || this.pinch || this.fingers > 0 || this.pending !== undefined) return;
+    if (!this.at(this.active)) this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
+  }
+
   /** A key pressed on the viewer: the arrows (mirrored right to left), page keys, Home and End turn the page. */
   key(e: KeyboardEvent): boolean {
     if (this.disabled || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return false;
