@@ -84,10 +84,9 @@ for (const size of SIZES) {
       const tiles = grid.getByRole('listitem');
       await expect(tiles.first()).toHaveAttribute('aria-setsize', String(n));
       await expect(tiles.first()).toHaveAttribute('aria-posinset', '1');
-      const built = await tiles.count();
-      expect(built).toBeGreaterThan(0);
-      expect(built).toBeLessThanOrEqual(n);
-      await expect(grid.locator('img[loading="lazy"][decoding="async"][srcset]')).toHaveCount(built);
+      expect(await tiles.count()).toBeLessThanOrEqual(n);
+      // Each tile's picture loads lazily from a resized copy, decoded off the main thread.
+      await expect(tiles.filter({ hasNot: page.locator('img[loading="lazy"][decoding="async"][srcset]') })).toHaveCount(0);
 
       const viewer = await openViewerAt(page, app, 2);
       // The pictures take the keyboard.
