@@ -27,6 +27,8 @@ export interface Responsiveness {
   command: number;
   /** Longest ms a tap waited before its handler ran. */
   input: number;
+  /** The page's main-thread work, ms per second of the stream. */
+  busy: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
@@ -57,6 +59,10 @@ async function measure(browser: Browser, dist: string): Promise<Responsiveness> 
       const p = (window.__inputs = []);
       new PerformanceObserver((l) => { for (const e of l.getEntries()) p.push(e.processingStart - e.startTime); }).observe({ type: 'event', durationThreshold: 0 });
     })()`);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const busyFrom = await taskSeconds();
+    const windowFrom = performance.now();
     const commands: number[] = [];
     for (let i = 0; i < 9; i++) {
       const t = performance.now();
@@ -65,8 +71,9 @@ async function measure(browser: Browser, dist: string): Promise<Responsiveness> 
       await page.touchscreen.tap(200, 20);
       await page.waitForTimeout(700);
     }
+    const busy = ((await taskSeconds()) - busyFrom) * 1000 / ((performance.now() - windowFrom) / 1000);
     const inputs = (await page.evaluate('window.__inputs')) as number[];
-    return { command: median(commands), input: Math.max(0, ...inputs) };
+    return { command: median(commands), input: Math.max(0, ...inputs), busy };
   } finally {
     await context.close();
     await proxy.close();
@@ -94,7 +101,7 @@ export async function streamResponsiveness(largeDist: string, rounds = 3): Promi
     await browser.close();
     rmSync(copy, { recursive: true, force: true });
   }
-  const pick = (xs: Responsiveness[]) => ({ command: median(xs.map((x) => x.command)), input: median(xs.map((x) => x.input)) });
+  const pick = (xs: Responsiveness[]) => ({ command: median(xs.map((x) => x.command)), input: median(xs.map((x) => x.input)), busy: median(xs.map((x) => x.busy)) });
   return { ours: pick(ours), minimal: pick(minimal) };
 }
 

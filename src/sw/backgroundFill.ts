@@ -28,8 +28,8 @@ export interface BackgroundFillDeps {
 
 export const STALL_MS = 15_000;
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 6_000, 20_000];
-/** Least time between two progress messages while a file streams in. */
-const PROGRESS_EVERY_MS = 500;
+/** Least time between two progress messages while a file streams in: each one is work for every page. */
+const PROGRESS_EVERY_MS = 1000;
 /** A report names this many files; the rest are counted. */
 const NAMED = 3;
 
