@@ -25,7 +25,8 @@ export async function swipe(page: Page, fromX: number, toX: number): Promise<voi
 export async function openGallery(page: Page, app: AppFacts, options: AppOptions = {}): Promise<void> {
   await openApp(page, app, options);
   await waitForDashboard(page);
-  await topPage(page).getByRole('button', { name: app.gallery.title }).click();
+  // The card (a wider window's rail has an entry of the same name).
+  await topPage(page).getByRole('main').getByRole('button', { name: app.gallery.title }).click();
   await expect(screenTitle(page)).toHaveText(app.gallery.title);
 }
 

@@ -11,7 +11,7 @@ import { openViewerAt, viewerPage } from './galleryPage';
  */
 export async function visitEveryScreen(page: Page, app: AppFacts, look: (screen: string) => Promise<void>): Promise<void> {
   const open = async (title: string) => {
-    await topPage(page).getByRole('button', { name: title }).click();
+    await topPage(page).getByRole('main').getByRole('button', { name: title }).click();
     await expect(screenTitle(page)).toHaveText(title);
   };
 
@@ -32,7 +32,10 @@ export async function visitEveryScreen(page: Page, app: AppFacts, look: (screen:
     await look('dashboard, scrolled');
   }
 
-  await swipeFromStartEdge(page);
+  // Beside a navigation rail its button opens the drawer; else the swipe from the start edge.
+  const rail = topPage(page).getByRole('navigation', { name: 'Sections' });
+  if (await rail.isVisible()) await rail.getByRole('button', { name: 'Open navigation menu' }).click();
+  else await swipeFromStartEdge(page);
   const drawer = page.getByRole('navigation', { name: 'Navigation' });
   await expect(drawer).toBeVisible();
   await look('drawer');

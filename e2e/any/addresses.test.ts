@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AppFacts } from '../apps';
 import { expect, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
+import { axeFaults } from '../axe';
 import { openViewerAt, swipe, viewerPage } from '../galleryPage';
 
 const ACTIVITY_ADDRESS = /^\/(audioplayer|photogallery)_\d{10}_[0-9a-f]{10}$/;
@@ -194,6 +195,7 @@ test('an address that names nothing gets a page that says so, with a way to the 
   expect(addressOf(page)).toBe('/no-such-screen');
   await expect(page).toHaveTitle(`Page not found – ${app.title}`);
   await page.screenshot({ path: testInfo.outputPath('not found.png'), animations: 'disabled' });
+  expect(await axeFaults(page)).toEqual([]);
   await notFound.getByRole('button', { name: 'Go to the home screen' }).click();
   await dashboardShown(page, app);
 

@@ -150,6 +150,9 @@ test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, 
     await page.keyboard.press('Enter');
   }
   await expect(screenTitle(page)).toHaveText(app.gallery.title);
+  // The keyboard starts at the new page once its first frame is out (the closing drawer's next
+  // entry would be the first stop before that).
+  await expect.poll(() => focused(page)).toBeNull();
 
   // Gallery: app bar, then the tiles in reading order; Enter opens the picture.
   const tiles = await tabTo(page, app.gallery.pictures[app.gallery.columns]!.title);

@@ -62,8 +62,8 @@ test("on a landscape screen the viewer's app bar and buttons stay legible over t
   await page.setViewportSize({ width: 915, height: 412 });
   await openApp(page, app);
   await waitForDashboard(page);
-  await topPage(page).getByRole('button', { name: app.gallery.title }).click();
-  // A portrait picture: as high as the screen, under the app bar.
+  await topPage(page).getByRole('main').getByRole('button', { name: app.gallery.title }).click();
+  // A portrait picture, as high as the screen below the app bar, the buttons over it.
   await openViewerAt(page, app, 2);
   const faults = await legibilityFaults(page);
   await page.screenshot({ path: testInfo.outputPath('viewer-landscape.png'), animations: 'disabled' });

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
+import { axeFaults } from '../axe';
 import { viewerPage } from '../galleryPage';
 
 /** Holds back every request for a chunk of the built app until the returned release is called. */
@@ -67,6 +68,7 @@ test('a screen whose code cannot load shows its frame, the words and "Try again"
   await expect(card).toBeVisible();
   await expect(card).toContainText('Check the connection and try again.');
   await page.screenshot({ path: testInfo.outputPath('code not loaded.png'), animations: 'disabled' });
+  expect(await axeFaults(page)).toEqual([]);
   if (app.player.navigation === 'backButton') await expect(screen.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   if (app.player.navigation === 'drawer') await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   expect(new URL(page.url()).pathname).toMatch(/^\/audioplayer_/);

@@ -106,7 +106,9 @@ for (const viewport of [
           .map((el) => `${el.tagName} ${el.className}`);
       });
     expect(await overflow()).toEqual([]);
-    await topPage(page).getByRole('button', { name: app.otherPlayer.title }).click();
+    await topPage(page).getByRole('main').getByRole('button', { name: app.otherPlayer.title }).click();
+    // The player's own About, not the dashboard rail's it covers.
+    await expect(screenTitle(page)).toHaveText(app.otherPlayer.title);
     await topPage(page).getByRole('button', { name: 'About', exact: true }).click();
     await expect(screenTitle(page)).toHaveText('About');
     await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();

@@ -49,6 +49,10 @@ describe.each(APPS)('$name', (app) => {
       await viewer.role('button', 'Zoom').tap();
       await viewer.role('button', 'Zoom').waitFor({ state: 'hidden' });
       await j.screenshot('zoomed');
+      // Zoomed, the page stays the one on screen (a while later and after the pointer moves over it).
+      await j.pointer(j.browser.touch ? 'touch' : 'mouse', [{ type: 'pointerMove', x: Math.round(width / 2), y: Math.round(height / 3), duration: 0 }]);
+      await new Promise((r) => setTimeout(r, 600));
+      expect((await live.state()).text, 'the page on screen while zoomed').toBe(`${titleOf(3)}, picture 4 of ${pictures.length}`);
       const centre = { x: Math.round(width / 2), y: Math.round(height / 2) };
       const kind = j.browser.touch ? 'touch' : 'mouse';
       await j.pointer(kind, [

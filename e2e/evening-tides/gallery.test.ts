@@ -19,8 +19,9 @@ for (const size of SIZES) {
       const viewer = await openViewerAt(page, app, large);
       const box = await shownPicture(page).boundingBox();
       const slide = await viewer.locator('.viewer-slide-active').boundingBox();
-      // 4000 x 3000, contained in its page.
-      const width = Math.min(slide!.width, (slide!.height * 4) / 3);
+      const bar = await viewer.locator('header').boundingBox();
+      // 4000 x 3000, contained in its page below the app bar (which never lies over it).
+      const width = Math.min(slide!.width, ((slide!.height - bar!.height) * 4) / 3);
       expect(box?.width).toBeCloseTo(width, 0);
       expect(box?.height).toBeCloseTo((width * 3) / 4, 0);
       // Drawn from a copy of about its size on screen, not the 4000-pixel original.
@@ -46,7 +47,7 @@ for (const size of SIZES) {
       await expect(ad).toBeVisible({ timeout: 8000 });
       await ad.getByRole('button', { name: 'Close ad' }).click();
       await waitForDashboard(page);
-      await topPage(page).getByRole('button', { name: app.gallery.title }).click();
+      await topPage(page).getByRole('main').getByRole('button', { name: app.gallery.title }).click();
       await expect(ad).toBeVisible();
       await ad.getByRole('button', { name: 'Close ad' }).click();
       await expect(screenTitle(page)).toHaveText(app.gallery.title);

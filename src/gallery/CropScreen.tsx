@@ -196,6 +196,9 @@ function ResizeHandle({ frame, zoom, onZoom }: { frame: Size; zoom: number; onZo
         touchAction: 'none',
         zIndex: 1,
         '&:focus-visible': { outline: `2px solid ${t.palette.secondary.main}`, outlineOffset: 2 },
+        // Drawn 26 across; a finger's target of 48 around it.
+        '&::after': { content: '""', position: 'absolute', inset: -11 },
+        '@media (hover: hover)': { transition: 'box-shadow 150ms', '&:hover': { boxShadow: '0 0 0 6px rgba(255, 255, 255, 0.4)' } },
       })}
     >
       <Box

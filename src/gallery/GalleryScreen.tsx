@@ -10,6 +10,7 @@ import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
 import { useNavigator, useOverlays } from '../toolkit/ToolkitContext';
 import { useDisposable } from '../toolkit/useDisposable';
+import { useKeepScrollPlace } from '../toolkit/scrollPlace';
 import { useViewportSize } from '../toolkit/viewportSize';
 import { listKeyTarget } from '../toolkit/listKeys';
 import { useWindowedList } from '../toolkit/windowedList';
@@ -271,6 +272,8 @@ function GalleryGrid({
   onEndReached: () => void;
 }) {
   useUserScrollToEnd(gridRef, onEndReached);
+  // A turned phone or a resized window keeps the row at the top where it was.
+  useKeepScrollPlace(gridRef, '.gallery-tile', { id: 'data-hero', bring: (id) => revealRef?.current?.(Number(id)) });
   const openAt = useCallback((i: number, tile: HTMLElement) => onOpen(pictures, i, tile), [onOpen, pictures]);
   const viewport = useViewportSize();
   const [width, setWidth] = useState<number | undefined>(undefined);

@@ -27,6 +27,7 @@ export const TILE_CSS = `
 .gallery-tile[data-load=loaded] .gallery-spinner{animation-play-state:paused}
 .gallery-spinner-large{width:40px;height:40px;border-width:4px;color:var(--gallery-primary)}
 @keyframes gallery-spin{to{transform:rotate(360deg)}}
+@media (hover:hover){.gallery-tile{transition:filter 150ms}.gallery-tile:hover{filter:brightness(1.1)}}
 @media (prefers-reduced-motion:reduce){.gallery-spinner{animation-duration:4s}.gallery-tile-placeholder,.gallery-tile-picture{transition-duration:150ms!important}}
 `;
 

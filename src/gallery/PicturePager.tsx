@@ -24,6 +24,8 @@ export interface PagerHandle {
   zoomToCover(): void;
   /** A key pressed on the viewer page; true when it turned the page. */
   key(e: KeyboardEvent): boolean;
+  /** Turns `step` pages on, or back when negative. */
+  turn(step: number): void;
 }
 
 /**
@@ -76,7 +78,12 @@ const PAGER_CSS = `
 .viewer-slide{position:relative;flex:0 0 100%;height:100%;overflow:hidden;scroll-snap-align:center;scroll-snap-stop:always}
 .viewer-page{position:relative;width:100%;height:100%;container-type:size}
 .viewer-zoom{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;transform-origin:50% 50%}
-.viewer-picture-box{position:relative;flex:none;aspect-ratio:var(--ar);width:min(100cqw,calc(100cqh * var(--ar)))}
+/* Contained in the page, and never larger than the picture's own pixels (--nh, its height); while
+   the app bar shows (--viewer-bar), never under it: as large as the page below the bar lets it
+   be, and moved down only as far as it must. */
+.viewer-picture-box{position:relative;flex:none;aspect-ratio:var(--ar);--h:min(calc(100cqw / var(--ar)),calc(100cqh - var(--viewer-bar, 0px)),var(--nh, 100000px));width:calc(var(--h) * var(--ar));margin-top:calc(2 * max(0px, var(--viewer-bar, 0px) - (100cqh - var(--h)) / 2))}
+.viewer-with-bar{--viewer-bar:calc(56px + env(safe-area-inset-top))}
+@media (min-width:600px){.viewer-with-bar{--viewer-bar:calc(64px + env(safe-area-inset-top))}}
 .viewer-spinner{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 `;
 
@@ -196,6 +203,7 @@ export const PicturePager = memo(function PicturePager({
       hero: (index) => d.hero(index),
       zoomToCover: () => d.zoomToCover(),
       key: (e) => d.key(e),
+      turn: (step) => d.turn(step),
     });
     return () => {
       cancelHeading?.();
@@ -206,6 +214,7 @@ export const PicturePager = memo(function PicturePager({
   }, [live, count, initialIndex, position]);
   useEffect(() => driver.current?.setDisabled(!!disabled), [disabled, live]);
 
+  const holdPlace = useCallback(() => driver.current?.hold(), []);
   const first = pictures[initialIndex];
   return (
     <Box data-focus-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
@@ -234,6 +243,7 @@ export const PicturePager = memo(function PicturePager({
             initialIndex={initialIndex}
             preview={preview}
             onFirstSettled={markFirstShown}
+            onBuilt={holdPlace}
           />
         </div>
       )}
@@ -259,6 +269,7 @@ function Slides({
   initialIndex,
   preview,
   onFirstSettled,
+  onBuilt,
 }: {
   pictures: readonly GalleryPicture[];
   pageAspect: number | undefined;
@@ -266,9 +277,13 @@ function Slides({
   initialIndex: number;
   preview: string | undefined;
   onFirstSettled: () => void;
+  /** The pages built have changed, in the DOM. */
+  onBuilt: () => void;
 }) {
   const count = pictures.length;
-  const [active = 0, target = 0] = useSyncExternalStore(position.subscribe, position.built).split(':').map(Number);
+  const built = useSyncExternalStore(position.subscribe, position.built);
+  const [active = 0, target = 0] = built.split(':').map(Number);
+  useLayoutEffect(() => onBuilt(), [built, onBuilt]);
   const out = [];
   // A spacer of n pages is n page widths and the gaps between them; the track's gap follows it.
   const spacer = (pages: number, key: string) => {
@@ -389,7 +404,7 @@ const PagePicture = memo(function PagePicture({ picture, index, pageAspect, posi
         <div
           className="viewer-picture-box"
           data-viewer-hero={String(index)}
-          style={{ ['--ar' as string]: String(aspect ?? 1) }}
+          style={{ ['--ar' as string]: String(aspect ?? 1), ...(natural && { ['--nh' as string]: `${natural.height}px` }) }}
         >
           {near && showPreview && (
             <img src={preview} alt="" aria-hidden="true" draggable={false} decoding="sync" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />

@@ -1,7 +1,9 @@
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import { Box, Fab, useTheme } from '@mui/material';
+import { Box, Fab, IconButton, useTheme } from '@mui/material';
 import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
@@ -20,6 +22,7 @@ import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
 import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+import { useSnacksClearOf } from '../toolkit/useSnacksClearOf';
 import { safeFileName } from '../platform/tempFiles';
 
 /**
@@ -152,6 +155,9 @@ export function PictureViewer({
     // The pictures take the keyboard once the page is up.
     pager.current?.focus({ preventScroll: true });
   });
+  const turn = useStableHandler((step: number) => pagerHandle.current?.turn(step));
+  // Snack bars sit above the buttons, never over them.
+  const buttonsRef = useSnacksClearOf<HTMLDivElement>();
   const toggleChrome = useStableHandler(() => setChromeVisible((v) => !v));
   const showChrome = useStableHandler(() => setChromeVisible(true));
   const onReady = useStableHandler((handle: PagerHandle | null) => (pagerHandle.current = handle));
@@ -179,7 +185,13 @@ export function PictureViewer({
       <Box aria-live="polite" sx={VISUALLY_HIDDEN}>
         {regionReady && picture ? pictureAnnouncement(picture.title, currentIndex, pictures.length) : ''}
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} aria-hidden={cropping || undefined} inert={cropping || undefined}>
+      <Box
+        // While the app bar shows, the picture keeps out from under it (a wide screen's picture fills the height).
+        className={chromeVisible ? 'viewer-with-bar' : undefined}
+        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        aria-hidden={cropping || undefined}
+        inert={cropping || undefined}
+      >
         <PicturePager
           pictures={pictures}
           initialIndex={index}
@@ -197,8 +209,10 @@ export function PictureViewer({
         {chromeVisible && (
           <>
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>{appBar}</div>
+            {live && <PageButtons index={currentIndex} count={pictures.length} rtl={theme.direction === 'rtl'} onTurn={turn} />}
             {live && (
               <ViewerButtons
+                boxRef={buttonsRef}
                 ios={platform.os === 'ios'}
                 cropBusy={crop.type === 'CropBusy'}
                 wallpaperButton={wallpaperButton}
@@ -218,8 +232,41 @@ export function PictureViewer({
   );
 }
 
+/**
+ * Previous and next, at either side of the picture, for a mouse or a trackpad (a finger swipes):
+ * shown only where the pointer can hover. Each goes where there is a page to turn to.
+ */
+const PageButtons = memo(function PageButtons({ index, count, rtl, onTurn }: { index: number; count: number; rtl: boolean; onTurn: (step: number) => void }) {
+  const look = {
+    position: 'absolute',
+    top: '50%',
+    zIndex: 2,
+    transform: 'translateY(-50%)',
+    display: 'none',
+    '@media (hover: hover) and (pointer: fine)': { display: 'inline-flex' },
+    color: '#fff',
+    bgcolor: 'rgba(0, 0, 0, 0.54)',
+    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.74)' },
+  } as const;
+  return (
+    <>
+      {index > 0 && (
+        <IconButton aria-label="Previous picture" title="Previous picture" onClick={() => onTurn(-1)} sx={{ ...look, insetInlineStart: 8 }}>
+          {rtl ? <NavigateNext fontSize="large" /> : <NavigateBefore fontSize="large" />}
+        </IconButton>
+      )}
+      {index < count - 1 && (
+        <IconButton aria-label="Next picture" title="Next picture" onClick={() => onTurn(1)} sx={{ ...look, insetInlineEnd: 8 }}>
+          {rtl ? <NavigateBefore fontSize="large" /> : <NavigateNext fontSize="large" />}
+        </IconButton>
+      )}
+    </>
+  );
+});
+
 /** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
 const ViewerButtons = memo(function ViewerButtons({
+  boxRef,
   ios,
   cropBusy,
   wallpaperButton,
@@ -227,6 +274,7 @@ const ViewerButtons = memo(function ViewerButtons({
   onShare,
   onWallpaper,
 }: {
+  boxRef: (element: HTMLDivElement | null) => void;
   ios: boolean;
   cropBusy: boolean;
   wallpaperButton: React.RefObject<HTMLButtonElement | null>;
@@ -236,6 +284,7 @@ const ViewerButtons = memo(function ViewerButtons({
 }) {
   return (
     <Box
+      ref={boxRef}
       sx={{
         position: 'absolute',
         right: 16,

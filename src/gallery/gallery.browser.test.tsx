@@ -47,7 +47,8 @@ describe('gallery screen and viewer page', () => {
     expect(h.navigator.stack.map((e) => e.name)).toEqual([gallery.route, h.viewerRoute]);
     // The grid stays mounted (and keeps its state) under the page.
     expect(document.querySelector(`[data-route="${gallery.route}"]`)?.getAttribute('aria-hidden')).toBe('true');
-    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Zoom', 'Share', 'SET AS WALLPAPER']);
+    // A mouse also gets previous and next (the third picture has both).
+    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Previous picture', 'Next picture', 'Zoom', 'Share', 'SET AS WALLPAPER']);
     act(() => void h.navigator.handleBack());
     await waitFor(() => expect(h.navigator.stack.map((e) => e.name)).toEqual([gallery.route]));
     // The keyboard is back on the tile of the picture the viewer showed.
@@ -201,7 +202,7 @@ describe('gallery screen and viewer page', () => {
   it('offers no wallpaper on iOS', async () => {
     const h = mountGallery({ os: 'ios' });
     const page = await openViewerAt('Dune Grass', h);
-    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Zoom', 'Share']);
+    expect(within(page).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Previous picture', 'Next picture', 'Zoom', 'Share']);
   });
 
   it('draws each tile from the resized copy that fits it, at its shown size, the original staying the shared file', async () => {

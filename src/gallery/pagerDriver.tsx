@@ -1,5 +1,5 @@
 import { prefersReducedMotion } from '../toolkit/reducedMotion';
-import { type Point, type Size, type Zoom, NO_ZOOM, clampZoom, panLimits, pinchZoom, releasePage } from './pagerMath';
+import { type Point, type Size, type Zoom, NO_ZOOM, clampZoom, panLimits, pinchZoom, releasePage, wheelScaleFactor } from './pagerMath';
 
 /** The gap between neighbouring pages while swiping, as a share of the page width (the track's CSS gap). */
 export const GAP_FRACTION = 0.1;
@@ -45,6 +45,13 @@ interface Pinch {
 
 const spreadOf = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 
+/** A trackpad's pinch as Safari reports it: the scale since the gesture began, where it is. */
+interface GestureEvent extends UIEvent {
+  readonly scale: number;
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
 /**
  * The pager's behaviour over its track, a native scroll-snap scroller: a swipe is the browser's
  * own scroll, settled by the compositor, so nothing runs on the page's thread while the pages
@@ -60,6 +67,7 @@ export class PagerDriver {
   private disabled = false;
   private drag: Drag | undefined;
   private pinch: Pinch | undefined;
+  private gesture: { start: Zoom; at: Point } | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
   private suppressClick = false;
@@ -92,6 +100,12 @@ export class PagerDriver {
     on('pointercancel', (e) => this.pointerUp(e));
     on('lostpointercapture', (e) => this.pointerUp(e));
     on('click', () => this.click());
+    // Not passive: a wheel or a trackpad's pinch that zooms the picture must not zoom the page too.
+    on('wheel', (e) => this.wheel(e), false);
+    const gesture = (type: string, listener: (e: GestureEvent) => void) =>
+      track.addEventListener(type, (e) => listener(e as GestureEvent), { passive: false, signal: this.abort.signal });
+    gesture('gesturestart', (e) => this.gestureStart(e));
+    gesture('gesturechange', (e) => this.gestureChange(e));
     if ('onscrollend' in window) {
       on('scrollend', () => this.settle());
     } else {
@@ -156,8 +170,17 @@ export class PagerDriver {
 
   /** Zooms the page on screen to the scale at which its picture covers the page, centred. */
   zoomToCover(): void {
-    const cover = Number(this.zoomElement()?.dataset.coverRatio ?? '1');
-    this.setZoom({ scale: cover, x: 0, y: 0 }, true);
+    this.setZoom({ scale: this.coverRatio(), x: 0, y: 0 }, true);
+  }
+
+  /**
+   * The pages built around the page on screen have changed: a track at rest stays on its page.
+   * WebKit re-snaps such a track to the snap area of the same rank as before, so a page taken
+   * away before the one on screen would move it on by a page (and again at every settle).
+   */
+  hold(): void {
+    if (this.drag || this.pinch || this.fingers > 0 || this.pending !== undefined) return;
+    if (!this.at(this.active)) this.track.scrollTo({ left: this.offsetOf(this.active), behavior: 'instant' });
   }
 
   /** A key pressed on the viewer: the arrows (mirrored right to left), page keys, Home and End turn the page. */
@@ -177,6 +200,12 @@ export class PagerDriver {
     if (target === undefined) return false;
     this.turnTo(target);
     return true;
+  }
+
+  /** Turns `step` pages on (back when negative), as the viewer's previous and next buttons do. */
+  turn(step: number): void {
+    if (this.disabled) return;
+    this.turnTo((this.pending ?? this.active) + step);
   }
 
   /**
@@ -223,8 +252,21 @@ export class PagerDriver {
     return this.slide(index)?.querySelector<HTMLElement>('.viewer-zoom') ?? null;
   }
 
+  /**
+   * The scale at which the picture on screen covers the page, from its box as drawn (which may be
+   * smaller than the page allows: a small picture, the room an app bar takes); before the box is
+   * laid out, from the shapes of the two.
+   */
+  private coverRatio(): number {
+    const box = this.boxSize();
+    if (box.width > 0 && box.height > 0 && this.size.width > 0 && this.size.height > 0) {
+      return Math.max(1, this.size.width / box.width, this.size.height / box.height);
+    }
+    return Number(this.zoomElement()?.dataset.coverRatio ?? '1');
+  }
+
   private maxScale(): number {
-    return Number(this.zoomElement()?.dataset.maxScale ?? '1');
+    return 2 * this.coverRatio();
   }
 
   private boxSize(): Size {
@@ -404,7 +446,8 @@ export class PagerDriver {
     this.jumpToNearest();
   }
 
-  private fromCentre(a: Touch, b: Touch): Point {
+  /** Where a point (or the midpoint of two) lies from the page's centre. */
+  private fromCentre(a: { clientX: number; clientY: number }, b = a): Point {
     const box = this.track.getBoundingClientRect();
     return { x: (a.clientX + b.clientX) / 2 - (box.left + box.width / 2), y: (a.clientY + b.clientY) / 2 - (box.top + box.height / 2) };
   }
@@ -456,6 +499,39 @@ export class PagerDriver {
     // A drag that stopped before the release is no flick.
     const velocity = t - drag.lastT > 100 ? 0 : drag.velocity;
     this.turnTo(releasePage(drag.from, this.position(), velocity, this.count));
+  }
+
+  // A mouse's wheel and a trackpad zoom the picture where the pointer is; zoomed in, a plain
+  // wheel or two fingers pan it. A sideways wheel over the whole picture turns the pages (the
+  // scroller's own).
+
+  private wheel(e: WheelEvent): void {
+    if (this.disabled || this.pinch || this.drag) return;
+    const zoomed = this.zoom.scale > 1;
+    const upDown = Math.abs(e.deltaY) >= Math.abs(e.deltaX);
+    if (e.ctrlKey || e.metaKey || (upDown && !zoomed)) {
+      e.preventDefault();
+      const at = this.fromCentre(e);
+      const factor = wheelScaleFactor(e.deltaY, e.deltaMode, this.size.height);
+      this.setZoom(pinchZoom(this.zoom, 1, factor, at, at, this.maxScale()), false);
+    } else if (zoomed) {
+      e.preventDefault();
+      const lines = e.deltaMode === 1 ? 16 : 1;
+      this.setZoom({ scale: this.zoom.scale, x: this.zoom.x - e.deltaX * lines, y: this.zoom.y - e.deltaY * lines }, false);
+    }
+  }
+
+  private gestureStart(e: GestureEvent): void {
+    e.preventDefault();
+    if (this.disabled) return;
+    this.gesture = { start: this.zoom, at: this.fromCentre(e) };
+  }
+
+  private gestureChange(e: GestureEvent): void {
+    e.preventDefault();
+    const g = this.gesture;
+    if (!g || this.disabled) return;
+    this.setZoom(pinchZoom(g.start, 1, e.scale, g.at, g.at, this.maxScale()), false);
   }
 
   private click(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, coverScale, pinchZoom, releasePage } from './pagerMath';
+import { clampZoom, coverScale, pinchZoom, releasePage, wheelScaleFactor } from './pagerMath';
 
 const page = { width: 400, height: 800 };
 // A landscape picture contained in a portrait page: full width, a quarter of the height.
@@ -36,6 +36,20 @@ describe('zoom', () => {
     const most = pinchZoom(start, 100, 400, mid, mid, 3);
     expect(most.scale).toBe(3);
     expect(under(most, mid)).toEqual(under(start, mid));
+  });
+});
+
+describe('wheel zoom', () => {
+  it.each([
+    ['a pinch on a trackpad, fingers apart', -4, 0, 1.02],
+    ['a pinch on a trackpad, fingers together', 4, 0, 0.98],
+    ['a notch of a mouse wheel away from the user', -100, 0, 1.649],
+    ['a notch towards the user', 100, 0, 0.607],
+    ['a line of a wheel that counts in lines', -3, 1, 1.271],
+    ['a fast spin: at most twice at once', -1000, 0, 2],
+    ['a page at once: at most half', 1, 2, 0.5],
+  ])('%s', (_, deltaY, deltaMode, factor) => {
+    expect(wheelScaleFactor(deltaY, deltaMode, 800)).toBeCloseTo(factor, 3);
   });
 });
 

@@ -53,6 +53,16 @@ export function pinchZoom(start: Zoom, startSpread: number, spread: number, star
 }
 
 /**
+ * How much a turn of the wheel (or a trackpad's pinch, which the browser sends as a wheel with
+ * ctrl held) scales the picture: up for a turn away from the user, at most twice or half at once.
+ * `deltaMode` is the wheel event's: pixels, lines or pages.
+ */
+export function wheelScaleFactor(deltaY: number, deltaMode: number, pageHeight: number): number {
+  const pixels = deltaMode === 1 ? deltaY * 16 : deltaMode === 2 ? deltaY * pageHeight : deltaY;
+  return clamp(Math.exp(-pixels / 200), 0.5, 2);
+}
+
+/**
  * The page a drag released at `position` (in pages, fractional) settles on: the next one in the
  * drag's direction once it has gone a fifth of the way or was flicked, else the page it left.
  * `velocity` is in pages per millisecond, positive towards later pages.

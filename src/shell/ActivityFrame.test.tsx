@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ABOUT_ACTION } from '../config/build';
 import { buildAppConfig } from '../config/generated/appConfig';
@@ -22,6 +22,25 @@ function renderFrame(activity: ActivityConfig, pushedOver = true) {
 }
 
 describe('ActivityFrame app bar', () => {
+  it('leaves the drawer button to the navigation rail on a wider window, and takes it back on a phone', () => {
+    const resize = (width: number) => {
+      window.innerWidth = width;
+      window.dispatchEvent(new Event('resize'));
+    };
+    try {
+      resize(1024);
+      const bar = renderFrame({ ...player, navigationStyle: 'drawer' });
+      expect(bar.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+      const rail = screen.getByRole('navigation', { name: 'Sections' });
+      expect(within(rail).getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+      act(() => resize(412));
+      expect(bar.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+      expect(screen.queryByRole('navigation', { name: 'Sections' })).toBeNull();
+    } finally {
+      resize(412);
+    }
+  });
+
   it.each<[NavigationStyle, string | null]>([
     ['drawer', 'Open navigation menu'],
     ['backButton', 'Back'],

@@ -6,7 +6,7 @@ import { useIsTopPage } from '../toolkit/NavigatorView';
 import { useShell, useShellNavigation } from './ShellContext';
 import type { AppBarAction } from '../toolkit/appBarAction';
 import { FrameAppBar, type LeadingButton } from './FrameAppBar';
-import { FrameShell, useDrawerState } from './FrameShell';
+import { FrameShell, useDrawerState, useRail } from './FrameShell';
 import { openAbout, openActivity } from './navigation';
 import { SearchController } from './search/searchController';
 import { SearchOverlay } from './search/SearchOverlay';
@@ -52,8 +52,11 @@ export function ActivityFrame({
   useEffect(() => (isTop ? navigator.addBackHandler(() => search.handleBack()) : undefined), [isTop, navigator, search]);
 
   const hasDrawer = activity.navigationStyle === 'drawer';
+  // With the rail beside the screen, its own button opens the drawer.
+  const rail = useRail(activity);
   let leading: LeadingButton = { kind: 'none' };
-  if (hasDrawer) leading = { kind: 'drawer', open: () => drawer.setOpen(true) };
+  if (hasDrawer && rail) leading = { kind: 'none' };
+  else if (hasDrawer) leading = { kind: 'drawer', open: () => drawer.setOpen(true) };
   else if (activity.navigationStyle !== 'none' && navigator.canPop()) leading = { kind: 'back', back: () => navigator.handleBack() };
 
   const actions = [...extraActions, ...overflowActionsOf(activity, () => void openAbout(nav))];

@@ -32,10 +32,12 @@ export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
         open={props.open}
         onOpen={props.onOpen}
         onClose={props.onClose}
-        swipeAreaWidth={20}
+        // The swipe from the start edge is the frame's own (`useEdgeSwipe`): the toolkit's
+        // would lay a strip over the edge that takes the presses meant for controls under it.
+        disableSwipeToOpen
         disableBackdropTransition
         // Closed, the panel is not in the page at all: mounting it would make the slide
-        // measure it (a forced layout) for a drawer nobody opened. A swipe mounts it first.
+        // measure it (a forced layout) for a drawer nobody opened.
         ModalProps={{ keepMounted: false }}
         slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
       >

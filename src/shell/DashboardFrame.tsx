@@ -1,9 +1,10 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { IconButton, type Theme } from '@mui/material';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
-import { FrameShell, useDrawerState } from './FrameShell';
+import { appBarStyleOf } from './frameStyles';
+import { FrameShell, useDrawerState, useRail } from './FrameShell';
 import { usePagePrepared } from '../toolkit/NavigatorView';
 import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';
@@ -27,17 +28,40 @@ function PreloadScreensWhenShown() {
   return null;
 }
 
+/** The bar's colour as it lies over the screen's background: the button is legible over any home picture. */
 const barBehind = (t: Theme) => `linear-gradient(${t.app.appBar.backgroundColor}, ${t.app.appBar.backgroundColor}) ${t.app.colors.background}`;
 
 /**
- * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge.
- * A swipe needs touch, so for a keyboard the drawer button appears when it has focus,
- * and for a mouse when the pointer rests near the start edge.
+ * The drawer button of a dashboard, which has no app bar. On a touch screen held upright the
+ * swipe from the start edge opens the drawer, and the button shows only when the keyboard
+ * focuses it; wherever there is a mouse or a trackpad it is always shown, in a strip of its
+ * own above the grid (the frame's sheet: `.dashboard-menu`).
+ */
+function DashboardMenuButton({ open }: { open: () => void }) {
+  const theme = useTheme();
+  return (
+    <button
+      type="button"
+      className="app-bar-button dashboard-menu"
+      aria-label="Open navigation menu"
+      title="Open navigation menu"
+      onClick={open}
+      style={{ ...appBarStyleOf(theme), ['--dashboard-menu-background' as string]: barBehind(theme) }}
+    >
+      <MenuIcon fontSize="inherit" />
+    </button>
+  );
+}
+
+/**
+ * The dashboard's frame: no app bar, the drawer opened by a swipe from the start edge or the
+ * drawer button; from a medium window up, the navigation rail stands at the start side instead.
  */
 export function DashboardFrame({ activity, body }: { activity: DashboardActivityConfig; body: ReactNode }) {
   const config = useConfig();
   const drawer = useDrawerState();
   const hasDrawer = activity.navigationStyle === 'drawer';
+  const rail = useRail(activity);
   return (
     <FrameShell
       activity={activity}
@@ -46,29 +70,7 @@ export function DashboardFrame({ activity, body }: { activity: DashboardActivity
       body={
         <>
           {/* First in the page, as it is first on screen: Tab reaches it before the cards. */}
-          {hasDrawer && (
-            <IconButton
-              aria-label="Open navigation menu"
-              onClick={() => drawer.setOpen(true)}
-              sx={(t) => ({
-                position: 'absolute',
-                top: 'calc(4px + env(safe-area-inset-top))',
-                insetInlineStart: 4,
-                zIndex: 1,
-                color: t.app.appBar.iconStyle.color,
-                // The bar's icon on the bar as it lies over a screen's background: legible over any home picture.
-                background: barBehind(t),
-                opacity: 0,
-                transition: 'opacity 150ms',
-                '&:focus-visible': { opacity: 1 },
-                '@media (hover: hover) and (pointer: fine)': { '&:hover': { opacity: 1, background: barBehind(t) } },
-                // On touch screens the swipe serves; an unseen button must not catch taps.
-                '@media (hover: none)': { pointerEvents: 'none', '&:focus-visible': { pointerEvents: 'auto' } },
-              })}
-            >
-              <MenuIcon />
-            </IconButton>
-          )}
+          {hasDrawer && !rail && <DashboardMenuButton open={() => drawer.setOpen(true)} />}
           {body}
           <PreloadScreensWhenShown />
         </>

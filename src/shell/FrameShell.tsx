@@ -4,10 +4,14 @@ import type { ActivityConfig, AppTheme } from '../config/records';
 import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
 import { useStaticStyles } from '../toolkit/staticStyles';
-import { usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
+import { useIsTopPage, usePageHidden, usePagePrepared } from '../toolkit/NavigatorView';
+import { useEdgeSwipe } from '../toolkit/edgeSwipe';
+import { useViewportSize } from '../toolkit/viewportSize';
+import { railShown } from '../toolkit/windowSize';
 import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
 import { FRAME_CSS, frameStyleOf } from './frameStyles';
+import { NavigationRail } from './NavigationRail';
 import { openAbout, openActivity } from './navigation';
 import { preloadScreen } from './screenModules';
 import { useShell } from './ShellContext';
@@ -70,9 +74,12 @@ const ScreenBackground = memo(function ScreenBackground({ activity }: { activity
  * The drawer of the page on top. A page built ahead has it too (hidden with the page), so
  * nothing is mounted when it comes into view; covered pages have none.
  */
-function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void }) {
+function FrameDrawer({ theme, open, setOpen, swipeToOpen }: { theme: AppTheme; open: boolean; setOpen: (open: boolean) => void; swipeToOpen: boolean }) {
   const { config, navigator, gate, urlLauncher, latch } = useShell();
   const hidden = usePageHidden();
+  // Only the page on top, never one built ahead under the splash, opens its drawer on a swipe.
+  const onTop = useIsTopPage(navigator) && !usePagePrepared();
+  useEdgeSwipe(swipeToOpen && onTop && !open, () => setOpen(true));
   const handlers = useMemo(() => {
     const nav = { navigator, gate, urlLauncher, latch };
     const closeDrawer = { closeDrawer: () => setOpen(false) };
@@ -85,6 +92,25 @@ function FrameDrawer({ theme, open, setOpen }: { theme: AppTheme; open: boolean;
   }, [navigator, gate, urlLauncher, latch, setOpen]);
   if (hidden) return null;
   return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
+}
+
+/** The drawer's entries as a rail beside the screen; its menu button opens the drawer itself. */
+function FrameRail({ activity, setOpen }: { activity: ActivityConfig; setOpen: (open: boolean) => void }) {
+  const { config, navigator, gate, urlLauncher, latch } = useShell();
+  const handlers = useMemo(() => {
+    const nav = { navigator, gate, urlLauncher, latch };
+    return {
+      onOpenDrawer: () => setOpen(true),
+      onOpenActivity: (a: ActivityConfig) => void openActivity(nav, a),
+      onOpenAbout: () => openAbout(nav),
+    };
+  }, [navigator, gate, urlLauncher, latch, setOpen]);
+  return <NavigationRail drawer={config.drawer} current={activity.route} {...handlers} onPrepareActivity={prepareActivity} />;
+}
+
+/** Whether a screen of this activity has the navigation rail in a window of the current size. */
+export function useRail(activity: ActivityConfig): boolean {
+  return railShown(useViewportSize().width, activity.navigationStyle === 'drawer');
 }
 
 /**
@@ -106,18 +132,20 @@ export function FrameShell({
 }) {
   useStaticStyles('frame', FRAME_CSS);
   const muiTheme = useScreenTheme(theme);
+  const rail = useRail(activity);
   return (
     <ThemeProvider theme={muiTheme}>
       {/* The activity theme's base styles on the frame alone: a page-wide sheet added with
           every screen would restyle every page in the stack. */}
       <div className="frame" style={frameStyleOf(muiTheme)}>
         <ScreenBackground activity={activity} />
+        {rail && <FrameRail activity={activity} setOpen={drawer.setOpen} />}
         <div className="frame-column">
           {header}
           <main className="frame-main">{body}</main>
           {activity.showBanner && <BannerPlace activity={activity} />}
         </div>
-        {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} />}
+        {activity.navigationStyle === 'drawer' && <FrameDrawer theme={theme} open={drawer.open} setOpen={drawer.setOpen} swipeToOpen={!rail} />}
       </div>
       <RatePromptCheck />
     </ThemeProvider>

@@ -207,6 +207,24 @@ const REDUCED_MOTION_BASE = {
   },
 };
 
+/**
+ * A finger's target: at least 48 x 48 around a control drawn smaller, by an invisible box
+ * centred on it (percentages of the control's own box), so nothing drawn moves.
+ */
+const OUTSIDE = 'min(0px, calc((100% - 48px) / 2))';
+const FINGER_TARGET = {
+  '&::after': { content: '""', position: 'absolute', top: OUTSIDE, bottom: OUTSIDE, left: OUTSIDE, right: OUTSIDE },
+};
+
+/** Controls of the toolkit, each a target a finger can press; rows of lists and menus at least 48 high. */
+const FINGER_SIZED = {
+  MuiButton: { styleOverrides: { root: FINGER_TARGET } },
+  MuiIconButton: { styleOverrides: { root: FINGER_TARGET } },
+  // The toolkit's own rule makes menu rows shorter from 600 px wide up; a finger is no smaller there.
+  MuiMenuItem: { styleOverrides: { root: { minHeight: 48, '@media (min-width: 600px)': { minHeight: 48 } } } },
+  MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+} as const;
+
 type ThemeCache = Record<TextDirection, WeakMap<AppTheme, Theme>>;
 const screenThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
 const drawerThemes: ThemeCache = { ltr: new WeakMap(), rtl: new WeakMap() };
@@ -225,6 +243,7 @@ export function muiThemeFor(theme: AppTheme, direction: TextDirection = 'ltr'): 
     ...baseOptions(theme, extras, direction),
     app: extras,
     components: {
+      ...FINGER_SIZED,
       MuiCssBaseline: { styleOverrides: REDUCED_MOTION_BASE },
       MuiSvgIcon: iconSizeOverride(extras.iconStyle),
       MuiCard: { styleOverrides: { root: { borderRadius: extras.cardShape.borderRadius, border: extras.cardShape.border } } },
@@ -263,6 +282,7 @@ export function drawerThemeFor(theme: AppTheme, direction: TextDirection = 'ltr'
     ...baseOptions(theme, extras, direction),
     app: extras,
     components: {
+      ...FINGER_SIZED,
       MuiSvgIcon: iconSizeOverride(extras.iconStyle),
       MuiDivider: {
         styleOverrides: {

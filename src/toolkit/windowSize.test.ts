@@ -33,6 +33,17 @@ describe('columnsFor', () => {
     expect(columnsFor(width, compact, gap)).toBe(columns);
   });
 
+  it.each([
+    // width, compact columns, step, columns: whole compact grids side by side
+    [412, 2, 2, 2],
+    [835, 2, 2, 4],
+    [1286, 2, 2, 6],
+    [1840, 2, 2, 8],
+    [915, 3, 3, 6],
+  ])('%d px wide, %d compact columns in steps of %d: %d', (width, compact, step, columns) => {
+    expect(columnsFor(width, compact, 0, step)).toBe(columns);
+  });
+
   it('never draws a tile wider than the compact layout does, with the fewest columns that manage it', () => {
     for (const compact of [1, 2, 3, 6]) {
       for (const gap of [0, 4]) {

@@ -35,13 +35,32 @@ export function widestCompactTile(compactColumns: number, gap = 0): number {
 /**
  * The number of columns for a grid `availableWidth` wide: the compact layout's own while its
  * tiles are no wider than there, else the fewest columns whose tiles are no wider than the
- * compact layout's widest.
+ * compact layout's widest. With `step`, a multiple of it: a grid whose tiles span several
+ * columns (the dashboard's cards) takes whole copies of the compact grid side by side, so a
+ * tile as wide as the compact grid always finds its place beside another.
  */
-export function columnsFor(availableWidth: number, compactColumns: number, gap = 0): number {
+export function columnsFor(availableWidth: number, compactColumns: number, gap = 0, step = 1): number {
   const c = wholeColumns(compactColumns);
   if (!(availableWidth > COMPACT_MAX_WIDTH)) return c;
   const widest = widestCompactTile(c, gap);
   // Tiles of n columns are (width - gap (n - 1)) / n wide; the tolerance keeps a width that
   // fits exactly from taking one more column for a rounding error.
-  return Math.max(c, Math.ceil((availableWidth + gap) / (widest + gap) - 1e-9));
+  const needed = Math.max(c, Math.ceil((availableWidth + gap) / (widest + gap) - 1e-9));
+  const s = wholeColumns(step);
+  return Math.ceil(needed / s) * s;
+}
+
+/**
+ * From a medium window up, a screen with a drawer has a navigation rail this wide at its start
+ * side (the drawer's entries and a button that opens the drawer itself).
+ */
+export const NAVIGATION_RAIL_WIDTH = 80;
+
+export function railShown(windowWidth: number, hasDrawer: boolean): boolean {
+  return hasDrawer && windowSizeClass(windowWidth) !== 'compact';
+}
+
+/** The width a screen's body has in a window this wide: the window's, less a navigation rail. */
+export function bodyWidth(windowWidth: number, hasDrawer: boolean): number {
+  return railShown(windowWidth, hasDrawer) ? windowWidth - NAVIGATION_RAIL_WIDTH : windowWidth;
 }

@@ -6,8 +6,11 @@ import type { CoverHolder } from './coverHolder';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-/** Screen width / 1.3, unless the place it is drawn in gives a side of its own. */
-const SIDE = 'var(--cover-side, calc(100vw / 1.3))';
+/**
+ * Screen width / 1.3, unless the place it is drawn in gives a side of its own; never more than
+ * the picture's own pixels (`--cover-cap`, set once it has loaded), which would draw it soft.
+ */
+const SIDE = 'min(var(--cover-side, calc(100vw / 1.3)), var(--cover-cap, 100vw))';
 
 /** The picture's type by its first bytes, so the blob says what it holds. */
 function imageType(bytes: Uint8Array): string {
@@ -81,11 +84,13 @@ function FadingImage({ picture }: { picture: Uint8Array }) {
     const url = URL.createObjectURL(new Blob([picture.slice()], { type: imageType(picture) }));
     img.style.transition = 'none';
     img.style.opacity = '0';
-    img.onload = () => {
+    const shown = () => {
+      img.parentElement?.style.setProperty('--cover-cap', `${Math.min(img.naturalWidth, img.naturalHeight)}px`);
       img.style.opacity = '1';
     };
+    img.onload = shown;
     img.src = url;
-    if (img.complete && img.naturalWidth > 0) img.style.opacity = '1';
+    if (img.complete && img.naturalWidth > 0) shown();
     else img.style.transition = FADE;
     return () => {
       img.onload = null;

@@ -13,7 +13,8 @@ export const PLAYER_CSS = `
 /* Very large text may need more than the screen: the body scrolls instead of cutting. */
 .player-layout{height:100%;display:flex;flex-direction:column;overflow-y:auto}
 .player-stack{position:relative;flex:1 1 auto;min-height:120px;overflow:hidden;container-type:size}
-.player-controls{flex:0 0 auto;width:100%;max-width:640px;margin-left:auto;margin-right:auto;padding-bottom:8px}
+/* The controls keep a column of readable width, never wider than a phone's screen. */
+.player-controls{flex:0 0 auto;width:100%;max-width:600px;margin-left:auto;margin-right:auto;padding-bottom:8px}
 .player-cover-area{position:absolute;inset:0;display:flex;justify-content:center;align-items:center;--cover-margin:clamp(16px, 12cqmin, 48px);--cover-side:max(0px, min(100vw / 1.3, 100cqw - 2 * var(--cover-margin), 100cqh - 2 * var(--cover-margin)))}
 .player-row{display:flex;flex-wrap:wrap;row-gap:8px;align-items:center;justify-content:space-evenly;padding-left:8px;padding-right:8px}
 .player-bottom{display:grid;grid-template-columns:1fr auto 1fr;align-items:center;gap:8px;padding-left:8px;padding-right:8px;padding-top:8px}
@@ -62,9 +63,10 @@ export const PLAYER_CSS = `
 .player-sleep{color:var(--player-text);border-color:currentColor;text-transform:none;min-width:0;white-space:nowrap;font-variant-numeric:tabular-nums}
 .player-seek{--player-seek:var(--player-primary-main);padding-left:24px;padding-right:24px;padding-top:8px}
 .player-seek.player-off{--player-seek:var(--player-text-disabled)}
-.player-seek-hit{position:relative;height:40px;margin-left:-18px;margin-right:-18px;overflow:hidden;touch-action:pan-y;cursor:pointer;-webkit-tap-highlight-color:transparent;contain:strict;width:calc(100% + 36px)}
+/* A finger's strip: 48 px high (laid out as 40, so the bar sits where it is drawn) and 24 px past either end of the bar. */
+.player-seek-hit{position:relative;height:48px;margin:-4px -24px;overflow:hidden;touch-action:pan-y;cursor:pointer;-webkit-tap-highlight-color:transparent;contain:strict;width:calc(100% + 48px)}
 .player-off .player-seek-hit{cursor:default}
-.player-rail{position:absolute;inset-inline:18px;top:50%;height:4px;margin-top:-2px}
+.player-rail{position:absolute;inset-inline:24px;top:50%;height:4px;margin-top:-2px}
 .player-rail-bg{position:absolute;inset:0;border-radius:8px;background-color:var(--player-seek);opacity:0.38}
 .player-track{position:absolute;inset:0;border-radius:8px;background-color:var(--player-seek);transform-origin:left center;transform:scaleX(0);will-change:transform}
 .player-rtl .player-track{transform-origin:right center}
@@ -73,16 +75,18 @@ export const PLAYER_CSS = `
 .player-rtl .player-thumb{left:auto;right:0;margin:-10px -10px 0 0}
 .player-thumb:focus-visible{box-shadow:0 0 0 8px var(--player-focus-halo)}
 @media (hover: hover){.player-thumb:hover{box-shadow:0 0 0 8px var(--player-hover-halo)}}
-.player-labels{position:relative;height:1lh;margin-top:-4px;font:var(--player-body2);letter-spacing:var(--player-body2-ls);contain:layout paint}
+.player-labels{position:relative;height:1lh;margin-top:-4px;pointer-events:none;font:var(--player-body2);letter-spacing:var(--player-body2-ls);contain:layout paint}
 .player-label{position:absolute;top:0;left:0;height:1lh;white-space:nowrap;font-variant-numeric:tabular-nums;direction:ltr;unicode-bidi:isolate;contain:layout paint style}
 .player-label.player-end{left:auto;right:0}
 /* Side by side once the body is clearly wider than high (landscape, tablets lying down). */
 @container player (min-aspect-ratio: 5/4){
-.player-layout{flex-direction:row}
+.player-layout{flex-direction:row;max-width:1200px;margin-left:auto;margin-right:auto}
 .player-stack{flex-basis:50%;min-width:0;min-height:0}
 .player-controls{flex:1 1 50%;align-self:center;max-height:100%;overflow-y:auto;padding-top:8px;padding-bottom:8px}
 .player-cover-area{--cover-margin:clamp(16px, 8cqmin, 48px)}
 }
+/* Over a wide screen the playlist's rows keep a readable column in the middle of the panel. */
+.player-panel .player-list{max-width:600px;margin-left:auto;margin-right:auto}
 @container player (max-width: 380px){
 .player-sleep{padding-left:10px;padding-right:10px;font-size:0.8125rem}
 .player-sleep .MuiButton-startIcon{margin-inline-end:6px}

@@ -114,7 +114,7 @@ export function SeekBar({
 
   return (
     <div className={`player-seek${disabled ? ' player-off' : ''}${rtl ? ' player-rtl' : ''}`}>
-      <div className="player-seek-hit" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
+      <div className="player-seek-hit" data-hit-area="" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerCancel}>
         <div ref={rail} className="player-rail">
           <div className="player-rail-bg" />
           <div ref={track} className="player-track" />

@@ -44,10 +44,18 @@ export function SleepTimerButton({
   );
 }
 
+/** A sheet of readable width: across a phone, centred with rounded top corners on a wider screen. */
+const SHEET = {
+  width: '100%',
+  maxWidth: 600,
+  marginInline: 'auto',
+  '@media (min-width: 600px)': { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+};
+
 function SleepTimerSheet({ timer, navigator, Picker, close }: { timer: SleepTimer; navigator: Navigator; Picker: DurationPicker; close: () => void }) {
   useEffect(() => navigator.addBackHandler(() => (close(), true)), [navigator, close]);
   return (
-    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer' } as object }}>
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { role: 'dialog', 'aria-label': 'Sleep timer', sx: SHEET } as object }}>
       <Box sx={{ pt: 3, pb: 'calc(16px + env(safe-area-inset-bottom))', px: 2 }}>
         {/* The picker opens at zero; `remaining` changes only when it does. */}
         <Picker initialValue={0} minuteStep={1} secondStep={1} onChange={(ms) => timer.setRemaining(ms)} />

@@ -52,6 +52,10 @@ export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: Ab
             textAlign: 'center',
             color: onSurface,
             overflowWrap: 'anywhere',
+            // A column of readable width in the middle of a wide screen.
+            width: '100%',
+            maxWidth: 600,
+            mx: 'auto',
           }}
         >
           <Space height={32} />
@@ -79,7 +83,8 @@ export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: Ab
               color: onSurface,
               border: `1px solid ${onSurface}`,
               backgroundColor: SHADE,
-              '&:hover': { backgroundColor: SHADE, borderColor: onSurface },
+              // Hovered, the outline thickens: the shade stays as dark under the words.
+              '&:hover': { backgroundColor: SHADE, borderColor: onSurface, boxShadow: `inset 0 0 0 1px ${onSurface}` },
             }}
           >
             <Words>{DEVELOPER_PAGE_LABEL}</Words>

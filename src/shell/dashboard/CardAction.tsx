@@ -15,6 +15,7 @@ const CARD_ACTION_CSS = `
 @keyframes card-ink-in{from{transform:scale(0);opacity:0.3}to{transform:scale(1);opacity:0.3}}
 @keyframes card-ink-out{from{transform:scale(1);opacity:0.3}to{transform:scale(1);opacity:0}}
 @media (prefers-reduced-motion:reduce){.card-action[data-press=down]::before{animation:none;transform:none;opacity:0.3}.card-action[data-press=up]::before{animation:none}}
+@media (hover:hover){.card-action{transition:filter 150ms}.card-action:hover{filter:brightness(1.1)}}
 `;
 
 function pressDown(e: PointerEvent<HTMLButtonElement>): void {

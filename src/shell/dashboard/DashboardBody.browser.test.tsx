@@ -28,7 +28,7 @@ function mount(width: number) {
   const view = render(
     <ThemeProvider theme={muiThemeFor(themeOfActivity(config, dashboard))}>
       <FontFaces />
-      <DashboardBody config={config} dashboard={dashboard} onOpenActivity={() => {}} onOpenUrl={() => {}} />
+      <DashboardBody config={config} dashboard={dashboard} onOpenActivity={() => {}} onOpenUrl={() => {}} width={width} />
     </ThemeProvider>,
     { container: host },
   );
@@ -36,18 +36,33 @@ function mount(width: number) {
   return { grid, cells: [...grid.querySelectorAll<HTMLElement>('[data-item-kind]')] };
 }
 
-describe.each([320, 412, 1024])('dashboard grid at %i px', (width) => {
+// The phone grid's two columns, and the four a tablet's width gains.
+describe.each([
+  [320, 2],
+  [412, 2],
+  [1024, 4],
+])('dashboard grid at %i px', (width, columns) => {
   it('covers the width with wide headings, keeps cells square and nothing overflows', () => {
     const { grid, cells } = mount(width);
     const rect = (el: Element) => el.getBoundingClientRect();
     expect(rect(grid).width).toBe(width);
-    const [listen, bigCard, smallCard, spacer] = cells.map(rect);
+    const [listen, bigCard, smallCard, spacer, next] = cells.map(rect);
+    const cell = width / columns;
     expect(listen!.width).toBe(width);
-    expect(bigCard!.height).toBeCloseTo(width, 0);
-    expect(smallCard!.height).toBeCloseTo(width / 2, 0);
-    expect(spacer!.width).toBeCloseTo(width / 2, 0);
-    // Items stack in order, each row below the previous one.
-    for (let i = 1; i < cells.length; i++) expect(rect(cells[i]!).top).toBeGreaterThanOrEqual(rect(cells[i - 1]!).top);
+    expect(bigCard!.width).toBeCloseTo(2 * cell, 0);
+    expect(bigCard!.height).toBeCloseTo(2 * cell, 0);
+    expect(smallCard!.height).toBeCloseTo(cell, 0);
+    expect(spacer!.width).toBeCloseTo(cell, 0);
+    if (columns > 2) {
+      // The small card stands beside the big one, the spacer under it: a staggered grid.
+      expect(smallCard!.top).toBeCloseTo(bigCard!.top, 0);
+      expect(smallCard!.left).toBeCloseTo(bigCard!.right, 0);
+      expect(spacer!.top).toBeCloseTo(smallCard!.bottom, 0);
+      expect(next!.top).toBeGreaterThanOrEqual(bigCard!.bottom - 0.5);
+    } else {
+      // Items stack in order, each row below the previous one.
+      for (let i = 1; i < cells.length; i++) expect(rect(cells[i]!).top).toBeGreaterThanOrEqual(rect(cells[i - 1]!).top);
+    }
     expect(grid.scrollWidth).toBeLessThanOrEqual(width);
     for (const band of grid.querySelectorAll('[data-part="title-band"]')) {
       expect(rect(band).height).toBeGreaterThanOrEqual(67);

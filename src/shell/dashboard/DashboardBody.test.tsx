@@ -15,12 +15,13 @@ const gallery = config.activities.find((e) => e.activity.kind === 'photogallery'
 
 afterEach(cleanup);
 
-function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard) {
+
+function renderDashboard(cfg: AppConfig = config, dash: DashboardActivityConfig = dashboard, width = 412) {
   const onOpenActivity = vi.fn();
   const onOpenUrl = vi.fn();
   const view = render(
     <ThemeProvider theme={muiThemeFor(themeOfActivity(cfg, dash))}>
-      <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} />
+      <DashboardBody config={cfg} dashboard={dash} onOpenActivity={onOpenActivity} onOpenUrl={onOpenUrl} width={width} />
     </ThemeProvider>,
   );
   const cells = [...view.getByTestId('dashboard-grid').querySelectorAll<HTMLElement>('[data-item-kind]')];
@@ -44,6 +45,25 @@ describe('DashboardBody', () => {
       ['span 2', '2 / 1'],
     ]);
     for (const section of screen.getByTestId('dashboard-grid').children) expect((section as HTMLElement).style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+  });
+
+  it('gains columns on a wider window: headings as wide as the phone grid span them all, cards keep their columns', () => {
+    const { cells } = renderDashboard(config, dashboard, 1024);
+    expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow])).toEqual([
+      ['span 4', ''],
+      ['span 2', 'span 2'],
+      ['span 2', 'span 1'],
+      ['span 1', ''],
+      ['span 4', ''],
+      ['span 2', 'span 2'],
+      ['span 4', ''],
+      ['span 2', 'span 1'],
+    ]);
+    // Rows of a cell each, which a card two rows high fills square; the heading a section starts
+    // with keeps a row as tall as its words.
+    const sections = [...screen.getByTestId('dashboard-grid').children] as HTMLElement[];
+    expect(sections[0]!.style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    expect([sections[0]!.style.gridTemplateRows, sections[0]!.style.gridAutoRows]).toEqual(['auto', 'minmax(256px, auto)']);
   });
 
   it('opens the activity of an activity card and the URL of a link card', async () => {

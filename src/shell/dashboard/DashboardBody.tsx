@@ -1,7 +1,9 @@
 import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { useKeepScrollPlace } from '../../toolkit/scrollPlace';
 import { useStaticStyles } from '../../toolkit/staticStyles';
 import { useViewportSize } from '../../toolkit/viewportSize';
 import { useWindowedList } from '../../toolkit/windowedList';
+import { bodyWidth, columnsFor } from '../../toolkit/windowSize';
 import type { ActivityConfig, AppConfig, Card, DashboardActivityConfig, DashboardItem, TileSpan } from '../../config/records';
 import { DashboardItemView, ITEM_CSS } from './DashboardItemView';
 import { resolveDashboardItems } from './resolveDashboardItems';
@@ -13,30 +15,43 @@ export interface DashboardBodyProps {
   onOpenUrl: (url: string) => void;
   /** A finger is down on a card that opens an activity: its screen may start loading. */
   onPrepareActivity?: (activity: ActivityConfig) => void;
+  /** The grid's width; by default the window's, less a navigation rail, until it is laid out. */
+  width?: number;
 }
 
 function tileOf(item: DashboardItem): TileSpan {
   return item.tile;
 }
 
-/** Grid placement of a tile: spans clamped to the grid; fixed tiles are rowSpan cells tall, a cell square. */
-export function cellStyle(tile: TileSpan, columns: number): CSSProperties {
-  const span = Math.min(Math.max(1, Math.round(tile.columnSpan)), columns);
-  const style: CSSProperties = { gridColumn: `span ${span}`, minWidth: 0 };
-  if (tile.rowSpan === undefined) return style;
-  return { ...style, position: 'relative', aspectRatio: `${span} / ${tile.rowSpan}` };
+/** A heading as wide as the configured grid: on a wider grid it still runs across the whole width. */
+function spansGrid(tile: TileSpan, compactColumns: number): boolean {
+  return tile.rowSpan === undefined && Math.round(tile.columnSpan) >= compactColumns;
 }
 
 /**
- * The items in sections: a new one starts at each heading as wide as the grid, and after
- * `most` items, so a section stays about a screen tall or less. Each section is a grid of its own.
+ * Grid placement of a tile: spans clamped to the grid; fixed tiles are rowSpan cells tall, a cell
+ * square. A card keeps its columns on a grid wider than the configured one, so it is never wider
+ * than there, and takes rowSpan rows of a cell each, so narrower tiles stand beside it.
  */
-export function sectionsOf(items: readonly DashboardItem[], columns: number, most = 6): number[][] {
+export function cellStyle(tile: TileSpan, columns: number, compactColumns = columns): CSSProperties {
+  const wanted = Math.max(1, Math.round(tile.columnSpan));
+  const span = spansGrid(tile, compactColumns) ? columns : Math.min(wanted, columns);
+  const style: CSSProperties = { gridColumn: `span ${span}`, minWidth: 0 };
+  if (tile.rowSpan === undefined) return style;
+  const rows = columns > compactColumns ? { gridRow: `span ${Math.max(1, Math.round(tile.rowSpan))}` } : {};
+  return { ...style, ...rows, position: 'relative', aspectRatio: `${span} / ${tile.rowSpan}` };
+}
+
+/**
+ * The items in sections: a new one starts at each heading as wide as the configured grid, and
+ * after `most` items, so a section stays about a screen tall or less. Each section is a grid of
+ * its own.
+ */
+export function sectionsOf(items: readonly DashboardItem[], compactColumns: number, most = 6): number[][] {
   const sections: number[][] = [];
   items.forEach((item, i) => {
     const last = sections[sections.length - 1];
-    const wide = item.tile.rowSpan === undefined && Math.round(item.tile.columnSpan) >= columns;
-    if (!last || wide || last.length >= most) sections.push([i]);
+    if (!last || spansGrid(item.tile, compactColumns) || last.length >= most) sections.push([i]);
     else last.push(i);
   });
   return sections;
@@ -60,20 +75,23 @@ function sectionEstimate(items: readonly DashboardItem[], section: readonly numb
  * view are built, the rest stand as their height; cards are plain elements on the dashboard's
  * static sheet.
  */
-export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity }: DashboardBodyProps) {
+export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, onPrepareActivity, width: givenWidth }: DashboardBodyProps) {
   useStaticStyles('dashboard', DASHBOARD_CSS);
   // Taken once, as the grid keeps its own list and tiles. A native-ad card is a slot for an ad
   // that nothing fills (native units are never asked for one): an empty slot takes no space.
   const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
-  const columns = Math.max(1, Math.round(dashboard.columns));
-  const [sections] = useState(() => sectionsOf(items, columns));
+  const compactColumns = Math.max(1, Math.round(dashboard.columns));
+  const [sections] = useState(() => sectionsOf(items, compactColumns));
   const viewport = useViewportSize();
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const gridWidth = width ?? viewport.width;
+  const gridWidth = givenWidth ?? width ?? bodyWidth(viewport.width, dashboard.navigationStyle === 'drawer');
+  // The configured columns are the phone's; a wider window gains columns instead of wider cards,
+  // whole phone grids side by side, so a card as wide as the phone's grid finds a place beside another.
+  const columns = columnsFor(gridWidth, compactColumns, 0, compactColumns);
   const list = useWindowedList({
     count: sections.length,
     estimateSize: (s) => sectionEstimate(items, sections[s] ?? [], columns, gridWidth),
-    sizeKey: String(Math.round(gridWidth)),
+    sizeKey: `${Math.round(gridWidth)}:${columns}`,
     overscan: 1,
     initialRect: viewport,
     onWidth: setWidth,
@@ -92,8 +110,23 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
     },
     [onPrepareActivity],
   );
+  // A turned phone or a resized window keeps the card at the top where it was.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const revealSection = list.reveal;
+  useKeepScrollPlace(scroller, '[data-item-kind]', {
+    id: 'data-item',
+    bring: (id) => revealSection(Math.max(0, sections.findIndex((s) => s.includes(Number(id))))),
+  });
+  const attach = list.scroller;
+  const attachScroller = useCallback(
+    (el: HTMLElement | null) => {
+      attach(el);
+      setScroller(el);
+    },
+    [attach],
+  );
   return (
-    <div ref={list.scroller} className="dashboard-scroll">
+    <div ref={attachScroller} className="dashboard-scroll">
       <div data-testid="dashboard-grid" className="dashboard-sections" style={{ height: list.totalSize }}>
         {list.items.map((row) => (
           <DashboardSection
@@ -103,6 +136,8 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
             items={items}
             section={sections[row.index] ?? NONE}
             columns={columns}
+            compactColumns={compactColumns}
+            gridWidth={gridWidth}
             measure={list.measure}
             onTap={onTap}
             onPress={onPress}
@@ -122,6 +157,8 @@ const DashboardSection = memo(function DashboardSection({
   items,
   section,
   columns,
+  compactColumns,
+  gridWidth,
   measure,
   onTap,
   onPress,
@@ -131,22 +168,35 @@ const DashboardSection = memo(function DashboardSection({
   items: readonly DashboardItem[];
   section: readonly number[];
   columns: number;
+  compactColumns: number;
+  gridWidth: number;
   measure: (el: Element | null) => void;
   onTap: (card: Card) => void;
   onPress: (card: Card) => void;
 }) {
+  const first = items[section[0] ?? -1];
+  const headed = first !== undefined && spansGrid(first.tile, compactColumns);
   return (
     <div
       ref={measure}
       data-index={index}
       className="dashboard-section"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${start}px)` }}
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        // A grid wider than the configured one has rows of a cell each, which cards span; the
+        // heading a section starts with keeps a row as tall as its words.
+        ...(columns > compactColumns && {
+          gridTemplateRows: headed ? 'auto' : undefined,
+          gridAutoRows: `minmax(${gridWidth / columns}px, auto)`,
+        }),
+        transform: `translateY(${start}px)`,
+      }}
     >
       {section.map((i) => {
         const item = items[i]!;
         return (
-          <div key={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns)}>
-            <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} />
+          <div key={i} data-item={i} data-item-kind={item.kind} style={cellStyle(tileOf(item), columns, compactColumns)}>
+            <DashboardItemView item={item} onTap={onTap} onPress={onPress} columns={columns} gridWidth={gridWidth} />
           </div>
         );
       })}

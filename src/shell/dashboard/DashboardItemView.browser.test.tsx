@@ -28,12 +28,19 @@ describe('card pictures', () => {
     expect(cardPictureSizes(c, columns, aspect)).toBe(sizes);
   });
 
+  it.each([
+    ['a two-column square card of a four-column grid', card(2, 2), 4, 1, 1024, '512px'],
+    ['a two-column card one cell high, a wider picture', card(2, 1), 4, 3, 1000, '750px'],
+  ])('%s, the grid\'s width known: sizes %s', (_name, c, columns, aspect, width, sizes) => {
+    expect(cardPictureSizes(c, columns, aspect, width)).toBe(sizes);
+  });
+
   it('draws each card from a resized copy about the size it is drawn, not the original', async () => {
     document.body.style.margin = '0';
     const view = render(
       <ThemeProvider theme={muiThemeFor(themeOfActivity(config, dashboard))}>
         <div style={{ width: 412 }}>
-          <DashboardBody config={config} dashboard={dashboard} onOpenActivity={() => {}} onOpenUrl={() => {}} />
+          <DashboardBody config={config} dashboard={dashboard} onOpenActivity={() => {}} onOpenUrl={() => {}} width={412} />
         </div>
       </ThemeProvider>,
     );

@@ -64,14 +64,16 @@ function TitleBand({ card }: { card: Card }) {
 
 /**
  * The drawn width of a card's covering picture: its share of the grid's width, wider when the
- * picture is wider than a fixed-height cell (so it covers the cell's height).
+ * picture is wider than a fixed-height cell (so it covers the cell's height). In pixels when
+ * the grid's width is known, else in shares of the window's.
  */
-export function cardPictureSizes(card: Card, columns: number | undefined, aspect: number | undefined): string {
+export function cardPictureSizes(card: Card, columns: number | undefined, aspect: number | undefined, gridWidth?: number): string {
   if (!columns) return '100vw';
   const span = Math.min(Math.max(1, Math.round(card.tile.columnSpan)), columns);
   const cell = card.tile.rowSpan ? span / card.tile.rowSpan : undefined;
   const widen = cell && aspect ? Math.max(1, aspect / cell) : 1;
   const share = (span / columns) * widen;
+  if (gridWidth !== undefined && gridWidth > 0) return `${Math.ceil(share * gridWidth)}px`;
   return share >= 1 && widen === 1 ? '100vw' : `${Number((share * 100).toFixed(2))}vw`;
 }
 
@@ -111,18 +113,20 @@ export function CardView({
   onPress,
   overlay,
   columns,
+  gridWidth,
 }: {
   card: Card;
   onTap: (card: Card) => void;
   onPress?: (card: Card) => void;
   overlay?: ReactNode;
-  /** The grid's column count, for the width the picture is drawn at. */
+  /** The grid's column count and width, for the width the picture is drawn at. */
   columns?: number;
+  gridWidth?: number;
 }) {
   const m = card.margin;
   const content = (
     <>
-      {card.image ? <CardPicture image={card.image} sizes={(aspect) => cardPictureSizes(card, columns, aspect)} /> : null}
+      {card.image ? <CardPicture image={card.image} sizes={(aspect) => cardPictureSizes(card, columns, aspect, gridWidth)} /> : null}
       {overlay}
       <TitleBand card={card} />
     </>
@@ -184,20 +188,22 @@ export function DashboardItemView({
   onTap,
   onPress,
   columns,
+  gridWidth,
 }: {
   item: DashboardItem;
   onTap: (card: Card) => void;
   onPress?: (card: Card) => void;
   columns?: number;
+  gridWidth?: number;
 }) {
   switch (item.kind) {
     case 'ListGroupHeader':
       return <HeaderView header={item} />;
     case 'PhotoGalleryCard':
-      return <CardView card={item.card} onTap={onTap} onPress={onPress} overlay={<CountLabel item={item} />} columns={columns} />;
+      return <CardView card={item.card} onTap={onTap} onPress={onPress} overlay={<CountLabel item={item} />} columns={columns} gridWidth={gridWidth} />;
     case 'ActivityCard':
     case 'NativeAdCard':
     case 'LinkCard':
-      return <CardView card={item} onTap={onTap} onPress={onPress} columns={columns} />;
+      return <CardView card={item} onTap={onTap} onPress={onPress} columns={columns} gridWidth={gridWidth} />;
   }
 }

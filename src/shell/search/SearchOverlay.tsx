@@ -80,7 +80,8 @@ function OpenSearchField({ controller }: { controller: SearchController }) {
           minWidth: 0,
           backgroundColor: theme.app.colors.background,
           color: theme.app.colors.onBackground,
-          px: 0.5,
+          // Room at either end for the buttons' 48 px targets.
+          px: 1,
           '& input::placeholder': { color: withOpacity(scheme.onBackground, 0.7), opacity: 1 },
         }}
       />

@@ -37,7 +37,7 @@ export function SearchResults({ activities, onOpenActivity }: SearchResultsProps
   }
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}>
-      <List aria-label="Search results" sx={{ py: '8px' }}>
+      <List aria-label="Search results" sx={{ py: '8px', maxWidth: 600, mx: 'auto' }}>
         {activities.map((activity) => (
           <ListItem key={activity.route} disablePadding>
             <ListItemButton onClick={() => onOpenActivity(activity)}>
