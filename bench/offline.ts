@@ -150,8 +150,13 @@ export async function benchOffline(rounds = 5): Promise<Figure[]> {
       ],
       rounds,
     );
+    const { streamResponsiveness } = await import('./offlineResponsive');
+    const stream = await streamResponsiveness(largeBuild.dist);
     return [
       { name: 'MB by the dashboard, 1.5 MB/s', value: withWorker, baseline: blocked, baselineName: 'same app, worker blocked', unit: 'MB', goal: '≤ 1.1x' },
+      { name: 'page command answered while the worker streams 60 MB at 1 MB/s, 4x CPU', value: stream.ours.command, baseline: stream.minimal.command, baselineName: 'minimal worker streaming the same file', unit: 'ms', goal: '≤ 1.5x' },
+      { name: 'tap waits for its handler while the worker streams 60 MB at 1 MB/s, 4x CPU', value: stream.ours.input, baseline: stream.minimal.input, baselineName: 'minimal worker streaming the same file', unit: 'ms' },
+      { name: "page's main thread while the worker streams 60 MB at 1 MB/s, 4x CPU", value: stream.ours.busy, baseline: stream.minimal.busy, baselineName: 'minimal worker streaming the same file', unit: 'ms/s' },
       { name: 'first-visit MB before the dashboard, 60 MB app', value: largeApp, baseline: withWorker, baselineName: 'embedded app', unit: 'MB' },
       { name: 'generate + build, 60 MB app', value: largeBuild.ms / 1000, baseline: embedded.ms / 1000, baselineName: 'embedded app', unit: 's' },
     ];

@@ -341,6 +341,19 @@ async function probeResponsive(browser: Browser): Promise<void> {
       await what();
       return Math.round(performance.now() - t);
     };
+    // For ten seconds of the stream: the worker's messages to the page, the page's long tasks, and how long input waits.
+    await s.page.evaluate(`(() => {
+      const p = (window.__probe = { messages: 0, long: 0, longest: 0, inputs: [] });
+      navigator.serviceWorker.addEventListener('message', () => p.messages++);
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) { p.long++; p.longest = Math.max(p.longest, e.duration); } }).observe({ type: 'longtask' });
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) p.inputs.push(Math.round(e.processingStart - e.startTime)); }).observe({ type: 'event', durationThreshold: 0 });
+    })()`);
+    for (let i = 0; i < 10; i++) {
+      await s.page.mouse.click(200, 20);
+      await s.page.waitForTimeout(1000);
+    }
+    const seen = (await s.page.evaluate('window.__probe')) as { messages: number; long: number; longest: number; inputs: number[] };
+    say('responsive', 'over 10 s of the stream', `${seen.messages} worker messages to the page, ${seen.long} long tasks (longest ${Math.round(seen.longest)} ms), input waited ${Math.max(0, ...seen.inputs)} ms at most`);
     const evaluate = await time(() => s.page.evaluate('document.title'));
     // A picture the fill stored before the track: the page asks for it, the worker answers from its store.
     const picture = await time(() => s.page.evaluate(`fetch('${STORED_PICTURE}').then((r) => r.blob()).then((b) => b.size)`));

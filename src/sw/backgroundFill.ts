@@ -28,8 +28,8 @@ export interface BackgroundFillDeps {
 
 export const STALL_MS = 15_000;
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 6_000, 20_000];
-/** Least time between two progress messages while a file streams in. */
-const PROGRESS_EVERY_MS = 500;
+/** Least time between two progress messages while a file streams in: each one is work for every page. */
+const PROGRESS_EVERY_MS = 1000;
 /** A report names this many files; the rest are counted. */
 const NAMED = 3;
 
@@ -79,6 +79,8 @@ export class BackgroundFill {
   private running: { url: string; cancel: AbortController } | undefined;
   /** Ends a wait between tries early (a stop). */
   private wake: (() => void) | undefined;
+  /** Files before this one are stored or failed in this pass. */
+  private cursor = 0;
   private readonly totalBytes: number;
 
   constructor(private readonly deps: BackgroundFillDeps) {
@@ -175,6 +177,7 @@ export class BackgroundFill {
     const failures = new Map<string, Failure>();
     const gaveUp = new Set<string>();
     let checkedRoom = false;
+    this.cursor = 0;
     for (;;) {
       if (this.scope === 'all' && !checkedRoom) {
         checkedRoom = true;
@@ -252,11 +255,21 @@ export class BackgroundFill {
     return this.deps.files.filter((f) => !this.stored.has(f.url));
   }
 
+  /**
+   * What the app asked for, then a failed file whose wait is over, then the next file in order
+   * (a cursor, so a list of thousands is not walked from its start for every file).
+   */
   private next(failures: ReadonlyMap<string, Failure>, gaveUp: ReadonlySet<string>): ListedFile | undefined {
     const now = this.deps.now();
     const wanted = (url: string) => !this.stored.has(url) && !gaveUp.has(url) && (failures.get(url)?.notBefore ?? 0) <= now;
     this.front = this.front.filter((url) => !this.stored.has(url) && !gaveUp.has(url));
-    const url = this.front.find(wanted) ?? (this.scope === 'all' ? this.deps.files.find((f) => wanted(f.url))?.url : undefined);
+    let url = this.front.find(wanted);
+    if (url === undefined && this.scope === 'all') {
+      for (const [failed] of failures) if (wanted(failed)) url ??= failed;
+      const files = this.deps.files;
+      while (this.cursor < files.length && (this.stored.has(files[this.cursor]!.url) || failures.has(files[this.cursor]!.url))) this.cursor += 1;
+      url ??= files[this.cursor]?.url;
+    }
     return url === undefined ? undefined : this.byUrl.get(url);
   }
 

@@ -23,8 +23,8 @@ export function OfflineStorageDialog({ fill, offline, onClose }: OfflineStorageD
   const { status, hold } = useHolderState(fill);
   const [inventory, setInventory] = useState<OfflineInventory | undefined>();
   const [storage, setStorage] = useState<OfflineStorage | undefined>();
-  // Asked again as the fill moves on, so the figures follow it.
-  const progress = status.kind === 'downloading' ? Math.floor(status.storedBytes / 1e6) : -1;
+  // Asked again at each fiftieth of the fill, so the figures follow it without asking the worker at every message.
+  const progress = status.kind === 'downloading' && status.totalBytes > 0 ? Math.floor((50 * status.storedBytes) / status.totalBytes) : -1;
   useEffect(() => {
     let live = true;
     void offline.inventory().then((i) => live && setInventory(i));
