@@ -14,7 +14,7 @@
  * Run alone: npx tsx bench/growth.ts (GROWTH_ROUNDS rounds, medians; one by default: a round
  * takes some minutes).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, type Page, chromium } from 'playwright';
@@ -46,6 +46,21 @@ export const GROWTH_APPS: readonly AppSpec[] = [
   { name: '10x', sizes: { pictures: 500, tracks: 100, cards: 60 } },
   { name: '100x', sizes: { pictures: 2000, tracks: 1000, cards: 300 } },
 ];
+
+type Screen = 'gallery' | 'player' | 'dashboard';
+
+/**
+ * What a run measures: GROWTH_APPS (names, the example always first as the baseline) and
+ * GROWTH_SCREENS (gallery, player, dashboard) narrow it while working on one screen;
+ * GROWTH_TRACE=<folder> keeps each scroll's trace there, to open in a profiler.
+ */
+function selection(): { apps: readonly AppSpec[]; screens: ReadonlySet<Screen>; traces: string | undefined } {
+  const list = (v: string | undefined) => (v ? v.split(',').map((s) => s.trim()).filter(Boolean) : undefined);
+  const names = list(process.env.GROWTH_APPS);
+  const apps = names ? GROWTH_APPS.filter((a, i) => i === 0 || names.includes(a.name)) : GROWTH_APPS;
+  const screens = new Set((list(process.env.GROWTH_SCREENS) ?? ['gallery', 'player', 'dashboard']) as Screen[]);
+  return { apps, screens, traces: process.env.GROWTH_TRACE };
+}
 
 /** Runs in every page before its scripts: taps, long tasks, frames, and what is on screen. */
 const PROBE = `
@@ -254,9 +269,10 @@ async function tapUntil(browser: Browser, page: Page, cdp: CDPSession, selector:
  * pace: frames and long tasks meanwhile. Wheel gestures: this Chromium's synthetic touch
  * gestures scroll nothing, and finger strokes stop and start too often to hold a pace.
  */
-async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promise<Scroll> {
+async function scrollToEnd(page: Page, cdp: CDPSession, selector: string, trace?: { browser: Browser; file: string }): Promise<Scroll> {
   const at = await centreOf(page, selector, false);
   const total = (await page.evaluate(`__growth.left(${JSON.stringify(selector)})`)) as number;
+  if (trace) await trace.browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.screenshot'], path: trace.file });
   const began = Date.now();
   await page.evaluate('__growth.startFrames()');
   let left = total;
@@ -272,7 +288,14 @@ async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promi
   }
   const ms = Date.now() - began;
   const frames = (await page.evaluate('__growth.stopFrames()')) as Omit<Scroll, 'reached' | 'ms'>;
+  if (trace) await trace.browser.stopTracing();
   return { ...frames, reached: total > 0 ? 1 - Math.max(0, left) / total : 1, ms };
+}
+
+function traceTo(browser: Browser, folder: string | undefined, name: string): { browser: Browser; file: string } | undefined {
+  if (!folder) return undefined;
+  mkdirSync(folder, { recursive: true });
+  return { browser, file: join(folder, `${name}.json`) };
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
@@ -289,7 +312,7 @@ async function dashboardShown(page: Page): Promise<void> {
   await page.waitForFunction('!document.getElementById("boot-splash")', undefined, { timeout: 30_000 });
 }
 
-async function measureGallery(browser: Browser, app: Built): Promise<GallerySample> {
+async function measureGallery(browser: Browser, app: Built, traces?: string): Promise<GallerySample> {
   const { page, cdp, close } = await newPage(browser, app.url);
   try {
     await dashboardShown(page);
@@ -318,7 +341,7 @@ async function measureGallery(browser: Browser, app: Built): Promise<GallerySamp
     await page.locator(`[data-route^="/photogallery_"]:not([aria-hidden="true"]) ${grid}`).waitFor();
     await page.waitForTimeout(1500);
 
-    const scroll = await scrollToEnd(page, cdp, grid);
+    const scroll = await scrollToEnd(page, cdp, grid, traceTo(browser, traces, `gallery-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(1500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
@@ -330,7 +353,7 @@ async function measureGallery(browser: Browser, app: Built): Promise<GallerySamp
   }
 }
 
-async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample> {
+async function measurePlayer(browser: Browser, app: Built, traces?: string): Promise<PlayerSample> {
   const { page, cdp, close } = await newPage(browser, app.url);
   try {
     await dashboardShown(page);
@@ -343,7 +366,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
     await page.waitForTimeout(500);
     const open = await tapUntil(browser, page, cdp, '[data-route^="/audioplayer_"]:not([aria-hidden="true"]) button[aria-label="Playlist"]', '__growth.panelOpen');
     await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button');
+    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button', traceTo(browser, traces, `playlist-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
@@ -354,7 +377,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
   }
 }
 
-async function measureDashboard(browser: Browser, app: Built): Promise<DashboardSample> {
+async function measureDashboard(browser: Browser, app: Built, traces?: string): Promise<DashboardSample> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     await ctx.route(
@@ -385,7 +408,7 @@ async function measureDashboard(browser: Browser, app: Built): Promise<Dashboard
       // No mark in the trace.
     }
     await page.waitForTimeout(1500);
-    const scroll = await scrollToEnd(page, cdp, '[data-testid="dashboard-grid"]');
+    const scroll = await scrollToEnd(page, cdp, '[data-testid="dashboard-grid"]', traceTo(browser, traces, `dashboard-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(1500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
@@ -425,7 +448,8 @@ function buildAll(specs: readonly AppSpec[]): Omit<Built, 'url'>[] {
 }
 
 export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1)): Promise<Figure[]> {
-  const built = buildAll(GROWTH_APPS);
+  const { apps: specs, screens, traces } = selection();
+  const built = buildAll(specs);
   const firstPort = Number(process.env.BENCH_PORT ?? 4401) + 20;
   const stops: (() => void)[] = [];
   const apps: Built[] = [];
@@ -443,12 +467,12 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
     for (let r = 0; r < rounds; r++) {
       for (const [i, app] of apps.entries()) {
         console.log(`growth bench, round ${r + 1} of ${rounds}: ${app.spec.name}`);
-        gallery[i]!.push(await measureGallery(browser, app));
-        player[i]!.push(await measurePlayer(browser, app));
-        dashboard[i]!.push(await measureDashboard(browser, app));
+        if (screens.has('gallery')) gallery[i]!.push(await measureGallery(browser, app, traces));
+        if (screens.has('player')) player[i]!.push(await measurePlayer(browser, app, traces));
+        if (screens.has('dashboard')) dashboard[i]!.push(await measureDashboard(browser, app, traces));
       }
     }
-    kB = (await firstVisitBytes(apps.map((_, i) => ({ url: proxies[i]!.url, worker: true, proxy: proxies[i]! })), rounds)).map((mb) => (mb * 1_000_000) / 1000);
+    if (screens.has('dashboard')) kB = (await firstVisitBytes(apps.map((_, i) => ({ url: proxies[i]!.url, worker: true, proxy: proxies[i]! })), rounds)).map((mb) => (mb * 1_000_000) / 1000);
   } finally {
     await browser.close();
     for (const p of proxies) p.close();
@@ -468,7 +492,9 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
     pick: (s: S) => number,
     goal?: string,
   ) => {
-    const base = median(samples[0]!.map(pick));
+    // A screen this run left out.
+    if (!samples[0]?.length) return;
+    const base = median(samples[0].map(pick));
     for (let i = 1; i < apps.length; i++) {
       figures.push({ name: label(apps[i]!), value: median(samples[i]!.map(pick)), baseline: base, baselineName: label(apps[0]!), unit, ...(goal && i === apps.length - 1 && { goal }) });
     }
