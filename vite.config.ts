@@ -1,5 +1,5 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
@@ -31,13 +31,13 @@ const appName = boot.title.replace(/^[\s"'\u201c\u201d\u2018\u2019]+|[\s"'\u201c
 const themeColor = boot.themeColor ?? boot.background;
 
 /**
- * The other app's generated files in place of the committed ones: modules are loaded under the
- * committed module's name, so their relative imports still hold; files (the icon font) resolve
- * to the other app's copy.
+ * The other app's generated files in place of the committed ones: its modules (the
+ * configuration, the picture table, its list modules) are loaded under the committed modules'
+ * names, so their relative imports still hold, whether or not the committed app has a module of
+ * that name; files (the icon font) resolve to the other app's copy.
  */
 function selectedApp(dir: string): Plugin {
-  const modules = new Set(['appConfig.ts', 'imageVariants.ts']);
-  const files = new Set(['iconFont.woff2']);
+  const files = new Set(['iconFont.woff2', 'boot.json']);
   const generatedName = (id: string): string | undefined => {
     const path = id.split('?')[0] ?? id;
     return path.startsWith(`${generatedDir}/`) ? path.slice(generatedDir.length + 1) : undefined;
@@ -46,6 +46,14 @@ function selectedApp(dir: string): Plugin {
     name: 'app-selection',
     enforce: 'pre',
     async resolveId(source, importer, options) {
+      // A module of the other app that the committed one may not have (a list of its own).
+      const from = importer && generatedName(importer);
+      if (from !== undefined && source.startsWith('.') && !source.includes('?')) {
+        const path = resolve(dirname(join(generatedDir, from)), source);
+        const name = generatedName(path);
+        const withTs = name === undefined || name.endsWith('.ts') ? name : `${name}.ts`;
+        if (withTs?.endsWith('.ts') && existsSync(join(dir, withTs))) return join(generatedDir, withTs);
+      }
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       const name = resolved && generatedName(resolved.id);
       if (!resolved || !name || !files.has(name)) return null;
@@ -54,7 +62,7 @@ function selectedApp(dir: string): Plugin {
     },
     load(id) {
       const name = generatedName(id);
-      if (!name || !modules.has(name)) return null;
+      if (!name || !name.endsWith('.ts')) return null;
       const file = join(dir, name);
       this.addWatchFile(file);
       return readFileSync(file, 'utf8');

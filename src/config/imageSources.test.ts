@@ -54,7 +54,7 @@ describe('imageSources', () => {
     expect(imageSources('constructor', '', table).srcSet).toEqual({});
   });
 
-  it('covers every picture the configuration names', () => {
+  it('covers every picture the configuration names, those of a list once the list is loaded', async () => {
     const config = buildAppConfig();
     const paths = new Set<string>();
     const visit = (v: unknown, key = ''): void => {
@@ -63,6 +63,12 @@ describe('imageSources', () => {
       else if (typeof v === 'string' && key === 'path' && /\.(jpe?g|png|webp)$/i.test(v)) paths.add(v);
     };
     visit(config);
+    const first = (await import('./generated/lists/photogallery_1613494012_0b1c2d3e4f')).pictures[0]!.image.path;
+    // Its copies are not in the app's own table: they come with the list.
+    expect(imageSources(first).srcSet).toEqual({});
+    for (const a of config.activities.map((e) => e.activity)) {
+      if (a.kind === 'photogallery') visit(await a.pictures.load());
+    }
     expect(paths.size).toBe(19);
     for (const path of paths) {
       const s = imageSources(path);

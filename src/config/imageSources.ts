@@ -1,4 +1,5 @@
 import { imageVariants } from './generated/imageVariants';
+import { listVariantTables } from './listVariants';
 
 /** One file of a picture: its asset path and pixel width. */
 export interface ImageVariant {
@@ -40,12 +41,19 @@ function urlOf(base: string, path: string): string {
   return `${prefix}${path.replace(/^\/+/, '')}`;
 }
 
+/** What the generator made for `path`: in the app's own table, or in that of a list loaded since. */
+function variantsOf(path: string): ImageVariantEntry | undefined {
+  if (Object.hasOwn(imageVariants, path)) return imageVariants[path];
+  for (const table of listVariantTables()) if (Object.hasOwn(table, path)) return table[path];
+  return undefined;
+}
+
 /**
  * Sources of the packaged picture at `path` (an asset path of the configuration), with URLs
  * under `base` (the app's base URL). A path the generator made nothing for keeps its own file.
  */
-export function imageSources(path: string, base = '', table: ImageVariantTable = imageVariants): ImageSources {
-  const entry = Object.hasOwn(table, path) ? table[path] : undefined;
+export function imageSources(path: string, base = '', table?: ImageVariantTable): ImageSources {
+  const entry = table ? (Object.hasOwn(table, path) ? table[path] : undefined) : variantsOf(path);
   if (!entry) return { src: urlOf(base, path), type: undefined, srcSet: {}, width: undefined, height: undefined };
   const list = (variants: readonly ImageVariant[]) => variants.map((v) => `${urlOf(base, v.path)} ${v.width}w`).join(', ');
   const srcSet: Record<string, string> = {};

@@ -16,12 +16,13 @@ export const screenModules = {
   photogallery: new LazyLoad<GalleryModule>(codeOf('the photo gallery', () => import('../gallery/GalleryScreen'))),
 };
 
-/** Starts loading the screen of `activity`; resolves when it can be built without waiting. */
+/** Starts loading the screen of `activity` and its list; resolves when it can be built without waiting. */
 export function preloadScreen(activity: ActivityConfig): Promise<unknown> {
   switch (activity.kind) {
     case 'audioplayer':
+      return Promise.all([screenModules.framed.load(), screenModules.audioplayer.load(), activity.playlist.load()]);
     case 'photogallery':
-      return Promise.all([screenModules.framed.load(), screenModules[activity.kind].load()]);
+      return Promise.all([screenModules.framed.load(), screenModules.photogallery.load(), activity.pictures.load()]);
     case 'about':
       return screenModules.framed.load();
     case 'dashboard':

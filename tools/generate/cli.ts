@@ -2,17 +2,19 @@
  * Compiles an app description into the runtime: `npm run generate -- <app folder> [--out <dir>] [--strict]`.
  * The folder holds app.json and downloaded_assets/. Without --out the result replaces the
  * committed configuration and public/downloaded_assets/; with it, everything goes to <dir>
- * (appConfig.ts, boot.json, imageVariants.ts, iconFont.woff2, public/downloaded_assets/), which
+ * (appConfig.ts, lists/, boot.json, imageVariants.ts, iconFont.woff2, public/downloaded_assets/), which
  * `APP_DIR=<dir> vite build` takes. `npm run check -- <app folder> [--strict]` only checks.
  * Nothing is written unless the whole description is valid; every problem is reported at once.
  */
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveAsset } from './assets';
 import { DEFAULT_ICON, type IconFile, makeIcons } from './appIcon';
 import { checkApp, errorsOf, type Located } from './check';
 import { DescriptionError, formatProblems } from './errors';
-import { emitConfigModule } from './emit';
+import { emitConfigModule, emitListModule } from './emit';
+import type { MediaRef } from './format/context';
 import { describeApp } from './format/app';
 import { emitImageVariantsModule, type PicturePlan } from './images';
 import { type MediaReport, writeIfChanged, writeMedia } from './media';
@@ -26,6 +28,8 @@ export interface GenerateResult {
   configModule: string;
   bootJson: string;
   imageVariantsModule: string;
+  /** The lists that come with their screens: a module each, by file name under lists/. */
+  listModules: Record<string, string>;
   /** media.json: every file the app's downloaded_assets/ must hold, so a build can tell it is complete. */
   mediaJson: string;
   iconFont: Buffer;
@@ -57,10 +61,12 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
     cacheDir,
   );
   const media = [...new Set(checked.media.filter((m) => m.kind !== 'icon').map((m) => m.path))];
+  const listOnly = picturesOnlyInLists(checked.media);
   return {
     configModule: emitConfigModule(d),
     bootJson: `${JSON.stringify(d.boot, null, 2)}\n`,
-    imageVariantsModule: emitImageVariantsModule(checked.plans),
+    imageVariantsModule: emitImageVariantsModule(checked.plans.filter((p) => !listOnly.has(p.path))),
+    listModules: Object.fromEntries(d.lists.map((l) => [`${l.name}.ts`, emitListModule(l, checked.plans)])),
     mediaJson: mediaManifest(media, checked.plans, [...appIcons.keys()]),
     iconFont: checked.iconFont,
     appIcons,
@@ -68,6 +74,13 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
     plans: checked.plans,
     warnings: checked.problems,
   };
+}
+
+/** Pictures only a gallery's list names: their copies come with that list, not in the app's own table. */
+function picturesOnlyInLists(media: readonly MediaRef[]): Set<string> {
+  const inList = (m: MediaRef) => m.at[0] === 'activities' && m.at[2] === 'pictures';
+  const elsewhere = new Set(media.filter((m) => !inList(m)).map((m) => m.path));
+  return new Set(media.filter((m) => inList(m) && !elsewhere.has(m.path)).map((m) => m.path));
 }
 
 /** The media files as the build must find them: originals, and each resized copy with its original. */
@@ -98,11 +111,19 @@ async function writeTo(folder: string, result: GenerateResult, publicDir: string
   const report = await writeMedia(folder, result, publicDir, cacheDir);
   for (const [name, bytes] of result.appIcons) writeIfChanged(join(publicDir, name), bytes);
   writeIfChanged(join(generated, 'imageVariants.ts'), result.imageVariantsModule);
+  writeLists(join(generated, 'lists'), result.listModules);
   writeIfChanged(join(generated, 'media.json'), result.mediaJson);
   writeIfChanged(join(generated, 'iconFont.woff2'), result.iconFont);
   writeIfChanged(join(generated, 'boot.json'), result.bootJson);
   writeIfChanged(join(generated, 'appConfig.ts'), result.configModule);
   return report;
+}
+
+/** The list modules, and none of another description's left beside them. */
+function writeLists(dir: string, modules: Record<string, string>): void {
+  for (const [name, text] of Object.entries(modules)) writeIfChanged(join(dir, name), text);
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir)) if (!Object.hasOwn(modules, file)) rmSync(join(dir, file), { force: true });
 }
 
 /** A path as messages show it: from the working folder when it lies inside, else whole. */

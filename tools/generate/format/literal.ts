@@ -35,6 +35,14 @@ export function printLiteral(v: Literal, indent = ''): string {
   return `{\n${keys.map((k) => `${inner}${key(k)}: ${printLiteral(v[k], inner)},`).join('\n')}\n${indent}}`;
 }
 
+/** A literal on one line, however deep (an item of a long list). */
+export function inlineLiteral(v: Literal): string {
+  if (v === undefined || typeof v !== 'object' || v instanceof Hex || v instanceof Code) return printLiteral(v);
+  if (Array.isArray(v)) return `[${v.map(inlineLiteral).join(', ')}]`;
+  const key = (k: string) => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k));
+  return `{ ${Object.keys(v).map((k) => `${key(k)}: ${inlineLiteral(v[k])}`).join(', ')} }`;
+}
+
 /** One-line form for small records. */
 export function compactLiteral(v: Record<string, Literal>): string {
   return `{ ${Object.entries(v).map(([k, x]) => `${k}: ${printLiteral(x)}`).join(', ')} }`;
