@@ -4,10 +4,10 @@
  * picture shown, long tasks while swiping, main-thread work while idle, and the decoded size of
  * the grid's pictures. Each beside a minimal React + MUI page with the same content (the same
  * pictures, through the same resized copies), built and measured in the same run, rounds
- * alternating between the two.
+ * alternating between them; the viewer also beside a PhotoSwipe 5 lightbox over the same grid.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, type Page, chromium } from 'playwright';
@@ -25,6 +25,7 @@ const THROTTLE = 4;
 const DPR = 2.625;
 const VIEWPORT = { width: 412, height: 915 };
 const BASELINE = 'React + MUI page, same pictures';
+const LIGHTBOX = 'PhotoSwipe 5 lightbox, same grid and pictures';
 /** The tile the viewer opens on, as the issue measured it (1-based). */
 const OPEN_TILE = 3;
 
@@ -66,6 +67,20 @@ const PROBE = `
     const imgs = tiles.map((t) => [...t.querySelectorAll('img')].find((i) => i.complete && i.naturalWidth > 0));
     return imgs.every(Boolean) ? imgs : null;
   };
+  // Once find() returns elements and no animation runs any more (endless ones aside, a hero
+  // flight included): that frame's time from the event.
+  b.settled = (find, from) => new Promise((done) => {
+    const since = performance.now();
+    const tick = () => {
+      if (b[from] < since) { requestAnimationFrame(tick); return; }
+      let found = null;
+      try { found = find(); } catch (e) { found = null; }
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect && a.effect.getTiming().iterations !== Infinity);
+      if (!found || moving || document.documentElement.dataset.heroFlight) { requestAnimationFrame(tick); return; }
+      done(performance.now() - b[from]);
+    };
+    requestAnimationFrame(tick);
+  });
   // The picture of that title (any, when none is given) drawn on screen, at any opacity but 0, from the event on (a swipe's release).
   b.picture = (title) => {
     const img = [...document.querySelectorAll('img')].find((i) => i.alt !== '' && (title === undefined || i.alt === title) && i.complete && i.naturalWidth > 0 && b.visible(i) && Number(getComputedStyle(i).opacity) > 0);
@@ -90,14 +105,18 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** The baseline: a card, then a grid of square tiles, then a full-screen pager; MUI app bars and buttons. */
-function buildBaseline(): string {
+/**
+ * A baseline: a card, then a grid of square tiles, then a full-screen pager (`pager`: a native
+ * scroll-snap pager with MUI app bar and buttons; `photoswipe`: a PhotoSwipe 5 lightbox that
+ * zooms out of the tile); MUI app bars and buttons.
+ */
+function buildBaseline(mode: 'pager' | 'photoswipe'): string {
   if (!gallery) throw new Error('The app has no gallery');
   const pictures = gallery.pictures.pictures.map((p) => {
     const s = imageSources(p.image.path, '/');
     return { title: p.title, src: s.src, srcSet: s.srcSet, width: s.width ?? 1, height: s.height ?? 1 };
   });
-  const dir = mkdtempSync(join(tmpdir(), 'bench-gallery-'));
+  const dir = mkdtempSync(join(tmpdir(), `bench-gallery-${mode}-`));
   const files: Record<string, string> = {
     'index.html':
       '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0"><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
@@ -106,7 +125,17 @@ function buildBaseline(): string {
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppBar, Box, ButtonBase, Card, CardActionArea, CssBaseline, Fab, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+${mode === 'photoswipe' ? "import PhotoSwipeLightbox from 'photoswipe/lightbox';\nimport 'photoswipe/style.css';" : ''}
 const pictures = ${JSON.stringify(pictures)};
+const mode: string = ${JSON.stringify(mode)};
+${mode === 'photoswipe' ? `const lightbox = new PhotoSwipeLightbox({
+  dataSource: pictures.map((p) => ({ src: p.src, srcset: p.srcSet['image/webp'], width: p.width, height: p.height, alt: p.title })),
+  pswpModule: () => import('photoswipe'),
+  showHideAnimationType: 'zoom',
+});
+lightbox.addFilter('thumbEl', (el, _data, index) => document.querySelector('[data-tile="' + index + '"] img') ?? el);
+lightbox.addFilter('placeholderSrc', (src, content) => (document.querySelector('[data-tile="' + (content as { index: number }).index + '"] img') as HTMLImageElement | null)?.currentSrc ?? src);
+lightbox.init();` : ''}
 const columns = ${gallery.gridColumns};
 type Screen = { kind: 'home' } | { kind: 'gallery' } | { kind: 'viewer'; index: number };
 function Picture({ p, sizes, alt, style, lazy }: { p: (typeof pictures)[number]; sizes: string; alt: string; style: React.CSSProperties; lazy?: boolean }) {
@@ -151,7 +180,7 @@ function App() {
       <Box role="list" sx={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(' + columns + ', minmax(0, 1fr))', gap: '4px', alignContent: 'start' }}>
         {pictures.map((p, i) => (
           <Box role="listitem" key={i}>
-            <ButtonBase aria-label={p.title} onClick={() => setScreen({ kind: 'viewer', index: i })} sx={{ display: 'block', width: '100%', aspectRatio: '1', position: 'relative', overflow: 'hidden' }}>
+            <ButtonBase data-tile={i} aria-label={p.title} onClick={() => (mode === 'photoswipe' ? (lightbox as { loadAndOpen(i: number): void }).loadAndOpen(i) : setScreen({ kind: 'viewer', index: i }))} sx={{ display: 'block', width: '100%', aspectRatio: '1', position: 'relative', overflow: 'hidden' }}>
               <Picture p={p} alt="" lazy sizes={'calc((100vw - ' + 4 * (columns - 1) + 'px) / ' + columns + ' * ' + Math.max(1, p.width / p.height).toFixed(3) + ')'}
                 style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
             </ButtonBase>
@@ -169,7 +198,8 @@ createRoot(document.getElementById('root')!).render(<ThemeProvider theme={create
   execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] });
   const pictures_ = join(root, 'public/downloaded_assets');
   if (!existsSync(pictures_)) throw new Error('No public/downloaded_assets: run npm run generate -- examples/evening-tides first');
-  symlinkSync(pictures_, join(dir, 'dist/downloaded_assets'));
+  // Copied, not linked: the static host serves only files whose real path lies under its root.
+  cpSync(pictures_, join(dir, 'dist/downloaded_assets'), { recursive: true, dereference: true });
   return dir;
 }
 
@@ -215,6 +245,8 @@ interface Round {
   galleryDrawn: number;
   tilesShown: number;
   viewerDrawn: number;
+  /** Tap a tile → the viewer drawn and its last animation ended. */
+  viewerSettled: number;
   swipes: number[];
   longTasks: number[];
   idleGallery: { msPerSecond: number; animations: number };
@@ -284,10 +316,13 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
 
     const tile = await centreOf(page, `[role=list] [role=listitem]:nth-child(${OPEN_TILE}) button, [role=list] [role=listitem]:nth-child(${OPEN_TILE}) [role=button]`);
     const titles = gallery?.pictures.pictures.map((p) => p.title) ?? [];
-    const viewer = page.evaluate(`__bench.when(() => __bench.picture(${JSON.stringify(titles[OPEN_TILE - 1])}), "down")`) as Promise<number>;
+    const opened = `() => __bench.picture(${JSON.stringify(titles[OPEN_TILE - 1])})`;
+    const viewer = page.evaluate(`__bench.when(${opened}, "down")`) as Promise<number>;
+    const still = page.evaluate(`__bench.settled(${opened}, "down")`) as Promise<number>;
     await touchTap(cdp, tile.x, tile.y);
     const viewerDrawn = (await within('viewer drawn', viewer)) as number;
-    if (quick) return { galleryDrawn, tilesShown, viewerDrawn, swipes: [], longTasks: [], idleGallery, idleViewer: skipped };
+    const viewerSettled = (await within('viewer settled', still)) as number;
+    if (quick) return { galleryDrawn, tilesShown, viewerDrawn, viewerSettled, swipes: [], longTasks: [], idleGallery, idleViewer: skipped };
     await page.waitForTimeout(2000);
     const idleViewer = await idleCost(cdp, page);
 
@@ -304,28 +339,33 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
       await page.waitForTimeout(400);
     }
     const longTasks = (await page.evaluate('__bench.long')) as number[];
-    return { galleryDrawn, tilesShown, viewerDrawn, swipes, longTasks, idleGallery, idleViewer, ...(memory && { memory }) };
+    return { galleryDrawn, tilesShown, viewerDrawn, viewerSettled, swipes, longTasks, idleGallery, idleViewer, ...(memory && { memory }) };
   } finally {
     await ctx.close();
   }
 }
 
 export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Promise<Figure[]> {
-  const baselineDir = buildBaseline();
-  const stops = [await serveProcess(appDist, 4411), await serveProcess(join(baselineDir, 'dist'), 4412)];
+  const baselineDir = buildBaseline('pager');
+  const swipeDir = buildBaseline('photoswipe');
+  const port = Number(process.env.BENCH_PORT ?? 4401) + 10;
+  const stops = [await serveProcess(appDist, port), await serveProcess(join(baselineDir, 'dist'), port + 1), await serveProcess(join(swipeDir, 'dist'), port + 2)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const app: Round[] = [];
   const base: Round[] = [];
+  const lightbox: Round[] = [];
   try {
     for (let r = 0; r < rounds; r++) {
       console.log(`gallery bench, round ${r + 1} of ${rounds}`);
-      app.push(await measureRound(browser, 'http://127.0.0.1:4411/', true, r === 0));
-      base.push(await measureRound(browser, 'http://127.0.0.1:4412/', false, r === 0));
+      app.push(await measureRound(browser, `http://127.0.0.1:${port}/`, true, r === 0));
+      base.push(await measureRound(browser, `http://127.0.0.1:${port + 1}/`, false, r === 0));
+      lightbox.push(await measureRound(browser, `http://127.0.0.1:${port + 2}/`, false, false));
     }
   } finally {
     await browser.close();
     for (const stop of stops) stop();
     rmSync(baselineDir, { recursive: true, force: true });
+    rmSync(swipeDir, { recursive: true, force: true });
   }
   const med = (rs: Round[], f: (r: Round) => number) => median(rs.map(f));
   const swipeMedian = (r: Round) => median(r.swipes);
@@ -334,7 +374,11 @@ export async function benchGallery(appDist = join(root, 'dist'), rounds = 7): Pr
   const figures: Figure[] = [
     { name: `tap → gallery drawn, ${THROTTLE}x`, value: med(app, (r) => r.galleryDrawn), baseline: med(base, (r) => r.galleryDrawn), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.3x' },
     { name: `tap → gallery tiles shown, ${THROTTLE}x`, value: med(app, (r) => r.tilesShown), baseline: med(base, (r) => r.tilesShown), baselineName: BASELINE, unit: 'ms' },
-    { name: `tap a tile → viewer drawn, ${THROTTLE}x`, value: med(app, (r) => r.viewerDrawn), baseline: med(base, (r) => r.viewerDrawn), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.3x' },
+    { name: `tap a tile → viewer drawn, ${THROTTLE}x`, value: med(app, (r) => r.viewerDrawn), baseline: med(base, (r) => r.viewerDrawn), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.0x' },
+    { name: `tap a tile → viewer drawn, ${THROTTLE}x`, value: med(app, (r) => r.viewerDrawn), baseline: med(lightbox, (r) => r.viewerDrawn), baselineName: LIGHTBOX, unit: 'ms', goal: '≤ 1.5x' },
+    { name: `tap a tile → viewer's last animation ended, ${THROTTLE}x`, value: med(app, (r) => r.viewerSettled), baseline: med(base, (r) => r.viewerSettled), baselineName: BASELINE, unit: 'ms' },
+    { name: `tap a tile → viewer's last animation ended, ${THROTTLE}x`, value: med(app, (r) => r.viewerSettled), baseline: med(lightbox, (r) => r.viewerSettled), baselineName: LIGHTBOX, unit: 'ms', goal: 'about as soon' },
+    { name: `swipe → picture shown, ${THROTTLE}x`, value: med(app, (r) => median(r.swipes)), baseline: med(lightbox, (r) => median(r.swipes)), baselineName: LIGHTBOX, unit: 'ms' },
     { name: `swipe → picture shown, ${THROTTLE}x`, value: med(app, swipeMedian), baseline: med(base, swipeMedian), baselineName: BASELINE, unit: 'ms', goal: '≤ 1.5x' },
     {
       name: `longest task while swiping 12 pages, ${THROTTLE}x`,

@@ -85,7 +85,7 @@ const PROBE = `
     return imgs;
   };
   b.panelOpen = () => {
-    const rows = [...(b.top()?.querySelectorAll('.player-panel[data-phase=open] [role=button]') ?? [])].filter(inView);
+    const rows = [...(b.top()?.querySelectorAll('.player-panel[data-phase=open] .player-entry-button') ?? [])].filter(inView);
     return rows.length > 0 ? rows : null;
   };
   b.picture = (title) => () => {
@@ -224,7 +224,10 @@ async function centreOf(page: Page, selector: string, bringIntoView = true): Pro
   }
   const box = await target.boundingBox();
   if (!box) throw new Error(`Nothing to tap at ${selector}`);
-  return { x: box.x + box.width / 2, y: Math.min(box.y + box.height / 2, VIEWPORT.height - 120) };
+  // The middle of the part in view (a long list's box reaches far below the screen).
+  const top = Math.max(0, box.y);
+  const bottom = Math.min(VIEWPORT.height - 120, box.y + box.height);
+  return { x: box.x + box.width / 2, y: (top + bottom) / 2 };
 }
 
 /** Taps `selector` and waits until `settled` (a probe expression giving a finder) holds; traced for the longest task. */
@@ -260,7 +263,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promi
   while (left > 1 && Date.now() - began < SCROLL_CAP_MS) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(at.x),
-      y: Math.round(at.y + 100),
+      y: Math.round(at.y),
       yDistance: -Math.round(Math.min(left + 50, 4000)),
       speed: SCROLL_SPEED,
       gestureSourceType: 'mouse',
@@ -340,7 +343,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
     await page.waitForTimeout(500);
     const open = await tapUntil(browser, page, cdp, '[data-route^="/audioplayer_"]:not([aria-hidden="true"]) button[aria-label="Playlist"]', '__growth.panelOpen');
     await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] [role=button]');
+    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;

@@ -6,7 +6,7 @@
  *   drawer, and a player and a gallery screen a card tap opens, all in one bundle.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildAppConfig } from '../src/config/generated/appConfig';
@@ -104,7 +104,8 @@ export function appContent(): BaselineContent {
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
 function linkAssets(dist: string, appDist: string): void {
-  symlinkSync(join(appDist, 'downloaded_assets'), join(dist, 'downloaded_assets'));
+  // Copied, not linked: the static host serves only files whose real path lies under its root.
+  cpSync(join(appDist, 'downloaded_assets'), join(dist, 'downloaded_assets'), { recursive: true, dereference: true });
 }
 
 /** The plain HTML page: its splash leaves by a timer set while the page parses. */

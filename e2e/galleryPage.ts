@@ -53,6 +53,12 @@ export async function flightLanded(page: Page): Promise<void> {
 /** Taps the tile of picture `index` and waits for the viewer page with that picture shown. */
 export async function openViewerAt(page: Page, app: AppFacts, index: number) {
   const tile = topPage(page).getByRole('button', { name: app.gallery.pictures[index]!.title, exact: true });
+  // Tiles are built near the view: scroll down to it as a user would.
+  const grid = topPage(page).getByRole('list', { name: new RegExp(`^${app.gallery.title}, \\d+ pictures$`) });
+  for (let i = 0; i < 50 && (await tile.count()) === 0; i++) {
+    await grid.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+    await page.waitForTimeout(50);
+  }
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   const viewer = viewerPage(page, app);

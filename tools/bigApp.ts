@@ -46,7 +46,7 @@ interface Activity {
   playlist?: Track[];
   items?: Record<string, Record<string, unknown>>;
   navigationGraph?: [string, string][];
-  card?: { countLabel?: string };
+  card?: unknown;
 }
 interface AppJson {
   activities: Activity[];
@@ -91,7 +91,6 @@ function growGallery(copy: Copy, gallery: Activity, count: number): void {
     copy(p.image, image);
     return { title: `${p.title} ${n}`, image };
   });
-  if (gallery.card) gallery.card.countLabel = String(gallery.pictures.length);
 }
 
 function growPlaylist(copy: Copy, player: Activity, count: number): void {

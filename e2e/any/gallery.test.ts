@@ -80,8 +80,13 @@ for (const size of SIZES) {
       await openGallery(page, app);
       const n = pictures.length;
       const grid = topPage(page).getByRole('list', { name: `${title}, ${n} pictures` });
-      await expect(grid.getByRole('listitem')).toHaveCount(n);
-      await expect(grid.locator('img[loading="lazy"][decoding="async"][srcset]')).toHaveCount(n);
+      // The tiles near the view are built, each telling the whole count and its place.
+      const tiles = grid.getByRole('listitem');
+      await expect(tiles.first()).toHaveAttribute('aria-setsize', String(n));
+      await expect(tiles.first()).toHaveAttribute('aria-posinset', '1');
+      expect(await tiles.count()).toBeLessThanOrEqual(n);
+      // Each tile's picture loads lazily from a resized copy, decoded off the main thread.
+      await expect(tiles.filter({ hasNot: page.locator('img[loading="lazy"][decoding="async"][srcset]') })).toHaveCount(0);
 
       const viewer = await openViewerAt(page, app, 2);
       // The pictures take the keyboard.
@@ -218,7 +223,7 @@ for (const size of SIZES) {
     test('nothing overflows: grid, viewer with and without its controls, crop screen', async ({ page, app }) => {
       await openGallery(page, app);
       const tiles = topPage(page).getByRole('listitem');
-      await expect(tiles).toHaveCount(app.gallery.pictures.length);
+      await expect(tiles.first()).toHaveAttribute('aria-setsize', String(app.gallery.pictures.length));
       const tile = await tiles.first().boundingBox();
       expect(tile?.width).toBeCloseTo(tile?.height ?? 0, 0);
       // A wider window gains columns rather than wider tiles.

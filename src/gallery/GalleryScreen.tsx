@@ -290,7 +290,8 @@ function GalleryGrid({
     count: rowCount,
     estimateSize: () => tile + TILE_GAP,
     sizeKey: `${tile}`,
-    overscan: settled ? 3 : 0,
+    // A row each side: a picture leaving it goes with its tile, so the memory held stays a screen's.
+    overscan: settled ? 1 : 0,
     initialRect: viewport,
     // The focused tile's row stays built, so the keyboard never loses its place.
     keep: focused === undefined ? undefined : Math.floor(focused / columns),

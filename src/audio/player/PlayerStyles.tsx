@@ -52,8 +52,8 @@ export const PLAYER_CSS = `
 .player-panel[data-phase=closed]{visibility:hidden}
 .player-list{position:relative;height:100%;overflow-y:auto;margin:0;padding:0;list-style:none;overscroll-behavior:contain}
 .player-list::before{content:"";display:block;height:var(--player-list-size)}
-.player-entry{position:absolute;top:0;left:0;right:0;margin:0;padding:0}
-.player-entry-after{border-top:1px solid var(--player-divider)}
+.player-entry{position:absolute;top:0;left:0;right:0;margin:0;padding:0;border-top:1px solid transparent}
+.player-entry-after{border-top-color:var(--player-divider)}
 .player-entry-button{display:block;width:100%;box-sizing:border-box;margin:0;border:0;border-radius:0;padding:12px 16px;background:none;color:var(--player-text);font:var(--player-body1);letter-spacing:var(--player-body1-ls);text-align:start;cursor:pointer;-webkit-tap-highlight-color:transparent}
 .player-entry-button:active{background-color:var(--player-selected)}
 @media (hover: hover){.player-entry-button:hover{background-color:var(--player-hover)}}

@@ -104,12 +104,27 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
   // The panel opens on the current row, at its top: the first frame draws the rows there.
   const [opening] = useState(current);
   const [focused, setFocused] = useState<number | undefined>(undefined);
+  // Every row is one line of the same text style: one row measured stands for all of them.
+  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE);
+  const sampled = useRef<{ el: Element; observer: ResizeObserver } | null>(null);
+  const sample = useCallback((el: Element | null) => {
+    if (!el || sampled.current?.el === el || typeof ResizeObserver === 'undefined') return;
+    sampled.current?.observer.disconnect();
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.borderBoxSize?.[0]?.blockSize;
+      if (height && height > 0) setRowHeight(Math.round(height * 100) / 100);
+    });
+    observer.observe(el);
+    sampled.current = { el, observer };
+  }, []);
+  useEffect(() => () => sampled.current?.observer.disconnect(), []);
   const rows = useWindowedList({
     // The focused row stays built, so the keyboard never loses its place.
     keep: focused,
     count: queue.length,
     initialOffset: Math.max(0, opening) * ROW_ESTIMATE,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: () => rowHeight,
+    sizeKey: String(rowHeight),
     overscan: 8,
     initialRect: viewportSize(),
   });
@@ -154,7 +169,7 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
       {rows.items.map((row) => {
         const q = queue[row.index];
         return q ? (
-          <PlaylistRow key={q.id} item={q} index={row.index} count={queue.length} start={row.start} current={row.index === current} measure={rows.measure} onJump={jump} />
+          <PlaylistRow key={q.id} item={q} index={row.index} count={queue.length} start={row.start} current={row.index === current} measure={row.index === rows.items[0]?.index ? sample : undefined} onJump={jump} />
         ) : null;
       })}
     </ul>
@@ -181,7 +196,8 @@ const PlaylistRow = memo(function PlaylistRow({
   count: number;
   start: number;
   current: boolean;
-  measure: (el: Element | null) => void;
+  /** Given the row's element when it is the one measured for all. */
+  measure: ((el: Element | null) => void) | undefined;
   onJump: (index: number) => void;
 }) {
   return (
