@@ -98,3 +98,23 @@ test('when even the screens\' common code cannot load, the start says so and "Tr
   await waitForDashboard(page);
   await expect(card).toHaveCount(0);
 });
+
+test('a gallery whose pictures cannot come (the network went on a first visit) says so, and "Try again" brings them', async ({ page, app }, testInfo) => {
+  let failing = true;
+  // The gallery's list is a chunk of its own, named after the gallery.
+  await page.route(new RegExp(`/assets/${app.gallery.route.slice(1)}-[\\w-]+\\.js$`), (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  const traffic = await openApp(page, app);
+  await waitForDashboard(page);
+  await topPage(page).getByRole('button', { name: app.gallery.title }).first().click();
+  const screen = topPage(page);
+  await expect(screenTitle(page)).toHaveText(app.gallery.title);
+  const card = screen.getByRole('alertdialog', { name: 'Network error' });
+  await expect(card).toContainText('Failed to download pictures. Is the device online?');
+  await page.screenshot({ path: testInfo.outputPath('list not loaded.png'), animations: 'disabled' });
+  failing = false;
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('button', { name: app.gallery.pictures[0]!.title, exact: true })).toBeVisible();
+  await expect(screen.getByRole('list')).toHaveAttribute('aria-label', `${app.gallery.title}, ${app.gallery.pictures.length} pictures`);
+  // The network going is no fault of the app's.
+  expect(traffic.crashEnvelopes.filter((e) => e.includes('CodeLoadError'))).toEqual([]);
+});

@@ -3,23 +3,12 @@ import { buildAppConfig } from './generated/appConfig';
 import { imageSources, type ImageVariantTable } from './imageSources';
 
 const table: ImageVariantTable = {
-  'downloaded_assets/big.jpg': {
-    width: 4000,
-    height: 3000,
-    fallback: { path: 'downloaded_assets/_resized/big.jpg-1280w.jpg', type: 'image/jpeg', width: 1280 },
-    sources: {
-      'image/webp': [
-        { path: 'downloaded_assets/_resized/big.jpg-160w.webp', width: 160 },
-        { path: 'downloaded_assets/_resized/big.jpg-1920w.webp', width: 1920 },
-      ],
-    },
-  },
-  'downloaded_assets/a.webp': {
-    width: 800,
-    height: 600,
-    fallback: { path: 'downloaded_assets/a.webp', type: 'image/webp', width: 800 },
-    sources: { 'image/webp': [{ path: 'downloaded_assets/_resized/a.webp-160w.webp', width: 160 }, { path: 'downloaded_assets/a.webp', width: 800 }] },
-  },
+  // Wider than a browser without WebP gets: a 1280 JPEG copy; WebP copies at 160 and 1920.
+  'downloaded_assets/big.jpg': [4000, 3000, 'image/jpeg', 1280, [160, 1920]],
+  // A WebP original is its own widest copy.
+  'downloaded_assets/a.webp': [800, 600, 'image/webp', 0, [160, 800]],
+  // Shipped as it is.
+  'downloaded_assets/anim.gif': [300, 200, 'image/gif', 0, []],
 };
 
 describe('imageSources', () => {
@@ -48,6 +37,16 @@ describe('imageSources', () => {
     ['no base', '', 'downloaded_assets/x.jpg'],
   ])('keeps a picture without copies to its own file, under %s', (_name, base, src) => {
     expect(imageSources('downloaded_assets/x.jpg', base, table)).toEqual({ src, type: undefined, srcSet: {}, width: undefined, height: undefined });
+  });
+
+  it('gives a picture shipped as it is its own file, with its size', () => {
+    expect(imageSources('downloaded_assets/anim.gif', '/', table)).toEqual({
+      src: '/downloaded_assets/anim.gif',
+      type: 'image/gif',
+      srcSet: { 'image/gif': '/downloaded_assets/anim.gif 300w' },
+      width: 300,
+      height: 200,
+    });
   });
 
   it('finds nothing under the names of object members', () => {

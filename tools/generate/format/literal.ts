@@ -35,12 +35,9 @@ export function printLiteral(v: Literal, indent = ''): string {
   return `{\n${keys.map((k) => `${inner}${key(k)}: ${printLiteral(v[k], inner)},`).join('\n')}\n${indent}}`;
 }
 
-/** A literal on one line, however deep (an item of a long list). */
-export function inlineLiteral(v: Literal): string {
-  if (v === undefined || typeof v !== 'object' || v instanceof Hex || v instanceof Code) return printLiteral(v);
-  if (Array.isArray(v)) return `[${v.map(inlineLiteral).join(', ')}]`;
-  const key = (k: string) => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k));
-  return `{ ${Object.keys(v).map((k) => `${key(k)}: ${inlineLiteral(v[k])}`).join(', ')} }`;
+/** `JSON.parse('…')` of `json`, in a single-quoted literal so the JSON reads as it is. */
+export function parsedJson(json: string): string {
+  return `JSON.parse('${json.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}')`;
 }
 
 /** One-line form for small records. */
