@@ -4,6 +4,7 @@ import { LazyLoad, codeOf } from '../toolkit/lazyLoad';
 type PlayerModule = typeof import('../audio/player/AudioPlayerScreen');
 type GalleryModule = typeof import('../gallery/GalleryScreen');
 type FramedModule = typeof import('./FramedScreens');
+type DrawerModule = typeof import('./AppDrawer');
 
 /**
  * What the dashboard does not draw comes in chunks of its own: the common frame (app bar,
@@ -14,6 +15,8 @@ export const screenModules = {
   framed: new LazyLoad<FramedModule>(codeOf('the screen frame', () => import('./FramedScreens'))),
   audioplayer: new LazyLoad<PlayerModule>(codeOf('the audio player', () => import('../audio/player/AudioPlayerScreen'))),
   photogallery: new LazyLoad<GalleryModule>(codeOf('the photo gallery', () => import('../gallery/GalleryScreen'))),
+  // Closed, the drawer draws nothing: its panel comes with its first opening (or at the quiet moment).
+  drawer: new LazyLoad<DrawerModule>(codeOf('the drawer', () => import('./AppDrawer'))),
 };
 
 /** Starts loading the screen of `activity` and its list; resolves when it can be built without waiting. */
