@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
+import { expect, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
 import { axeFaults } from '../axe';
 import { viewerPage } from '../galleryPage';
 
@@ -117,4 +117,31 @@ test('a gallery whose pictures cannot come (the network went on a first visit) s
   await expect(screen.getByRole('list')).toHaveAttribute('aria-label', `${app.gallery.title}, ${app.gallery.pictures.length} pictures`);
   // The network going is no fault of the app's.
   expect(traffic.crashEnvelopes.filter((e) => e.includes('CodeLoadError'))).toEqual([]);
+});
+
+test('the drawer whose code cannot come stays closed, the next opening asks again, and one opened while its code is on the way opens once it comes', async ({ page, app }) => {
+  let mode: 'fail' | 'hold' | 'pass' = 'fail';
+  const held: Route[] = [];
+  await page.route(/\/assets\/AppDrawer-[\w-]+\.js$/, (route) => {
+    if (mode === 'fail') return route.abort('internetdisconnected');
+    if (mode === 'hold') return void held.push(route);
+    return route.continue();
+  });
+  await openApp(page, app);
+  await waitForDashboard(page);
+  const navigation = page.getByRole('navigation', { name: 'Navigation' });
+  await swipeFromStartEdge(page);
+  await page.waitForTimeout(500);
+  await expect(navigation).toHaveCount(0);
+
+  mode = 'hold';
+  await swipeFromStartEdge(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(navigation).toHaveCount(0);
+  mode = 'pass';
+  for (const r of held.splice(0)) void r.continue();
+  await expect(navigation).toBeVisible();
+  await navigation.getByRole('button', { name: app.player.title }).click();
+  await expect(screenTitle(page)).toHaveText(app.player.title);
 });
