@@ -14,8 +14,8 @@ const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 const generatedDir = join(projectRoot, 'src/config/generated');
 
 /**
- * Which app the build makes: by default the embedded app from the committed configuration and
- * public/; with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
+ * Which app the build makes: by default the one in src/config/generated and public/ (the embedded
+ * app, unless a builder generated theirs there); with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
  */
 const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
 if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
@@ -105,7 +105,19 @@ function bootSplash(): Plugin {
   };
 }
 
-const generateCommand = appDir ? `npm run generate -- <app folder> --out ${process.env.APP_DIR}` : 'npm run generate -- examples/evening-tides';
+/** The folder the generator recorded it made this app from (src/config/generated/source.json), as the project's root sees it. */
+function sourceFolder(): string | undefined {
+  try {
+    const { app } = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'source.json'), 'utf8')) as { app?: unknown };
+    return typeof app === 'string' && app !== '' ? app : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const generateCommand = appDir
+  ? `npm run generate -- ${sourceFolder() ?? '<app folder>'} --out ${process.env.APP_DIR}`
+  : `npm run generate -- ${sourceFolder() ?? 'examples/evening-tides'}`;
 
 /**
  * A build without the app's media would ship a broken app (no splash, no tracks): the build
@@ -200,7 +212,8 @@ export default defineConfig({
         name: appName,
         short_name: appName,
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the installed app turns as the device does (and as its rotation lock
+        // says), so the landscape and tablet layouts are reached there too.
         start_url: '/',
         background_color: boot.background,
         theme_color: themeColor,

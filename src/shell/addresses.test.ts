@@ -30,6 +30,7 @@ describe('AppAddresses', () => {
 
   it.each([
     ['/', [home]],
+    ['/index.html', [home]],
     [home, [home]],
     [`${player.route}/`, [home, player.route]],
     ['/about', [home, '/about']],
@@ -83,6 +84,26 @@ describe('AppAddresses', () => {
     expect(fresh.stackAt(at).map((p) => [p.name, (p.args as { index?: number } | undefined)?.index])).toEqual([[home, undefined], [gallery.route, undefined], [viewer, 2]]);
     await fresh.prepare([at]);
     expect(loads).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the gallery', gallery.route],
+    ['the player', player.route],
+    ['About', '/about'],
+  ])('puts each page once over a home that is %s, its own address the home alone', async (_, own) => {
+    const fresh = new AppAddresses({ ...config, initialRoute: own });
+    const at = `${viewer}/${pictureIds(pictures)[2]}`;
+    const under = own === gallery.route ? [own] : [own, gallery.route];
+    expect(fresh.stackAddressesAt(at)).toEqual(['/', ...under.slice(1), at]);
+    await fresh.prepare([at]);
+    expect(fresh.stackAt(at).map((p) => p.name)).toEqual([...under, viewer]);
+    expect(fresh.addressesOf(fresh.stackAt(at))).toEqual([...under, at]);
+    // The history's entry for that start gives the same stack back.
+    expect(fresh.stackOf(fresh.addressesOf(fresh.stackAt(at)))?.map((p) => p.name)).toEqual([...under, viewer]);
+    for (const address of ['/', own, `${own}/`]) expect(fresh.stackAt(address).map((p) => p.name)).toEqual([own]);
+    for (const other of [gallery.route, player.route, '/about'].filter((r) => r !== own)) {
+      expect(fresh.stackAt(other).map((p) => p.name)).toEqual([own, other]);
+    }
   });
 
   it('offers a landing to the gate as the screen landed on; About and the not-found page as the home', () => {

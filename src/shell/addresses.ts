@@ -22,6 +22,8 @@ export interface NotFoundArgs {
 /** Between a screen's title and the app's in the document's title. */
 export const TITLE_SEPARATOR = ' – ';
 
+const INDEX_PAGE = '/index.html';
+
 const VIEWER_ADDRESS = /^(\/[^/]+\/viewer)\/([^/]+)$/;
 
 /**
@@ -124,10 +126,10 @@ export class AppAddresses {
     );
   }
 
-  /** The one page an address names; none when it names nothing. "/" names the home. */
+  /** The one page an address names; none when it names nothing. "/" (and "/index.html", which hosts and bookmarks give) names the home. */
   pageAt(address: string): PageSpec | undefined {
     const path = address.length > 1 ? address.replace(/\/$/, '') : address;
-    if (path === '/' || path === SPLASH_ROUTE) return { name: this.home.route };
+    if (path === '/' || path === INDEX_PAGE || path === SPLASH_ROUTE) return { name: this.home.route };
     if (path === ABOUT_ROUTE) return findActivity(this.config, ABOUT_ROUTE) ? { name: ABOUT_ROUTE } : undefined;
     if (findActivity(this.config, path)) return { name: path };
     const viewer = this.galleryOfAddress(path);
@@ -145,7 +147,9 @@ export class AppAddresses {
   /** The addresses of the stack a start at `address` lands on; a viewer's known before its list is loaded. */
   stackAddressesAt(address: string): string[] {
     const viewer = this.galleryOfAddress(address);
-    if (viewer && !this.pictures.has(viewer.gallery.route)) return ['/', viewer.gallery.route, address];
+    if (viewer && !this.pictures.has(viewer.gallery.route)) {
+      return viewer.gallery.route === this.home.route ? ['/', address] : ['/', viewer.gallery.route, address];
+    }
     return this.addressesOf(this.stackAt(address));
   }
 
@@ -160,7 +164,8 @@ export class AppAddresses {
     if (!page) return [home, { name: NOT_FOUND_ROUTE, args: { address } satisfies NotFoundArgs }];
     if (page.name === home.name) return [home];
     const gallery = galleryOfViewerRoute(this.config, page.name);
-    return gallery ? [home, { name: gallery.route }, page] : [home, page];
+    // A gallery that is the home is under its viewer once.
+    return gallery && gallery.route !== home.name ? [home, { name: gallery.route }, page] : [home, page];
   }
 
   /**

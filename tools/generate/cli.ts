@@ -6,8 +6,8 @@
  * `APP_DIR=<dir> vite build` takes. `npm run check -- <app folder> [--strict]` only checks.
  * Nothing is written unless the whole description is valid; every problem is reported at once.
  */
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveAsset } from './assets';
 import { DEFAULT_ICON, type IconFile, makeIcons } from './appIcon';
@@ -94,7 +94,25 @@ export function mediaManifest(media: readonly string[], plans: readonly PictureP
 }
 
 export async function writeApp(folder: string, result: GenerateResult, root = projectRoot, cacheDir = defaultCacheDir): Promise<MediaReport> {
-  return writeTo(folder, result, join(root, 'public'), join(root, 'src/config/generated'), cacheDir);
+  return writeTo(folder, result, join(root, 'public'), join(root, 'src/config/generated'), cacheDir, root);
+}
+
+/** Beside the generated modules: the folder they were generated from, relative to the project. */
+export const SOURCE_FILE = 'source.json';
+
+export interface GeneratedSource {
+  /** The app folder, relative to the project's root, with "/" between its parts. */
+  app: string;
+}
+
+/** The app folder a generated configuration came from; undefined when it does not say (or says nonsense). */
+export function readSource(generated: string, root = projectRoot): string | undefined {
+  try {
+    const { app } = JSON.parse(readFileSync(join(generated, SOURCE_FILE), 'utf8')) as Partial<GeneratedSource>;
+    return typeof app === 'string' && app !== '' ? resolve(root, app) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -103,10 +121,13 @@ export async function writeApp(folder: string, result: GenerateResult, root = pr
  * to src/config/generated/: the build loads them in those modules' place.
  */
 export async function writeAppTo(folder: string, result: GenerateResult, out: string, cacheDir = defaultCacheDir): Promise<MediaReport> {
-  return writeTo(folder, result, join(out, 'public'), out, cacheDir);
+  return writeTo(folder, result, join(out, 'public'), out, cacheDir, projectRoot);
 }
 
-async function writeTo(folder: string, result: GenerateResult, publicDir: string, generated: string, cacheDir: string): Promise<MediaReport> {
+async function writeTo(folder: string, result: GenerateResult, publicDir: string, generated: string, cacheDir: string, root: string): Promise<MediaReport> {
+  // Whose app this is goes first: a run cut short still never passes for another app's.
+  const source: GeneratedSource = { app: relative(root, folder).split(sep).join('/') || '.' };
+  writeIfChanged(join(generated, SOURCE_FILE), `${JSON.stringify(source)}\n`);
   // Media go first, swapped in whole; the modules follow, so a watcher sees them last.
   const report = await writeMedia(folder, result, publicDir, cacheDir);
   for (const [name, bytes] of result.appIcons) writeIfChanged(join(publicDir, name), bytes);

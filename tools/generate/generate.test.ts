@@ -29,6 +29,7 @@ describe('generator', () => {
     for (const [name, text] of Object.entries(result.listModules)) expect(readFileSync(join(root, 'src/config/generated/lists', name), 'utf8'), name).toBe(text);
     expect(readFileSync(join(root, 'src/config/generated/iconFont.woff2'))).toEqual(result.iconFont);
     expect(readFileSync(join(root, 'src/config/generated/media.json'), 'utf8')).toBe(result.mediaJson);
+    expect(JSON.parse(readFileSync(join(root, 'src/config/generated/source.json'), 'utf8'))).toEqual({ app: 'examples/evening-tides' });
   });
 
   it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {
