@@ -117,7 +117,10 @@ function useDrawerCode(open: boolean, failed: () => void) {
     };
   }, [module, open]);
   useEffect(() => {
-    if (module && !settled) setSettled(true);
+    if (!module || settled) return;
+    // One frame drawn closed, so the panel's first opening slides in.
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
   }, [module, settled]);
   return module ? { module, settled } : undefined;
 }
