@@ -127,14 +127,19 @@ const PROBE = `
   };
   b.stopFrames = () => { const f = b.frames; f.on = false; return { drawn: f.count, dropped: f.dropped, longest: Math.max(0, ...b.long.slice(f.long)) }; };
   b.nodes = () => document.getElementsByTagName('*').length;
+  // The screen on top alone (the pages under it, kept by the navigator, are measured on their own).
+  b.screenNodes = () => { const top = b.top(); return top ? top.getElementsByTagName('*').length + 1 : 0; };
 })();
 `;
 
-/** Decoded bytes of every picture the document holds (each file once, 4 bytes a pixel of the file). */
-const DECODED = `(async () => {
+/**
+ * Decoded bytes of every picture the document holds (each file once, 4 bytes a pixel of the
+ * file); of the screen on top alone with `screen`.
+ */
+const decodedIn = (screen: boolean) => `(async () => {
   const seen = new Set();
   let bytes = 0;
-  for (const i of document.querySelectorAll('img')) {
+  for (const i of ${screen ? '(__growth.top() ?? document)' : 'document'}.querySelectorAll('img')) {
     if (!i.complete || !i.currentSrc || i.naturalWidth === 0 || seen.has(i.currentSrc)) continue;
     seen.add(i.currentSrc);
     const file = new Image();
@@ -144,6 +149,7 @@ const DECODED = `(async () => {
   }
   return bytes;
 })()`;
+const DECODED = decodedIn(false);
 
 interface Scroll {
   drawn: number;
@@ -164,6 +170,9 @@ interface GallerySample {
   scroll: Scroll;
   nodes: number;
   decoded: number;
+  /** Of the gallery screen alone: the dashboard under it differs from app to app. */
+  screenNodes: number;
+  screenDecoded: number;
   heap: number;
 }
 
@@ -346,8 +355,10 @@ async function measureGallery(browser: Browser, app: Built, traces?: string): Pr
     await page.waitForTimeout(1500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
     const decoded = (await page.evaluate(DECODED)) as number;
+    const screenNodes = (await page.evaluate('__growth.screenNodes()')) as number;
+    const screenDecoded = (await page.evaluate(decodedIn(true))) as number;
     const heap = await heapBytes(cdp);
-    return { settled: settled.ms, settledTask: settled.task, viewer: viewer.ms, viewerTask: viewer.task, turns, turnTask, scroll, nodes, decoded, heap };
+    return { settled: settled.ms, settledTask: settled.task, viewer: viewer.ms, viewerTask: viewer.task, turns, turnTask, scroll, nodes, decoded, screenNodes, screenDecoded, heap };
   } finally {
     await close();
   }
@@ -505,8 +516,10 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
   const dropped = (s: Scroll) => (100 * s.dropped) / Math.max(1, s.drawn + s.dropped);
   add(g(`tap → grid settled, ${THROTTLE}x`), 'ms', gallery, (s) => s.settled, '≤ 1.5x');
   add(g(`longest task, tap → grid settled, ${THROTTLE}x`), 'ms', gallery, (s) => s.settledTask, '≤ 1.5x, ≤ 50 ms');
-  add(g('decoded pictures after scrolling to the end'), 'MiB', gallery, (s) => s.decoded / mib, '≤ 1.5x');
-  add(g('DOM nodes at the end'), '', gallery, (s) => s.nodes, '≤ 1.5x');
+  add(g('decoded pictures of the gallery screen after scrolling to the end'), 'MiB', gallery, (s) => s.screenDecoded / mib, '≤ 1.5x');
+  add(g('DOM nodes of the gallery screen at the end'), '', gallery, (s) => s.screenNodes, '≤ 1.5x');
+  add(g('decoded pictures of the whole document (the dashboard under the gallery too)'), 'MiB', gallery, (s) => s.decoded / mib);
+  add(g('DOM nodes of the whole document'), '', gallery, (s) => s.nodes);
   add(g(`frames dropped scrolling to the end, ${THROTTLE}x`), '%', gallery, (s) => dropped(s.scroll), '≤ 2 %');
   add(g(`longest task ≥ 50 ms scrolling, ${THROTTLE}x`), 'ms', gallery, (s) => s.scroll.longest, 'none');
   add(g('share of the grid scrolled within 90 s'), '%', gallery, (s) => 100 * s.scroll.reached);

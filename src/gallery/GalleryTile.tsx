@@ -114,6 +114,7 @@ export const GalleryTile = memo(function GalleryTile({
         path={path}
         alt=""
         sizes={tileSizes(size, aspectOf(path))}
+        loading="lazy"
         className="gallery-tile-picture"
         data-tile-picture={String(index)}
         imgRef={followPicture}

@@ -84,6 +84,8 @@ class ListWindow {
   readonly core: Core;
   private element: HTMLElement | null = null;
   private drawn = { start: -1, end: -1, size: -1 };
+  /** The element the core last scrolled. */
+  private scrolled: HTMLElement | null = null;
   /** The items last picked to be built. */
   private built = { start: -1, end: -1 };
 
@@ -120,7 +122,14 @@ class ListWindow {
         return [...indexes, keep].sort((a, b) => a - b);
       },
       observeElementOffset: observeOffset,
-      scrollToFn: elementScroll,
+      scrollToFn: (offset: number, o: { adjustments?: number; behavior?: ScrollBehavior }, core: Core) => {
+        // A list just built is at its top already: scrolling it there would lay the page out
+        // inside the commit that builds it.
+        const fresh = this.scrolled !== core.scrollElement;
+        this.scrolled = core.scrollElement;
+        if (fresh && offset + (o.adjustments ?? 0) === 0) return;
+        elementScroll(offset, o, core);
+      },
       useScrollendEvent: true,
       onChange: () => {
         // At rest the window goes back to the margin: a new picker makes the core pick again.
