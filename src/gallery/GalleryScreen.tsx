@@ -326,13 +326,26 @@ function GalleryGrid({
     [pictures],
   );
   const cells = [];
+  const seen = rows.visible;
   for (const row of rows.items) {
+    const inView = seen !== null && row.index >= seen.start && row.index <= seen.end;
     for (let c = 0; c < columns; c++) {
       const i = row.index * columns + c;
       const picture = pictures[i];
       if (!picture) break;
       cells.push(
-        <GalleryCell key={String(i)} picture={picture} index={i} count={pictures.length} left={c * (tile + TILE_GAP)} top={row.start} size={tile} onOpen={openAt} onPress={press} />,
+        <GalleryCell
+          key={String(i)}
+          picture={picture}
+          index={i}
+          count={pictures.length}
+          left={c * (tile + TILE_GAP)}
+          top={row.start}
+          size={tile}
+          inView={inView}
+          onOpen={openAt}
+          onPress={press}
+        />,
       );
     }
   }
@@ -365,29 +378,28 @@ function GalleryGrid({
   );
 }
 
-/** One place of the grid and its tile; built once while it stays in the window. */
-const GalleryCell = memo(function GalleryCell({
-  picture,
-  index,
-  count,
-  left,
-  top,
-  size,
-  onOpen,
-  onPress,
-}: {
+interface CellProps {
   picture: GalleryPicture;
   index: number;
   count: number;
   left: number;
   top: number;
   size: number;
+  /** In view when built; read once, so a cell scrolling into view is not built again. */
+  inView: boolean;
   onOpen: (index: number, tile: HTMLElement) => void;
   onPress: (index: number) => void;
-}) {
-  return (
-    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} className="gallery-cell" style={{ insetInlineStart: left, transform: `translateY(${top}px)` }}>
-      <GalleryTile picture={picture} index={index} size={size} onOpen={onOpen} onPress={onPress} />
-    </div>
-  );
-});
+}
+
+/** One place of the grid and its tile; built once while it stays in the window. */
+const GalleryCell = memo(
+  function GalleryCell({ picture, index, count, left, top, size, inView, onOpen, onPress }: CellProps) {
+    return (
+      <div role="listitem" aria-setsize={count} aria-posinset={index + 1} className="gallery-cell" style={{ insetInlineStart: left, transform: `translateY(${top}px)` }}>
+        <GalleryTile picture={picture} index={index} size={size} inView={inView} onOpen={onOpen} onPress={onPress} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.picture === b.picture && a.index === b.index && a.count === b.count && a.left === b.left && a.top === b.top && a.size === b.size && a.onOpen === b.onOpen && a.onPress === b.onPress,
+);

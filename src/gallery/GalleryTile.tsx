@@ -13,9 +13,9 @@ const REDUCED_FADE_MS = 150;
  * The gallery's layout and the tiles' look, one style sheet for all of them (a tile is drawn with
  * no style work of its own). A tile is a button around its picture; its placeholder, the spinner,
  * is the button's own `::before`, shown while the picture comes and faded out (ease-out) as the
- * picture fades in (ease-in). `data-load` says where the tile's picture is: absent while it
- * comes, `fading` while the spinner fades, `shown` (at once for a picture there when the tile was
- * built), `failed`.
+ * picture fades in (ease-in). `data-load` says where the tile's picture is: absent while it comes
+ * to a tile not yet seen, `waiting` while it comes to a tile in view (or built in view),
+ * `fading` while the spinner fades, `shown`, `failed`.
  */
 export const TILE_CSS = `
 .gallery-fill{position:absolute;inset:0}
@@ -28,7 +28,7 @@ export const TILE_CSS = `
 .gallery-cell{position:absolute;top:0;width:var(--gallery-tile)}
 .gallery-tile{position:relative;display:block;width:100%;aspect-ratio:1;overflow:hidden;padding:0;margin:0;border:0;border-radius:0;background:none;cursor:pointer;-webkit-tap-highlight-color:transparent;color:inherit}
 .gallery-tile-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
-.gallery-tile:not([data-load])::before,.gallery-tile[data-load=fading]::before{content:"";position:absolute;left:50%;top:50%;width:28px;height:28px;margin:-14px 0 0 -14px;box-sizing:border-box;border-radius:50%;border:3px solid currentColor;border-right-color:transparent;animation:gallery-spin 1.4s linear infinite}
+.gallery-tile[data-load=waiting]::before,.gallery-tile[data-load=fading]::before{content:"";position:absolute;left:50%;top:50%;width:28px;height:28px;margin:-14px 0 0 -14px;box-sizing:border-box;border-radius:50%;border:3px solid currentColor;border-right-color:transparent;animation:gallery-spin 1.4s linear infinite}
 .gallery-tile[data-load=fading]::before{animation:gallery-spin 1.4s linear infinite,gallery-fade-out ${PLACEHOLDER_FADE_MS}ms cubic-bezier(0,0,0.58,1) forwards}
 .gallery-tile-failed{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
 .gallery-spinner{width:40px;height:40px;box-sizing:border-box;border-radius:50%;border:4px solid var(--gallery-primary);border-right-color:transparent;animation:gallery-spin 1.4s linear infinite}
@@ -47,9 +47,34 @@ export function tileSizes(tile: number, aspect: number | undefined): string {
 const tileOf = (img: HTMLImageElement) => img.closest<HTMLElement>('.gallery-tile');
 
 /**
- * Follows one tile's picture without React: when it arrives the picture fades in and the spinner
- * fades out (neither when it was there when the tile was built). No state and no re-render, so a
- * tile costs one build while a list scrolls by.
+ * Tiles built ahead of the view show their spinner once they come into it: a picture that
+ * arrives before then is simply there when the tile is seen, with nothing to spin or fade.
+ */
+let watcher: IntersectionObserver | null | undefined;
+function watchTile(tile: HTMLElement): () => void {
+  watcher ??=
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          for (const e of entries) {
+            const t = e.target as HTMLElement;
+            if (e.isIntersecting && !t.dataset.load) t.dataset.load = 'waiting';
+          }
+        })
+      : null;
+  if (!watcher) {
+    tile.dataset.load ??= 'waiting';
+    return () => {};
+  }
+  const w = watcher;
+  w.observe(tile);
+  return () => w.unobserve(tile);
+}
+
+/**
+ * Follows one tile's picture without React. A tile in view shows its spinner while the picture
+ * comes; then the picture fades in and the spinner fades out. A picture there when its tile was
+ * built, or that came while its tile was out of view, shows at once. No state and no re-render,
+ * so a tile costs one build while a list scrolls by.
  */
 function followPicture(img: HTMLImageElement | null): (() => void) | undefined {
   if (!img) return undefined;
@@ -59,8 +84,14 @@ function followPicture(img: HTMLImageElement | null): (() => void) | undefined {
     tile.dataset.load = 'shown';
     return undefined;
   }
+  const unwatch = watchTile(tile);
   let fading: ReturnType<typeof setTimeout> | undefined;
   const arrived = () => {
+    unwatch();
+    if (tile.dataset.load !== 'waiting') {
+      tile.dataset.load = 'shown';
+      return;
+    }
     const reduced = prefersReducedMotion();
     tile.dataset.load = 'fading';
     // Faded out: the spinner leaves the page.
@@ -69,11 +100,13 @@ function followPicture(img: HTMLImageElement | null): (() => void) | undefined {
     img.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reduced ? REDUCED_FADE_MS : PICTURE_FADE_MS, easing: 'cubic-bezier(0.42, 0, 1, 1)' });
   };
   const failed = () => {
+    unwatch();
     tile.dataset.load = 'failed';
   };
   img.addEventListener('load', arrived, { once: true });
   img.addEventListener('error', failed, { once: true });
   return () => {
+    unwatch();
     clearTimeout(fading);
     img.removeEventListener('load', arrived);
     img.removeEventListener('error', failed);
@@ -88,6 +121,7 @@ export const GalleryTile = memo(function GalleryTile({
   picture,
   index,
   size,
+  inView = false,
   onOpen,
   onPress,
 }: {
@@ -95,17 +129,22 @@ export const GalleryTile = memo(function GalleryTile({
   index: number;
   /** The tile's side, in CSS pixels. */
   size: number;
+  /** Built where it is seen at once (its spinner shows from the first frame). */
+  inView?: boolean;
   onOpen: (index: number, tile: HTMLElement) => void;
   /** A finger or button is down on the tile: what the viewer needs can start loading. */
   onPress?: (index: number) => void;
 }) {
   const [failed, setFailed] = useState(false);
+  // Fixed when the tile is built: from then on the tile's own code keeps `data-load`.
+  const [waiting] = useState(inView);
   const path = picture.image.path;
   return (
     <button
       type="button"
       className="gallery-tile"
       data-hero={String(index)}
+      data-load={waiting ? 'waiting' : undefined}
       aria-label={picture.title}
       onClick={(e) => onOpen(index, e.currentTarget)}
       onPointerDown={onPress && (() => onPress(index))}

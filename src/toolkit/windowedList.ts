@@ -33,6 +33,8 @@ export interface WindowedListOptions {
 export interface WindowedList {
   /** The items to draw: those in view and the margin, in order. */
   readonly items: readonly VirtualItem[];
+  /** The items in the scroller's view (without the margin), when it has been laid out. */
+  readonly visible: { readonly start: number; readonly end: number } | null;
   /** The height the whole list takes. */
   readonly totalSize: number;
   /** To be given the element that scrolls the list. */
@@ -205,5 +207,7 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   useLayoutEffect(() => list.core._willUpdate());
   const items = list.core.getVirtualItems();
   list.changed();
-  return { items, totalSize: list.core.getTotalSize(), scroller: list.scroller, measure: list.measure, reveal: list.reveal };
+  const range = list.core.range;
+  const visible = range ? { start: range.startIndex, end: range.endIndex } : null;
+  return { items, visible, totalSize: list.core.getTotalSize(), scroller: list.scroller, measure: list.measure, reveal: list.reveal };
 }
