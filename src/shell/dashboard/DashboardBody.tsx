@@ -139,7 +139,8 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
     [attach],
   );
   return (
-    <div ref={attachScroller} className="dashboard-scroll">
+    // Its cards are the keyboard's stops; Firefox would make the scroller one more, with no ring.
+    <div ref={attachScroller} className="dashboard-scroll" tabIndex={-1}>
       <div data-testid="dashboard-grid" className="dashboard-sections" style={{ height: list.totalSize }}>
         {list.items.map((row) => (
           <DashboardSection
