@@ -1,5 +1,5 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Plugin, defineConfig } from 'vite';
@@ -14,8 +14,8 @@ const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 const generatedDir = join(projectRoot, 'src/config/generated');
 
 /**
- * Which app the build makes: by default the embedded app from the committed configuration and
- * public/; with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
+ * Which app the build makes: by default the one in src/config/generated and public/ (the embedded
+ * app, unless a builder generated theirs there); with APP_DIR, an app the generator wrote there (`npm run generate -- <folder> --out <dir>`).
  */
 const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : undefined;
 if (appDir && !existsSync(join(appDir, 'appConfig.ts'))) {
@@ -31,13 +31,13 @@ const appName = boot.title.replace(/^[\s"'\u201c\u201d\u2018\u2019]+|[\s"'\u201c
 const themeColor = boot.themeColor ?? boot.background;
 
 /**
- * The other app's generated files in place of the committed ones: modules are loaded under the
- * committed module's name, so their relative imports still hold; files (the icon font) resolve
- * to the other app's copy.
+ * The other app's generated files in place of the committed ones: its modules (the
+ * configuration, the picture table, its list modules) are loaded under the committed modules'
+ * names, so their relative imports still hold, whether or not the committed app has a module of
+ * that name; files (the icon font) resolve to the other app's copy.
  */
 function selectedApp(dir: string): Plugin {
-  const modules = new Set(['appConfig.ts', 'imageVariants.ts']);
-  const files = new Set(['iconFont.woff2']);
+  const files = new Set(['iconFont.woff2', 'boot.json']);
   const generatedName = (id: string): string | undefined => {
     const path = id.split('?')[0] ?? id;
     return path.startsWith(`${generatedDir}/`) ? path.slice(generatedDir.length + 1) : undefined;
@@ -46,6 +46,14 @@ function selectedApp(dir: string): Plugin {
     name: 'app-selection',
     enforce: 'pre',
     async resolveId(source, importer, options) {
+      // A module of the other app that the committed one may not have (a list of its own).
+      const from = importer && generatedName(importer);
+      if (from !== undefined && source.startsWith('.') && !source.includes('?')) {
+        const path = resolve(dirname(join(generatedDir, from)), source);
+        const name = generatedName(path);
+        const withTs = name === undefined || name.endsWith('.ts') ? name : `${name}.ts`;
+        if (withTs?.endsWith('.ts') && existsSync(join(dir, withTs))) return join(generatedDir, withTs);
+      }
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       const name = resolved && generatedName(resolved.id);
       if (!resolved || !name || !files.has(name)) return null;
@@ -54,7 +62,7 @@ function selectedApp(dir: string): Plugin {
     },
     load(id) {
       const name = generatedName(id);
-      if (!name || !modules.has(name)) return null;
+      if (!name || !name.endsWith('.ts')) return null;
       const file = join(dir, name);
       this.addWatchFile(file);
       return readFileSync(file, 'utf8');
@@ -97,7 +105,19 @@ function bootSplash(): Plugin {
   };
 }
 
-const generateCommand = appDir ? `npm run generate -- <app folder> --out ${process.env.APP_DIR}` : 'npm run generate -- examples/evening-tides';
+/** The folder the generator recorded it made this app from (src/config/generated/source.json), as the project's root sees it. */
+function sourceFolder(): string | undefined {
+  try {
+    const { app } = JSON.parse(readFileSync(join(appDir ?? generatedDir, 'source.json'), 'utf8')) as { app?: unknown };
+    return typeof app === 'string' && app !== '' ? app : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const generateCommand = appDir
+  ? `npm run generate -- ${sourceFolder() ?? '<app folder>'} --out ${process.env.APP_DIR}`
+  : `npm run generate -- ${sourceFolder() ?? 'examples/evening-tides'}`;
 
 /**
  * A build without the app's media would ship a broken app (no splash, no tracks): the build
@@ -192,7 +212,8 @@ export default defineConfig({
         name: appName,
         short_name: appName,
         display: 'standalone',
-        orientation: 'portrait',
+        // No orientation: the installed app turns as the device does (and as its rotation lock
+        // says), so the landscape and tablet layouts are reached there too.
         start_url: '/',
         background_color: boot.background,
         theme_color: themeColor,

@@ -31,6 +31,7 @@ const OPEN_TILE = 3;
 
 const config = buildAppConfig();
 const gallery = config.activities.map((e) => e.activity).find((a): a is PhotoGalleryActivityConfig => a.kind === 'photogallery');
+const galleryPictures = gallery ? await gallery.pictures.load() : [];
 
 /** Runs in every page before its scripts: tap and release times, long tasks, a frame-exact wait. */
 const PROBE = `
@@ -112,7 +113,7 @@ function median(values: readonly number[]): number {
  */
 function buildBaseline(mode: 'pager' | 'photoswipe'): string {
   if (!gallery) throw new Error('The app has no gallery');
-  const pictures = gallery.pictures.pictures.map((p) => {
+  const pictures = galleryPictures.map((p) => {
     const s = imageSources(p.image.path, '/');
     return { title: p.title, src: s.src, srcSet: s.srcSet, width: s.width ?? 1, height: s.height ?? 1 };
   });
@@ -315,7 +316,7 @@ async function measureRound(browser: import('playwright').Browser, url: string, 
     const idleGallery = quick ? skipped : await idleCost(cdp, page);
 
     const tile = await centreOf(page, `[role=list] [role=listitem]:nth-child(${OPEN_TILE}) button, [role=list] [role=listitem]:nth-child(${OPEN_TILE}) [role=button]`);
-    const titles = gallery?.pictures.pictures.map((p) => p.title) ?? [];
+    const titles = galleryPictures.map((p) => p.title);
     const opened = `() => __bench.picture(${JSON.stringify(titles[OPEN_TILE - 1])})`;
     const viewer = page.evaluate(`__bench.when(${opened}, "down")`) as Promise<number>;
     const still = page.evaluate(`__bench.settled(${opened}, "down")`) as Promise<number>;

@@ -57,8 +57,12 @@ function picture(path: string, sizes: string): Picture {
   return { src: s.src, srcSet: set, sizes };
 }
 
+const config = buildAppConfig();
+const firstGallery = config.activities.map((e) => e.activity).find((a) => a.kind === 'photogallery');
+/** The first gallery's pictures (its list comes with its screen). */
+const galleryPictures = firstGallery ? await firstGallery.pictures.load() : [];
+
 export function appContent(): BaselineContent {
-  const config = buildAppConfig();
   const boot = JSON.parse(readFileSync(join(root, 'src/config/generated/boot.json'), 'utf8')) as BootInfo;
   const splash = boot.splash;
   if (!splash) throw new Error('The bench needs an app with a splash');
@@ -93,7 +97,7 @@ export function appContent(): BaselineContent {
     playerTitle: player.title,
     playerPicture: player.backgroundImage && picture(player.backgroundImage.path, '100vw'),
     galleryTitle: gallery.title,
-    galleryPictures: gallery.pictures.pictures.slice(0, 12).map((p) => picture(p.image.path, `${Math.round(100 / gallery.gridColumns)}vw`)),
+    galleryPictures: galleryPictures.slice(0, 12).map((p) => picture(p.image.path, `${Math.round(100 / gallery.gridColumns)}vw`)),
     playerCard,
     galleryCard,
     playerRoute: player.route,

@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeFieldNotes } from '../e2e/builder/fixtureApp';
 import type { MediaManifest } from './buildReport';
 
 const root = resolve(__dirname, '..');
@@ -55,9 +56,22 @@ describe('npm run build on a clean clone', () => {
     // The installed app: its name without the title's quote characters, its title bar the app bar's colour, its icons.
     const manifest = JSON.parse(readFileSync(join(clone, 'dist/manifest.webmanifest'), 'utf8'));
     expect([manifest.name, manifest.short_name, manifest.theme_color]).toEqual(['Evening Tides', 'Evening Tides', '#f7f6f4']);
+    // Not locked to one orientation: the wide layouts must be reachable once installed.
+    expect(manifest.orientation).toBeUndefined();
     expect(manifest.icons.map((i: { purpose: string; sizes: string }) => `${i.purpose} ${i.sizes}`)).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
     for (const icon of manifest.icons) expect(existsSync(join(clone, 'dist', icon.src))).toBe(true);
     // The committed configuration is what it was.
     expect(execFileSync('git', ['diff', '--no-index', '--stat', join(root, 'src/config/generated'), join(clone, 'src/config/generated')], { encoding: 'utf8' }).trim()).toBe('');
+  });
+
+  it("builds the builder's own app once it is generated in the embedded one's place, and never turns it back", { timeout: BUILD_TIMEOUT }, () => {
+    makeFieldNotes(join(clone, 'my-app'));
+    const generate = spawnSync('npm', ['run', 'generate', '--', 'my-app'], { cwd: clone, env, encoding: 'utf8' });
+    expect(generate.status, generate.stderr).toBe(0);
+    const run = spawnSync('npm', ['run', 'build'], { cwd: clone, env, encoding: 'utf8' });
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).toContain('Building the app generated from my-app');
+    expect(readFileSync(join(clone, 'dist/index.html'), 'utf8')).toMatch(/<title>Field Notes<\/title>/);
+    expect(readFileSync(join(clone, 'src/config/generated/appConfig.ts'), 'utf8')).toContain('Field Notes');
   });
 });

@@ -216,4 +216,7 @@ test('a screen opened by its address (a link, a bookmark) has the home under it'
   expect(addressOf(page)).toBe(app.gallery.route);
   await page.goBack();
   await dashboardShown(page, app);
+  // Hosts and bookmarks name the home as its file, too.
+  await page.goto('/index.html');
+  await dashboardShown(page, app);
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, screenTitle, test, topPage, waitForDashboard } from '../fixtures';
+import { expect, openApp, screenTitle, swipeFromStartEdge, test, topPage, waitForDashboard } from '../fixtures';
 import { axeFaults } from '../axe';
 import { viewerPage } from '../galleryPage';
 
@@ -97,4 +97,51 @@ test('when even the screens\' common code cannot load, the start says so and "Tr
   await card.getByRole('button', { name: 'Try again' }).click();
   await waitForDashboard(page);
   await expect(card).toHaveCount(0);
+});
+
+test('a gallery whose pictures cannot come (the network went on a first visit) says so, and "Try again" brings them', async ({ page, app }, testInfo) => {
+  let failing = true;
+  // The gallery's list is a chunk of its own, named after the gallery.
+  await page.route(new RegExp(`/assets/${app.gallery.route.slice(1)}-[\\w-]+\\.js$`), (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  const traffic = await openApp(page, app);
+  await waitForDashboard(page);
+  await topPage(page).getByRole('button', { name: app.gallery.title }).first().click();
+  const screen = topPage(page);
+  await expect(screenTitle(page)).toHaveText(app.gallery.title);
+  const card = screen.getByRole('alertdialog', { name: 'Network error' });
+  await expect(card).toContainText('Failed to download pictures. Is the device online?');
+  await page.screenshot({ path: testInfo.outputPath('list not loaded.png'), animations: 'disabled' });
+  failing = false;
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('button', { name: app.gallery.pictures[0]!.title, exact: true })).toBeVisible();
+  await expect(screen.getByRole('list')).toHaveAttribute('aria-label', `${app.gallery.title}, ${app.gallery.pictures.length} pictures`);
+  // The network going is no fault of the app's.
+  expect(traffic.crashEnvelopes.filter((e) => e.includes('CodeLoadError'))).toEqual([]);
+});
+
+test('the drawer whose code cannot come stays closed, the next opening asks again, and one opened while its code is on the way opens once it comes', async ({ page, app }) => {
+  let mode: 'fail' | 'hold' | 'pass' = 'fail';
+  const held: Route[] = [];
+  await page.route(/\/assets\/AppDrawer-[\w-]+\.js$/, (route) => {
+    if (mode === 'fail') return route.abort('internetdisconnected');
+    if (mode === 'hold') return void held.push(route);
+    return route.continue();
+  });
+  await openApp(page, app);
+  await waitForDashboard(page);
+  const navigation = page.getByRole('navigation', { name: 'Navigation' });
+  await swipeFromStartEdge(page);
+  await page.waitForTimeout(500);
+  await expect(navigation).toHaveCount(0);
+
+  mode = 'hold';
+  await swipeFromStartEdge(page);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(navigation).toHaveCount(0);
+  mode = 'pass';
+  for (const r of held.splice(0)) void r.continue();
+  await expect(navigation).toBeVisible();
+  await navigation.getByRole('button', { name: app.player.title }).click();
+  await expect(screenTitle(page)).toHaveText(app.player.title);
 });

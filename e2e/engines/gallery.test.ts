@@ -26,7 +26,11 @@ describe.each(APPS)('$name', (app) => {
       await j.top.role('button', new RegExp(title)).tap();
       await expect.poll(() => j.title.shownText(), poll).toBe(title);
       const grid = j.top.role('list', `${title}, ${pictures.length} pictures`);
-      await expect.poll(() => grid.role('listitem').count(), poll).toBe(pictures.length);
+      // The grid builds the tiles in view (and a row more): each says how many there are in all.
+      await expect.poll(() => grid.role('listitem').first().attr('aria-setsize'), poll).toBe(String(pictures.length));
+      const built = await grid.role('listitem').count();
+      expect(built).toBeGreaterThan(0);
+      expect(built).toBeLessThanOrEqual(pictures.length);
       await j.screenshot('grid');
 
       await j.top.role('button', titleOf(2)).tap();

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { listOf } from '../config/build';
 import type { Playlist, Track } from '../config/records';
+import { SocketError } from '../platform/http';
+import { CodeLoadError } from '../toolkit/lazyLoad';
 import { AssetTrackSource, FormatError, assetPathOf } from './assetTrackSource';
 import { contentSourceResponseText } from '../config/contentSource';
 
@@ -11,14 +14,12 @@ const track = (path: string, title: string, artist: string, sourceType: Track['s
 
 describe('AssetTrackSource', () => {
   it('turns every configured track into a queue item', async () => {
-    const playlist: Playlist = {
-      tracks: [
-        track('downloaded_assets/p/file_1619361337902.mp3', 'Low Tide', 'Harbor Ensemble'),
-        track('https://example.com/s.mp3', 'Remote', 'Band', 'network'),
-        track('downloaded_assets/p/file_1619361337902.mp3', '', ''),
-        track('bare.mp3', '', 'X'),
-      ],
-    };
+    const playlist: Playlist = listOf([
+      track('downloaded_assets/p/file_1619361337902.mp3', 'Low Tide', 'Harbor Ensemble'),
+      track('https://example.com/s.mp3', 'Remote', 'Band', 'network'),
+      track('downloaded_assets/p/file_1619361337902.mp3', '', ''),
+      track('bare.mp3', '', 'X'),
+    ]);
     const { data, meta } = await new AssetTrackSource(playlist).fetch();
     expect(meta).toBeUndefined();
     expect(data).toEqual([
@@ -32,14 +33,21 @@ describe('AssetTrackSource', () => {
   });
 
   it('gives an empty list for an empty playlist', async () => {
-    expect((await new AssetTrackSource({ tracks: [] }).fetch()).data).toEqual([]);
+    expect((await new AssetTrackSource(listOf([])).fetch()).data).toEqual([]);
   });
 
   it('fails with "Wrong audio type" for an unknown source type, returning nothing', async () => {
-    const playlist: Playlist = { tracks: [track('a.mp3', 'A', 'B'), track('b.mp3', 'B', 'C', 'cloud' as Track['sourceType'])] };
+    const playlist = listOf([track('a.mp3', 'A', 'B'), track('b.mp3', 'B', 'C', 'cloud' as Track['sourceType'])]);
     const fetched = new AssetTrackSource(playlist).fetch();
     await expect(fetched).rejects.toThrow(FormatError);
     await expect(fetched).rejects.toThrow('Wrong audio type');
+  });
+
+  it('fails as the network does when its list could not be fetched, and as itself otherwise', async () => {
+    const unreachable: Playlist = { count: 1, load: () => Promise.reject(new CodeLoadError('the items of x', new TypeError('Failed to fetch'))) };
+    await expect(new AssetTrackSource(unreachable).fetch()).rejects.toBeInstanceOf(SocketError);
+    const broken: Playlist = { count: 1, load: () => Promise.reject(new RangeError('bad')) };
+    await expect(new AssetTrackSource(broken).fetch()).rejects.toBeInstanceOf(RangeError);
   });
 
   it('describes a response in its text form', () => {

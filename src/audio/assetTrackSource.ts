@@ -1,6 +1,8 @@
 import type { Playlist, Track } from '../config/records';
 import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
+import { SocketError } from '../platform/http';
 import type { QueueItem } from '../platform/queueItem';
+import { CodeLoadError } from '../toolkit/lazyLoad';
 
 /** A configuration value the code does not understand. */
 export class FormatError extends Error {
@@ -36,7 +38,15 @@ export class AssetTrackSource implements ContentSource<QueueItem> {
   constructor(readonly playlist: Playlist) {}
 
   async fetch(): Promise<ContentSourceResponse<QueueItem>> {
-    return { data: this.playlist.tracks.map(trackToItem) };
+    let tracks: readonly Track[];
+    try {
+      tracks = await this.playlist.load();
+    } catch (error) {
+      // The list comes with the screen: it did not come when the network went on a first visit.
+      if (error instanceof CodeLoadError) throw new SocketError(error.message, { cause: error });
+      throw error;
+    }
+    return { data: tracks.map(trackToItem) };
   }
 }
 

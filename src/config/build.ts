@@ -1,11 +1,15 @@
 import { deepFreeze } from '../toolkit/deepFreeze';
+import { LazyLoad, codeOf } from '../toolkit/lazyLoad';
 import { valueEquals } from '../toolkit/valueEquals';
 import { assertFontFamily } from './fontFamilies';
+import type { ImageVariantTable } from './imageSources';
+import { addListVariants } from './listVariants';
 import type {
   ActivityConfig,
   ActivityEntry,
   AppConfig,
   DashboardItem,
+  LoadableList,
   NavigationEdge,
   OverflowAction,
   TextStyleConfig,
@@ -22,6 +26,39 @@ export function lazy<T>(build: () => T): () => T {
     }
     return value;
   };
+}
+
+/** A list already in memory, as a loadable one. */
+export function listOf<T>(items: readonly T[]): LoadableList<T> {
+  const list = deepFreeze([...items]);
+  const loaded = Promise.resolve(list);
+  return Object.freeze({ count: list.length, load: () => loaded });
+}
+
+/** No search keywords: the activity is never found. */
+export const NO_KEYWORDS: LoadableList<string> = listOf<string>([]);
+
+/** What a generated list module exports: its lists, and the resized copies of its pictures. */
+export interface ListModule {
+  readonly imageVariants?: ImageVariantTable;
+}
+
+/**
+ * The loader of a generated list module, a chunk of its own: imported once, its lists frozen and
+ * its pictures' copies made known before anyone reads them. A failed import (a `CodeLoadError`)
+ * is tried again by the next load.
+ */
+export function listModule<M extends object>(what: string, importer: () => Promise<M>): () => Promise<M> {
+  const module = new LazyLoad(
+    codeOf(what, async () => {
+      const m = await importer();
+      for (const value of Object.values(m)) deepFreeze(value);
+      const { imageVariants } = m as ListModule;
+      if (imageVariants) addListVariants(imageVariants);
+      return m;
+    }),
+  );
+  return () => module.load();
 }
 
 /** Field-by-field equality of configuration records. */

@@ -1,23 +1,8 @@
 import { imageVariants } from './generated/imageVariants';
+import { listVariantTables } from './listVariants';
+import { type ImageVariant, type ImageVariantEntry, type ImageVariantTable, expandCopies } from './pictureCopies';
 
-/** One file of a picture: its asset path and pixel width. */
-export interface ImageVariant {
-  readonly path: string;
-  readonly width: number;
-}
-
-/** What the generator made for one picture of the description. */
-export interface ImageVariantEntry {
-  /** Size as shown (orientation applied), in pixels. */
-  readonly width: number;
-  readonly height: number;
-  /** The file every browser decodes: the original, or a narrower copy in its format. */
-  readonly fallback: ImageVariant & { readonly type: string };
-  /** Resized copies by MIME type, narrowest first. */
-  readonly sources: Readonly<Record<string, readonly ImageVariant[]>>;
-}
-
-export type ImageVariantTable = Readonly<Record<string, ImageVariantEntry>>;
+export type { ImageVariant, ImageVariantEntry, ImageVariantTable } from './pictureCopies';
 
 /** The attributes of a picture element for one configured picture. */
 export interface ImageSources {
@@ -40,12 +25,22 @@ function urlOf(base: string, path: string): string {
   return `${prefix}${path.replace(/^\/+/, '')}`;
 }
 
+/** What the generator made for `path`: in the app's own table, or in that of a list loaded since. */
+function variantsOf(path: string, table: ImageVariantTable | undefined): ImageVariantEntry | undefined {
+  const tables = table ? [table] : [imageVariants, ...listVariantTables()];
+  for (const t of tables) {
+    const row = Object.hasOwn(t, path) ? t[path] : undefined;
+    if (row) return expandCopies(path, row);
+  }
+  return undefined;
+}
+
 /**
  * Sources of the packaged picture at `path` (an asset path of the configuration), with URLs
  * under `base` (the app's base URL). A path the generator made nothing for keeps its own file.
  */
-export function imageSources(path: string, base = '', table: ImageVariantTable = imageVariants): ImageSources {
-  const entry = Object.hasOwn(table, path) ? table[path] : undefined;
+export function imageSources(path: string, base = '', table?: ImageVariantTable): ImageSources {
+  const entry = variantsOf(path, table);
   if (!entry) return { src: urlOf(base, path), type: undefined, srcSet: {}, width: undefined, height: undefined };
   const list = (variants: readonly ImageVariant[]) => variants.map((v) => `${urlOf(base, v.path)} ${v.width}w`).join(', ');
   const srcSet: Record<string, string> = {};

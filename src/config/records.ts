@@ -113,13 +113,24 @@ export interface OverflowAction {
 
 export type NavigationStyle = 'drawer' | 'backButton' | 'none' | 'null';
 
+/**
+ * A list that comes with its screen, not with the app: how many items it holds is known at
+ * once, the items themselves are loaded on first use (once: every load gives the same frozen
+ * list). A load that fails (the network went before the app was stored offline) may be tried again.
+ */
+export interface LoadableList<T> {
+  readonly count: number;
+  load(): Promise<readonly T[]>;
+}
+
 interface ActivityCommon {
   readonly route: string;
   readonly icon: IconRef;
   readonly title: string;
   readonly subtitle: string;
   readonly description: string;
-  readonly searchKeywords: readonly string[];
+  /** Empty (a count of 0): search never finds the activity. */
+  readonly searchKeywords: LoadableList<string>;
   readonly navigationStyle: NavigationStyle;
   readonly overflowActions: readonly OverflowAction[];
   readonly theme: AppTheme | undefined;
@@ -144,9 +155,8 @@ export interface Track {
   readonly metadata: TrackMetadata;
 }
 
-export interface Playlist {
-  readonly tracks: readonly Track[];
-}
+/** The tracks in play order. */
+export type Playlist = LoadableList<Track>;
 
 export interface GalleryPicture {
   readonly image: AssetImageRef;
@@ -155,9 +165,8 @@ export interface GalleryPicture {
   readonly fileName: string;
 }
 
-export interface PictureList {
-  readonly pictures: readonly GalleryPicture[];
-}
+/** The pictures in display order; their resized copies are known once the list is loaded. */
+export type PictureList = LoadableList<GalleryPicture>;
 
 export type GridTileStyle = 'imageOnly';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContentSource, ContentSourceResponse } from '../config/contentSource';
 import type { GalleryPicture } from '../config/records';
+import { listOf } from '../config/build';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { SocketError, TimeoutError } from '../platform/http';
 import { RecordingLog } from '../toolkit/log';
@@ -84,7 +85,7 @@ describe('GalleryCubit load', () => {
   });
 
   it('serves the configured pictures from the assets and never pages them', async () => {
-    const { cubit, seen } = setUp(new AssetPictureSource({ pictures: pics(1, 12) }));
+    const { cubit, seen } = setUp(new AssetPictureSource(listOf(pics(1, 12))));
     await cubit.load();
     await cubit.loadNextPage();
     expect(seen).toEqual(['GalleryInitial', 'GalleryLoading', 'GalleryLoaded(12)']);

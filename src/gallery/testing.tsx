@@ -25,7 +25,7 @@ import { PictureViewerPage } from './PictureViewerPage';
 
 export const appConfig: AppConfig = buildAppConfig();
 export const gallery = appConfig.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
-export const pictures = gallery.pictures.pictures;
+export const pictures = await gallery.pictures.load();
 
 /**
  * A paged source: it answers `first` (every build of a screen loads the first page again) until

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, memo, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import type { ActivityConfig, AppTheme } from '../config/records';
 import { useScreenTheme } from '../theme/layoutDirection';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -8,12 +8,11 @@ import { useIsTopPage, usePageHidden, usePagePrepared } from '../toolkit/Navigat
 import { useEdgeSwipe } from '../toolkit/edgeSwipe';
 import { useViewportSize } from '../toolkit/viewportSize';
 import { railShown } from '../toolkit/windowSize';
-import { AppDrawer } from './AppDrawer';
 import { BannerPlace } from './BannerPlace';
 import { FRAME_CSS, frameStyleOf } from './frameStyles';
 import { NavigationRail } from './NavigationRail';
 import { openAbout, openActivity } from './navigation';
-import { preloadScreen } from './screenModules';
+import { preloadScreen, screenModules } from './screenModules';
 import { useShell } from './ShellContext';
 
 // What the dashboard's frame and the common frame share. The dashboard loads this alone;
@@ -90,8 +89,40 @@ function FrameDrawer({ theme, open, setOpen, swipeToOpen }: { theme: AppTheme; o
       onOpenAbout: () => void openAbout(nav, closeDrawer),
     };
   }, [navigator, gate, urlLauncher, latch, setOpen]);
-  if (hidden) return null;
-  return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open} {...handlers} onPrepareActivity={prepareActivity} />;
+  const code = useDrawerCode(open, () => setOpen(false));
+  if (hidden || !code) return null;
+  const { AppDrawer } = code.module;
+  // Mounted closed first, so its first opening slides in as every later one does.
+  return <AppDrawer drawer={config.drawer} screenTheme={theme} open={open && code.settled} {...handlers} onPrepareActivity={prepareActivity} />;
+}
+
+/**
+ * The drawer panel's code, asked for when the drawer first opens (it is normally in already,
+ * fetched at the quiet moment after the home screen). Code that cannot load leaves it closed:
+ * the next opening asks again.
+ */
+function useDrawerCode(open: boolean, failed: () => void) {
+  const [module, setModule] = useState(() => screenModules.drawer.loaded);
+  const [settled, setSettled] = useState(false);
+  const onFailure = useEffectEvent(failed);
+  useEffect(() => {
+    if (module || !open) return;
+    let live = true;
+    screenModules.drawer.load().then(
+      (m) => live && setModule(m),
+      () => live && onFailure(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, open]);
+  useEffect(() => {
+    if (!module || settled) return;
+    // One frame drawn closed, so the panel's first opening slides in.
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, [module, settled]);
+  return module ? { module, settled } : undefined;
 }
 
 /** The drawer's entries as a rail beside the screen; its menu button opens the drawer itself. */

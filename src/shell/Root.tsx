@@ -129,7 +129,7 @@ export function Root({ services, styleCache }: { services: ShellServices; styleC
         addressOf: (entry) => addresses.addressOf(entry),
         titleOf: (entry) => addresses.titleOf(entry),
         land: (target) => landOn(nav, addresses, target),
-        stackFor: (address) => addresses.addressesOf(addresses.stackAt(address)),
+        stackFor: (address) => addresses.stackAddressesAt(address),
         base: import.meta.env.BASE_URL,
       },
       (s) => (sync = s),

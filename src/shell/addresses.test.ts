@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../config/generated/appConfig';
-import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
+import type { AppConfig, GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import { AppAddresses, pictureIds } from './addresses';
 import { NOT_FOUND_ROUTE, viewerRouteOf } from './routeNames';
 
@@ -9,8 +9,9 @@ const addresses = new AppAddresses(config);
 const home = config.initialRoute;
 const gallery = config.activities.find((e) => e.activity.kind === 'photogallery')!.activity as PhotoGalleryActivityConfig;
 const player = config.activities.find((e) => e.activity.kind === 'audioplayer')!.activity;
-const pictures = gallery.pictures.pictures;
+const pictures = await gallery.pictures.load();
 const viewer = viewerRouteOf(gallery);
+await addresses.prepare([`${viewer}/any`]);
 
 describe('AppAddresses', () => {
   it('gives every screen an address a static host sends the app for (no dots), which leads back to the same screen', () => {
@@ -29,6 +30,7 @@ describe('AppAddresses', () => {
 
   it.each([
     ['/', [home]],
+    ['/index.html', [home]],
     [home, [home]],
     [`${player.route}/`, [home, player.route]],
     ['/about', [home, '/about']],
@@ -65,6 +67,45 @@ describe('AppAddresses', () => {
     expect(told).toBe(1);
   });
 
+  it("waits for a viewer's list before it can tell its page, and lands on the gallery when the list cannot load", async () => {
+    const at = `${viewer}/${pictureIds(pictures)[2]}`;
+    const loads: boolean[] = [];
+    let fail = true;
+    const list = { count: pictures.length, load: async () => (loads.push(fail), fail ? Promise.reject(new Error('offline')) : pictures) };
+    const own = withGallery(config, { ...gallery, pictures: list });
+    const fresh = new AppAddresses(own);
+    // Before the list is in, the stack's addresses are known from the address alone.
+    expect(fresh.stackAddressesAt(at)).toEqual(['/', gallery.route, at]);
+    await fresh.prepare([at, '/about']);
+    expect(fresh.stackAt(at).map((p) => p.name)).toEqual([home, gallery.route]);
+    expect(fresh.stackOf(['/', gallery.route, at])?.map((p) => p.name)).toEqual([home, gallery.route]);
+    fail = false;
+    await fresh.prepare([at]);
+    expect(fresh.stackAt(at).map((p) => [p.name, (p.args as { index?: number } | undefined)?.index])).toEqual([[home, undefined], [gallery.route, undefined], [viewer, 2]]);
+    await fresh.prepare([at]);
+    expect(loads).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the gallery', gallery.route],
+    ['the player', player.route],
+    ['About', '/about'],
+  ])('puts each page once over a home that is %s, its own address the home alone', async (_, own) => {
+    const fresh = new AppAddresses({ ...config, initialRoute: own });
+    const at = `${viewer}/${pictureIds(pictures)[2]}`;
+    const under = own === gallery.route ? [own] : [own, gallery.route];
+    expect(fresh.stackAddressesAt(at)).toEqual(['/', ...under.slice(1), at]);
+    await fresh.prepare([at]);
+    expect(fresh.stackAt(at).map((p) => p.name)).toEqual([...under, viewer]);
+    expect(fresh.addressesOf(fresh.stackAt(at))).toEqual([...under, at]);
+    // The history's entry for that start gives the same stack back.
+    expect(fresh.stackOf(fresh.addressesOf(fresh.stackAt(at)))?.map((p) => p.name)).toEqual([...under, viewer]);
+    for (const address of ['/', own, `${own}/`]) expect(fresh.stackAt(address).map((p) => p.name)).toEqual([own]);
+    for (const other of [gallery.route, player.route, '/about'].filter((r) => r !== own)) {
+      expect(fresh.stackAt(other).map((p) => p.name)).toEqual([own, other]);
+    }
+  });
+
   it('offers a landing to the gate as the screen landed on; About and the not-found page as the home', () => {
     const target = (address: string) => addresses.gateTargetOf(addresses.stackAt(address)).route;
     expect(target(player.route)).toBe(player.route);
@@ -73,6 +114,10 @@ describe('AppAddresses', () => {
     expect(target('/nowhere')).toBe(home);
   });
 });
+
+function withGallery(base: AppConfig, own: PhotoGalleryActivityConfig): AppConfig {
+  return { ...base, activities: base.activities.map((e) => (e.activity.route === own.route ? { ...e, activity: own } : e)) };
+}
 
 describe('pictureIds', () => {
   const picture = (path: string): GalleryPicture => ({ image: { kind: 'asset', path } as GalleryPicture['image'], title: path, description: '', fileName: path });

@@ -1,5 +1,5 @@
 import { ABOUT_ROUTE, findActivity, homeActivity } from '../config/build';
-import type { ActivityConfig, AppConfig, GalleryPicture } from '../config/records';
+import type { ActivityConfig, AppConfig, GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import { type ViewerArgs, viewerArgsOf } from '../gallery/galleryServices';
 import { NOT_FOUND_ROUTE, SPLASH_ROUTE, galleryOfViewerRoute, viewerRouteOf } from './routeNames';
 
@@ -21,6 +21,8 @@ export interface NotFoundArgs {
 
 /** Between a screen's title and the app's in the document's title. */
 export const TITLE_SEPARATOR = ' – ';
+
+const INDEX_PAGE = '/index.html';
 
 const VIEWER_ADDRESS = /^(\/[^/]+\/viewer)\/([^/]+)$/;
 
@@ -57,6 +59,8 @@ export class AppAddresses {
   private readonly listeners = new Set<() => void>();
   /** Worked out once per list of pictures (the configured one, shared by reference). */
   private readonly ids = new WeakMap<readonly GalleryPicture[], readonly string[]>();
+  /** Each gallery's pictures, once loaded: a viewer's address names one of them. */
+  private readonly pictures = new Map<string, readonly GalleryPicture[]>();
 
   constructor(private readonly config: AppConfig) {}
 
@@ -97,20 +101,56 @@ export class AppAddresses {
     return findActivity(this.config, page.name)?.title;
   }
 
-  /** The one page an address names; none when it names nothing. "/" names the home. */
+  private galleryOfAddress(address: string): { gallery: PhotoGalleryActivityConfig; picture: string } | undefined {
+    const m = VIEWER_ADDRESS.exec(address.length > 1 ? address.replace(/\/$/, '') : address);
+    const gallery = m ? galleryOfViewerRoute(this.config, m[1]!) : undefined;
+    return m && gallery ? { gallery, picture: m[2]! } : undefined;
+  }
+
+  /**
+   * Loads what the pages at `addresses` need before they can be told (a viewer's gallery list,
+   * which comes with its screen). A list that cannot load leaves its viewer's address to name
+   * the gallery, whose own load says why.
+   */
+  async prepare(addresses: readonly string[]): Promise<void> {
+    const galleries = new Set(addresses.map((a) => this.galleryOfAddress(a)?.gallery).filter((g) => g !== undefined));
+    await Promise.all(
+      [...galleries].map(async (g) => {
+        if (this.pictures.has(g.route)) return;
+        try {
+          this.pictures.set(g.route, await g.pictures.load());
+        } catch {
+          // Named by the gallery's address meanwhile.
+        }
+      }),
+    );
+  }
+
+  /** The one page an address names; none when it names nothing. "/" (and "/index.html", which hosts and bookmarks give) names the home. */
   pageAt(address: string): PageSpec | undefined {
     const path = address.length > 1 ? address.replace(/\/$/, '') : address;
-    if (path === '/' || path === SPLASH_ROUTE) return { name: this.home.route };
+    if (path === '/' || path === INDEX_PAGE || path === SPLASH_ROUTE) return { name: this.home.route };
     if (path === ABOUT_ROUTE) return findActivity(this.config, ABOUT_ROUTE) ? { name: ABOUT_ROUTE } : undefined;
     if (findActivity(this.config, path)) return { name: path };
-    const m = VIEWER_ADDRESS.exec(path);
-    const gallery = m ? galleryOfViewerRoute(this.config, m[1]!) : undefined;
-    if (!m || !gallery) return undefined;
-    const pictures = gallery.pictures.pictures;
-    const index = this.idsOf(pictures).indexOf(m[2]!);
+    const viewer = this.galleryOfAddress(path);
+    if (!viewer) return undefined;
+    const { gallery } = viewer;
+    const pictures = this.pictures.get(gallery.route);
+    // Its list is not in (it could not load): the gallery, which says why.
+    if (!pictures) return { name: gallery.route };
+    const index = this.idsOf(pictures).indexOf(viewer.picture);
     if (index < 0) return undefined;
     const args: ViewerArgs = { pictures, index };
     return { name: viewerRouteOf(gallery), args };
+  }
+
+  /** The addresses of the stack a start at `address` lands on; a viewer's known before its list is loaded. */
+  stackAddressesAt(address: string): string[] {
+    const viewer = this.galleryOfAddress(address);
+    if (viewer && !this.pictures.has(viewer.gallery.route)) {
+      return viewer.gallery.route === this.home.route ? ['/', address] : ['/', viewer.gallery.route, address];
+    }
+    return this.addressesOf(this.stackAt(address));
   }
 
   /**
@@ -124,7 +164,8 @@ export class AppAddresses {
     if (!page) return [home, { name: NOT_FOUND_ROUTE, args: { address } satisfies NotFoundArgs }];
     if (page.name === home.name) return [home];
     const gallery = galleryOfViewerRoute(this.config, page.name);
-    return gallery ? [home, { name: gallery.route }, page] : [home, page];
+    // A gallery that is the home is under its viewer once.
+    return gallery && gallery.route !== home.name ? [home, { name: gallery.route }, page] : [home, page];
   }
 
   /**
@@ -135,7 +176,9 @@ export class AppAddresses {
   stackOf(addresses: readonly string[] | undefined): PageSpec[] | undefined {
     if (!addresses || addresses.length === 0) return undefined;
     const pages = addresses.map((a): PageSpec => this.pageAt(a) ?? { name: NOT_FOUND_ROUTE, args: { address: a } satisfies NotFoundArgs });
-    return pages[0]?.name === this.home.route ? pages : undefined;
+    // A viewer that landed on its gallery (its list did not load) stands once for both.
+    const once = pages.filter((p, i) => i === 0 || p.args !== undefined || p.name !== pages[i - 1]?.name);
+    return once[0]?.name === this.home.route ? once : undefined;
   }
 
   /** Where a start lands: the stack the history kept at this entry when it still makes sense, else the address's own. */

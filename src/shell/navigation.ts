@@ -109,6 +109,7 @@ async function openPage(nav: ShellNavigation, addresses: AppAddresses, page: Pag
  * is on its way.
  */
 export async function landOn(nav: ShellNavigation, addresses: AppAddresses, target: readonly string[]): Promise<void> {
+  await addresses.prepare(target);
   const pages = addresses.stackOf(target) ?? addresses.stackAt(target[target.length - 1] ?? '/');
   await nav.latch.run(async () => {
     const want = addresses.addressesOf(pages);

@@ -20,7 +20,7 @@ export interface SplashServices {
    * Where the hand-over lands and the activity it is offered to the gate as; without it, the
    * home alone. The stack replaces the splash in one step, so back never returns to it.
    */
-  readonly landing?: () => { readonly activity: ActivityConfig; readonly pages: readonly { readonly name: string; readonly args?: unknown }[] };
+  readonly landing?: () => Promise<{ readonly activity: ActivityConfig; readonly pages: readonly { readonly name: string; readonly args?: unknown }[] }>;
   readonly clock: Clock;
   readonly random: Random;
   /** Splash durations sent by the reporting service; absent without one. */
@@ -62,9 +62,9 @@ export function SplashScreen({ splash, services, beforeLeave }: { splash: Splash
   const leave = useEffectEvent((home: ActivityConfig) => {
     const ready = beforeLeave?.() ?? Promise.resolve();
     // Screens that failed to load still get their navigation; the failure goes on to the error zone.
-    const go = () => {
+    const go = async () => {
       // Read at the hand-over: a back or forward during the splash moves where it lands.
-      const { activity, pages } = services.landing?.() ?? { activity: home, pages: [{ name: home.route }] };
+      const { activity, pages } = (await services.landing?.()) ?? { activity: home, pages: [{ name: home.route }] };
       return services.gate.navigate(activity, () => navigator.replaceStack(pages));
     };
     void ready.then(go, (error: unknown) => {

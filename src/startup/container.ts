@@ -80,6 +80,14 @@ export class AppContainer {
     return this.once('latch', () => new NavigationLatch());
   }
   /**
+   * Loads what the page's address needs before the app lands there (a viewer's gallery list).
+   * Without a splash the navigator starts at that address, so `main` waits for this first.
+   */
+  async prepareLanding(): Promise<void> {
+    const at = this.platform.pageAddress.current();
+    await this.addresses.prepare([at.address, ...(at.stack ?? [])]);
+  }
+  /**
    * The root navigator, with the crash reporter's navigation breadcrumbs. It starts at the splash,
    * which lands where the page's address says; without a splash it starts there at once.
    */

@@ -33,6 +33,8 @@ export async function main(container: AppContainer, runApp: (container: AppConta
     }
     container.gate.append(container.analyticsHook);
     container.analyticsHook.load(container.preferences).catch((e: unknown) => container.zone.report(e));
+    // Without a splash the first screen is the address's: what it needs is in first.
+    if (!container.config.splash) await container.prepareLanding();
     runApp(container);
     const userId = container.config.analyticsUserId;
     if (userId !== undefined) {

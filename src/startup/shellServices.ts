@@ -79,7 +79,8 @@ export function shellServicesOf(c: AppContainer): ShellServices {
           home: homeActivity(config),
           gate,
           // The start lands where the page's address says (a reload comes back to its screen).
-          landing: () => {
+          landing: async () => {
+            await c.prepareLanding();
             const pages = addresses.startStack(platform.pageAddress.current());
             return { activity: addresses.gateTargetOf(pages), pages };
           },

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -33,10 +33,13 @@ describe('generate command line', () => {
     expect(JSON.parse(readFileSync(join(out, 'boot.json'), 'utf8'))).toMatchObject({ title: 'Quiet Hours', background: '#0b1026', splash: null });
     expect(existsSync(join(out, 'public/downloaded_assets/audioplayer_1700000101_1a2b3c4d5e/file_1619361337902.mp3'))).toBe(true);
     for (const file of ['imageVariants.ts', 'iconFont.woff2']) expect(existsSync(join(out, file))).toBe(true);
+    expect(readdirSync(join(out, 'lists')).sort()).toEqual(Object.keys(result.listModules).sort());
     expect(statSync(committed).mtimeMs).toBe(before);
-    // A second run replaces the media whole.
+    // A second run replaces the media whole, and keeps no list of an activity gone from the description.
+    writeFileSync(join(out, 'lists/photogallery_1600000000_0000000000.ts'), 'export const pictures = [];\n');
     await writeAppTo(folder, result, out);
     expect(existsSync(join(out, 'public/.downloaded_assets.new'))).toBe(false);
+    expect(readdirSync(join(out, 'lists')).sort()).toEqual(Object.keys(result.listModules).sort());
     rmSync(out, { recursive: true, force: true });
   });
 });

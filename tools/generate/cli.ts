@@ -2,17 +2,19 @@
  * Compiles an app description into the runtime: `npm run generate -- <app folder> [--out <dir>] [--strict]`.
  * The folder holds app.json and downloaded_assets/. Without --out the result replaces the
  * committed configuration and public/downloaded_assets/; with it, everything goes to <dir>
- * (appConfig.ts, boot.json, imageVariants.ts, iconFont.woff2, public/downloaded_assets/), which
+ * (appConfig.ts, lists/, boot.json, imageVariants.ts, iconFont.woff2, public/downloaded_assets/), which
  * `APP_DIR=<dir> vite build` takes. `npm run check -- <app folder> [--strict]` only checks.
  * Nothing is written unless the whole description is valid; every problem is reported at once.
  */
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveAsset } from './assets';
 import { DEFAULT_ICON, type IconFile, makeIcons } from './appIcon';
 import { checkApp, errorsOf, type Located } from './check';
 import { DescriptionError, formatProblems } from './errors';
-import { emitConfigModule } from './emit';
+import { emitConfigModule, emitListModule } from './emit';
+import type { MediaRef } from './format/context';
 import { describeApp } from './format/app';
 import { emitImageVariantsModule, type PicturePlan } from './images';
 import { type MediaReport, writeIfChanged, writeMedia } from './media';
@@ -26,6 +28,8 @@ export interface GenerateResult {
   configModule: string;
   bootJson: string;
   imageVariantsModule: string;
+  /** The lists that come with their screens: a module each, by file name under lists/. */
+  listModules: Record<string, string>;
   /** media.json: every file the app's downloaded_assets/ must hold, so a build can tell it is complete. */
   mediaJson: string;
   iconFont: Buffer;
@@ -57,10 +61,12 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
     cacheDir,
   );
   const media = [...new Set(checked.media.filter((m) => m.kind !== 'icon').map((m) => m.path))];
+  const listOnly = picturesOnlyInLists(checked.media);
   return {
     configModule: emitConfigModule(d),
     bootJson: `${JSON.stringify(d.boot, null, 2)}\n`,
-    imageVariantsModule: emitImageVariantsModule(checked.plans),
+    imageVariantsModule: emitImageVariantsModule(checked.plans.filter((p) => !listOnly.has(p.path))),
+    listModules: Object.fromEntries(d.lists.map((l) => [`${l.name}.ts`, emitListModule(l, checked.plans)])),
     mediaJson: mediaManifest(media, checked.plans, [...appIcons.keys()]),
     iconFont: checked.iconFont,
     appIcons,
@@ -68,6 +74,13 @@ export async function compileApp(folder: string, options: CompileOptions = {}): 
     plans: checked.plans,
     warnings: checked.problems,
   };
+}
+
+/** Pictures only a gallery's list names: their copies come with that list, not in the app's own table. */
+function picturesOnlyInLists(media: readonly MediaRef[]): Set<string> {
+  const inList = (m: MediaRef) => m.at[0] === 'activities' && m.at[2] === 'pictures';
+  const elsewhere = new Set(media.filter((m) => !inList(m)).map((m) => m.path));
+  return new Set(media.filter((m) => inList(m) && !elsewhere.has(m.path)).map((m) => m.path));
 }
 
 /** The media files as the build must find them: originals, and each resized copy with its original. */
@@ -81,7 +94,25 @@ export function mediaManifest(media: readonly string[], plans: readonly PictureP
 }
 
 export async function writeApp(folder: string, result: GenerateResult, root = projectRoot, cacheDir = defaultCacheDir): Promise<MediaReport> {
-  return writeTo(folder, result, join(root, 'public'), join(root, 'src/config/generated'), cacheDir);
+  return writeTo(folder, result, join(root, 'public'), join(root, 'src/config/generated'), cacheDir, root);
+}
+
+/** Beside the generated modules: the folder they were generated from, relative to the project. */
+export const SOURCE_FILE = 'source.json';
+
+export interface GeneratedSource {
+  /** The app folder, relative to the project's root, with "/" between its parts. */
+  app: string;
+}
+
+/** The app folder a generated configuration came from; undefined when it does not say (or says nonsense). */
+export function readSource(generated: string, root = projectRoot): string | undefined {
+  try {
+    const { app } = JSON.parse(readFileSync(join(generated, SOURCE_FILE), 'utf8')) as Partial<GeneratedSource>;
+    return typeof app === 'string' && app !== '' ? resolve(root, app) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -90,19 +121,30 @@ export async function writeApp(folder: string, result: GenerateResult, root = pr
  * to src/config/generated/: the build loads them in those modules' place.
  */
 export async function writeAppTo(folder: string, result: GenerateResult, out: string, cacheDir = defaultCacheDir): Promise<MediaReport> {
-  return writeTo(folder, result, join(out, 'public'), out, cacheDir);
+  return writeTo(folder, result, join(out, 'public'), out, cacheDir, projectRoot);
 }
 
-async function writeTo(folder: string, result: GenerateResult, publicDir: string, generated: string, cacheDir: string): Promise<MediaReport> {
+async function writeTo(folder: string, result: GenerateResult, publicDir: string, generated: string, cacheDir: string, root: string): Promise<MediaReport> {
+  // Whose app this is goes first: a run cut short still never passes for another app's.
+  const source: GeneratedSource = { app: relative(root, folder).split(sep).join('/') || '.' };
+  writeIfChanged(join(generated, SOURCE_FILE), `${JSON.stringify(source)}\n`);
   // Media go first, swapped in whole; the modules follow, so a watcher sees them last.
   const report = await writeMedia(folder, result, publicDir, cacheDir);
   for (const [name, bytes] of result.appIcons) writeIfChanged(join(publicDir, name), bytes);
   writeIfChanged(join(generated, 'imageVariants.ts'), result.imageVariantsModule);
+  writeLists(join(generated, 'lists'), result.listModules);
   writeIfChanged(join(generated, 'media.json'), result.mediaJson);
   writeIfChanged(join(generated, 'iconFont.woff2'), result.iconFont);
   writeIfChanged(join(generated, 'boot.json'), result.bootJson);
   writeIfChanged(join(generated, 'appConfig.ts'), result.configModule);
   return report;
+}
+
+/** The list modules, and none of another description's left beside them. */
+function writeLists(dir: string, modules: Record<string, string>): void {
+  for (const [name, text] of Object.entries(modules)) writeIfChanged(join(dir, name), text);
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir)) if (!Object.hasOwn(modules, file)) rmSync(join(dir, file), { force: true });
 }
 
 /** A path as messages show it: from the working folder when it lies inside, else whole. */

@@ -24,6 +24,12 @@ function literal(name: string, dir: string): any {
   return d.definitions.find((x: Definition) => x.name === name)?.value;
 }
 
+/** The items of a list that comes with activity `name`'s screen. */
+function items(name: string, part: string, dir: string): any[] {
+  const d = describeApp(JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')));
+  return d.lists.find((l) => l.name === name)?.parts[part]?.items ?? [];
+}
+
 describe('example apps', () => {
   it('Quiet Hours compiles: no splash, a launch notice, untitled and network tracks, an empty playlist', async () => {
     const dir = join(examples, 'quiet-hours');
@@ -32,15 +38,16 @@ describe('example apps', () => {
     expect(literal('launchNotice', dir).buttons).toEqual([{ label: 'Got it', url: undefined }, { label: 'Privacy policy', url: 'https://www.example.com/quiet-hours/privacy' }]);
     const windDown = literal('audioplayer_1700000101_1a2b3c4d5e', dir);
     expect(windDown.navigationStyle).toBe('drawer');
-    expect(windDown.playlist.tracks.map((t: any) => [t.sourceType, t.metadata.title])).toEqual([
+    expect(windDown.playlist.count).toBe(3);
+    expect(items('audioplayer_1700000101_1a2b3c4d5e', 'tracks', dir).map((t: any) => [t.sourceType, t.metadata.title])).toEqual([
       ['assets', 'Evening Hush'],
       ['assets', ''],
       ['network', 'Harbour Bells'],
     ]);
     const nightShift = literal('audioplayer_1700000202_2b3c4d5e6f', dir);
-    expect([nightShift.navigationStyle, nightShift.showBanner, nightShift.playlist.tracks]).toEqual(['none', false, []]);
+    expect([nightShift.navigationStyle, nightShift.showBanner, nightShift.playlist.count, items('audioplayer_1700000202_2b3c4d5e6f', 'tracks', dir)]).toEqual(['none', false, 0, []]);
     const gallery = literal('photogallery_1700000303_3c4d5e6f70', dir);
-    expect([gallery.gridColumns, gallery.pictures.pictures.length]).toEqual([3, 20]);
+    expect([gallery.gridColumns, gallery.pictures.count, items('photogallery_1700000303_3c4d5e6f70', 'pictures', dir).length]).toEqual([3, 20, 20]);
     // The network track is no asset.
     expect(media.filter((m) => !m.startsWith('downloaded_assets/'))).toEqual([]);
     // Its first prompt waits 3 days, a postponement 2.

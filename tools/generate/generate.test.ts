@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -25,8 +25,11 @@ describe('generator', () => {
     expect(readFileSync(join(root, 'src/config/generated/appConfig.ts'), 'utf8')).toBe(result.configModule);
     expect(readFileSync(join(root, 'src/config/generated/boot.json'), 'utf8')).toBe(result.bootJson);
     expect(readFileSync(join(root, 'src/config/generated/imageVariants.ts'), 'utf8')).toBe(result.imageVariantsModule);
+    expect(readdirSync(join(root, 'src/config/generated/lists')).sort()).toEqual(Object.keys(result.listModules).sort());
+    for (const [name, text] of Object.entries(result.listModules)) expect(readFileSync(join(root, 'src/config/generated/lists', name), 'utf8'), name).toBe(text);
     expect(readFileSync(join(root, 'src/config/generated/iconFont.woff2'))).toEqual(result.iconFont);
     expect(readFileSync(join(root, 'src/config/generated/media.json'), 'utf8')).toBe(result.mediaJson);
+    expect(JSON.parse(readFileSync(join(root, 'src/config/generated/source.json'), 'utf8'))).toEqual({ app: 'examples/evening-tides' });
   });
 
   it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {

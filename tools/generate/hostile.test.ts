@@ -131,12 +131,16 @@ describe('hostile descriptions', () => {
     const scratch = mkdtempSync(join(resolve(__dirname, '../../src/config'), '.scratch-'));
     try {
       writeFileSync(join(scratch, 'appConfig.ts'), result.configModule);
+      mkdirSync(join(scratch, 'lists'));
+      for (const [name, text] of Object.entries(result.listModules)) writeFileSync(join(scratch, 'lists', name), text);
       const mod = (await import(/* @vite-ignore */ join(scratch, 'appConfig.ts'))) as { buildAppConfig: () => any };
       const config = mod.buildAppConfig();
       expect(config.title).toBe(hostile[0]);
-      expect(config.activities[0].activity.playlist.tracks[0].metadata.title).toBe(hostile[1]);
-      expect(config.activities[0].activity.playlist.tracks[0].metadata.artist).toBe(hostile[2]);
-      expect(config.activities[2].activity.pictures.pictures[0].title).toBe(hostile[3]);
+      const [track] = await config.activities[0].activity.playlist.load();
+      expect(track.metadata.title).toBe(hostile[1]);
+      expect(track.metadata.artist).toBe(hostile[2]);
+      expect((await config.activities[2].activity.pictures.load())[0].title).toBe(hostile[3]);
+      expect(await config.activities[0].activity.searchKeywords.load()).toContain(hostile[1]);
       expect(config.drawer.headerTitle).toBe(hostile[4]);
       expect(config.rateApp.message).toBe(hostile.join('\n'));
     } finally {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyPictures, encodePictures, FALLBACK_MAX_WIDTH, type PicturePlan, planPictures, VARIANT_WIDTHS } from './images';
+import { copyPictures, encodePictures, FALLBACK_MAX_WIDTH, type PicturePlan, planPictures, shortCopies, VARIANT_WIDTHS } from './images';
 
 async function writePictures(plans: PicturePlan[], dir: string, cache: string) {
   const counts = await encodePictures(plans, cache);
@@ -71,6 +71,18 @@ describe('resized copies of pictures', () => {
 
     // A format that resizing would spoil ships as it is.
     expect(plan('downloaded_assets/anim.gif')).toMatchObject({ sources: {}, fallback: { path: 'downloaded_assets/anim.gif', type: 'image/gif' } });
+  });
+
+  it('says each plan in the short form the runtime reads, and stops on one that form cannot say', () => {
+    expect(plans.map(shortCopies)).toEqual([
+      [4000, 3000, 'image/jpeg', 1280, [...VARIANT_WIDTHS]],
+      [100, 80, 'image/png', 0, [100]],
+      [200, 300, 'image/jpeg', 0, [160, 200]],
+      [64, 64, 'image/gif', 0, []],
+    ]);
+    const big = plan('downloaded_assets/big.jpg');
+    const renamed = { ...big, fallback: { ...big.fallback, path: 'downloaded_assets/_resized/other-1280w.jpg' } };
+    expect(() => shortCopies(renamed)).toThrow('do not follow the naming');
   });
 
   it('writes copies of the sizes and formats the table states, upright', { timeout: ENCODE_TIMEOUT }, async () => {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
+import { listOf } from '../../config/build';
 import type { AudioPlayerActivityConfig } from '../../config/records';
 import { MemoryAssetStore } from '../../platform/fakes/assetStore';
 import { InlineWorker } from '../../platform/fakes/backgroundWorker';
@@ -22,6 +23,8 @@ afterEach(cleanup);
 
 const config = buildAppConfig();
 const player = config.activities.find((e) => e.activity.kind === 'audioplayer')!.activity as AudioPlayerActivityConfig;
+// In, as the tap that opens the screen brings it.
+await player.playlist.load();
 const items: QueueItem[] = [
   { id: 'asset:///a.mp3', album: '', title: 'Low Tide', artist: 'Harbor Ensemble', duration: 30_000 },
   { id: 'asset:///b.mp3', album: '', title: 'Gulls at Dawn', duration: 32_000 },
@@ -144,7 +147,7 @@ describe('AudioPlayerScreen', () => {
   });
 
   it('offers "Try again" for an empty playlist and loads again', async () => {
-    const { media, main } = renderPlayer({ ...player, playlist: { tracks: [] } });
+    const { media, main } = renderPlayer({ ...player, playlist: listOf([]) });
     await opened();
     const card = main().getByRole('alertdialog');
     expect(card.textContent).toContain('No audio tracks found');

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
+import { listOf } from '../../config/build';
 import { FakeMediaService } from '../../platform/fakes/mediaService';
 import { muiThemeFor } from '../../theme/muiTheme';
 import { systemClock } from '../../toolkit/clock';
@@ -16,7 +17,7 @@ const DURATION = 30_040;
 
 function playingSeekBar() {
   const media = new FakeMediaService();
-  const session = new PlayerSession({ media, playlist: { tracks: [] }, clock: systemClock, log: new RecordingLog(), showError: () => undefined });
+  const session = new PlayerSession({ media, playlist: listOf([]), clock: systemClock, log: new RecordingLog(), showError: () => undefined });
   media.mediaItem.next({ id: 'asset:///a.mp3', album: '', title: 'Low Tide', duration: DURATION });
   const view = render(
     <ThemeProvider theme={muiThemeFor(buildAppConfig().theme)}>

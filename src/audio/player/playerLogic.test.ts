@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Playlist } from '../../config/records';
+import { listOf } from '../../config/build';
 import { FakeMediaService } from '../../platform/fakes/mediaService';
 import { idlePlaybackState, type PlaybackState } from '../../platform/mediaService';
 import { FakeClock } from '../../toolkit/clock';
@@ -189,12 +190,10 @@ describe('smoothed position', () => {
 });
 
 describe('PlayerSession', () => {
-  const playlist: Playlist = {
-    tracks: [
-      { sourceType: 'assets', path: 'a/1.mp3', metadata: { title: 'One', artist: '', picture: undefined } },
-      { sourceType: 'assets', path: 'a/2.mp3', metadata: { title: 'Two', artist: 'B', picture: undefined } },
-    ],
-  };
+  const playlist: Playlist = listOf([
+    { sourceType: 'assets', path: 'a/1.mp3', metadata: { title: 'One', artist: '', picture: undefined } },
+    { sourceType: 'assets', path: 'a/2.mp3', metadata: { title: 'Two', artist: 'B', picture: undefined } },
+  ]);
 
   function session(changes: Partial<{ startAnswer: boolean }> = {}) {
     const media = new FakeMediaService();

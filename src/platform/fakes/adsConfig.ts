@@ -1,3 +1,4 @@
+import { NO_KEYWORDS, listOf } from '../../config/build';
 import type {
   AboutActivityConfig,
   ActivityConfig,
@@ -19,7 +20,7 @@ export function adActivity(
     title: 'Player',
     subtitle: '',
     description: '',
-    searchKeywords: [],
+    searchKeywords: NO_KEYWORDS,
     navigationStyle: 'backButton',
     overflowActions: [],
     theme: undefined,
@@ -28,7 +29,7 @@ export function adActivity(
     bannerAdKinds: ads.bannerAdKinds ?? ['adMobBanner'],
     interstitialAdKinds: ads.interstitialAdKinds ?? ['adMobInterstitial'],
     nativeAdKinds: [],
-    playlist: { tracks: [] },
+    playlist: listOf([]),
   };
 }
 
@@ -41,7 +42,7 @@ export function aboutActivity(): AboutActivityConfig {
     title: 'About',
     subtitle: '',
     description: '',
-    searchKeywords: [],
+    searchKeywords: NO_KEYWORDS,
     navigationStyle: 'backButton',
     overflowActions: [],
     theme: undefined,

@@ -150,4 +150,24 @@ describe('the web offline support', () => {
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
     offline.dispose();
   });
+
+  it.each([
+    ['already persisted', { persisted: true, state: 'prompt', chromium: false }, true, false],
+    ['granted before', { persisted: false, state: 'granted', chromium: false }, true, true],
+    // Firefox would show a prompt: it is not asked.
+    ['an engine that would prompt', { persisted: false, state: 'prompt', chromium: false }, false, false],
+    // Chromium decides by itself and never prompts.
+    ['Chromium', { persisted: false, state: 'prompt', chromium: true }, true, true],
+    ['denied', { persisted: false, state: 'denied', chromium: true }, false, false],
+  ])('asks for persistent storage only where no prompt can follow: %s', async (_, host, answer, asked) => {
+    let persistCalls = 0;
+    const navigator = {
+      storage: { persisted: async () => host.persisted, persist: async () => (persistCalls++, true), estimate: async () => ({}) },
+      permissions: { query: async () => ({ state: host.state }) },
+      ...(host.chromium && { userAgentData: {} }),
+    };
+    const offline = new ServiceWorkerOffline({ scriptUrl: '/sw.js', scope: '/', firstScreen: [], container: undefined, win: { ...fakeWindow, navigator } as unknown as Window });
+    expect(await offline.persist()).toBe(answer);
+    expect(persistCalls > 0).toBe(asked);
+  });
 });

@@ -81,8 +81,8 @@ describe('DashboardBody', () => {
   it('shows the picture count of the gallery', () => {
     const { cells } = renderDashboard();
     const card = cells.find((c) => c.dataset.itemKind === 'PhotoGalleryCard')!;
-    expect(card.querySelector('[data-part="count"]')?.textContent).toBe(String(gallery.pictures.pictures.length));
-    expect(gallery.pictures.pictures.length).toBe(12);
+    expect(card.querySelector('[data-part="count"]')?.textContent).toBe(String(gallery.pictures.count));
+    expect(gallery.pictures.count).toBe(12);
   });
 
   it('keeps configured colours, transparent ones included, and draws unstyled headings in the scheme colour', () => {

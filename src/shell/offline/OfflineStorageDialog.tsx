@@ -33,7 +33,7 @@ export function OfflineStorageDialog({ fill, offline, onClose }: OfflineStorageD
       live = false;
     };
   }, [offline, status.kind, progress]);
-  const running = status.kind === 'downloading' || status.kind === 'installing';
+  const running = status.kind === 'downloading';
   const canResume = status.kind === 'held' || status.kind === 'failed';
   return (
     <Dialog open aria-labelledby={titleId} onClose={onClose} fullWidth maxWidth="xs">

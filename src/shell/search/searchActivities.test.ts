@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../config/generated/appConfig';
+import { listOf } from '../../config/build';
 import type { ActivityEntry, AppConfig } from '../../config/records';
 import { FuseMatcher } from '../../platform/web/fuseMatcher';
-import { SEARCH_MATCH_OPTIONS, searchActivities } from './searchActivities';
+import { SEARCH_MATCH_OPTIONS, loadKeywords, searchActivities } from './searchActivities';
 import { SearchController } from './searchController';
 
 const config = buildAppConfig();
@@ -12,48 +13,55 @@ const [player1, player2, gallery] = config.activities.map((e) => e.activity);
 
 function withKeywords(base: AppConfig, keywords: Record<string, readonly string[]>): AppConfig {
   const activities: ActivityEntry[] = base.activities.map((e) =>
-    e.activity.route in keywords ? { ...e, activity: { ...e.activity, searchKeywords: keywords[e.activity.route]! } } : e,
+    e.activity.route in keywords ? { ...e, activity: { ...e.activity, searchKeywords: listOf(keywords[e.activity.route]!) } } : e,
   );
   return { ...base, activities };
 }
 
+const search = async (query: string, cfg: AppConfig = config) => searchActivities(query, await loadKeywords(cfg), matcher);
+
 describe('searchActivities', () => {
-  it.each(['audio', 'AUDIO', 'Audio', 'audoi'])('finds both players for %j, best first', (query) => {
-    const found = routes(searchActivities(query, config, matcher));
+  it.each(['audio', 'AUDIO', 'Audio', 'audoi'])('finds both players for %j, best first', async (query) => {
+    const found = routes(searchActivities(query, await loadKeywords(config), matcher));
     expect(found.slice(0, 2)).toEqual([player1!.route, player2!.route]);
   });
 
-  it('finds the gallery by its words, misspelt too', () => {
-    expect(routes(searchActivities('galery', config, matcher))[0]).toBe(gallery!.route);
+  it("finds a player by one of its tracks, whose words come with the player's list", async () => {
+    expect(routes(await search('Low Tide'))[0]).toBe(player1!.route);
+    expect(routes(await search('Rain on Leaves'))[0]).toBe(player2!.route);
   });
 
-  it.each(['audio', 'photo', 'a', 'null', 'home', 'about'])('never returns the dashboard or About for %j', (query) => {
-    const kinds = searchActivities(query, config, matcher).map((a) => a.kind);
+  it('finds the gallery by its words, misspelt too', async () => {
+    expect(routes(searchActivities('galery', await loadKeywords(config), matcher))[0]).toBe(gallery!.route);
+  });
+
+  it.each(['audio', 'photo', 'a', 'null', 'home', 'about'])('never returns the dashboard or About for %j', async (query) => {
+    const kinds = searchActivities(query, await loadKeywords(config), matcher).map((a) => a.kind);
     expect(kinds).not.toContain('dashboard');
     expect(kinds).not.toContain('about');
   });
 
-  it('returns nothing for a nonsense query', () => {
-    expect(searchActivities('qqqqqqqqqqqqqqqqzzzzzzzzz', config, matcher)).toEqual([]);
+  it('returns nothing for a nonsense query', async () => {
+    expect(searchActivities('qqqqqqqqqqqqqqqqzzzzzzzzz', await loadKeywords(config), matcher)).toEqual([]);
   });
 
-  it('returns both activities of one shared key in activities order, once each', () => {
+  it('returns both activities of one shared key in activities order, once each', async () => {
     const same = ['tide', 'waves'];
     const cfg = withKeywords(config, { [player2!.route]: same, [gallery!.route]: same, [player1!.route]: ['tide', 'pools'] });
-    const found = routes(searchActivities('tide waves', cfg, matcher));
+    const found = routes(searchActivities('tide waves', await loadKeywords(cfg), matcher));
     expect(found.slice(0, 2)).toEqual([player2!.route, gallery!.route]);
     expect(new Set(found).size).toBe(found.length);
   });
 
-  it('orders by score, ties in insertion order', () => {
+  it('orders by score, ties in insertion order', async () => {
     const cfg = withKeywords(config, { [player1!.route]: ['xx', 'tide'], [player2!.route]: ['tide'], [gallery!.route]: ['tide'] });
     // "tide" matches the second and third keys at location 0 and the first one further in.
-    expect(routes(searchActivities('tide', cfg, matcher))).toEqual([player2!.route, gallery!.route, player1!.route]);
+    expect(routes(searchActivities('tide', await loadKeywords(cfg), matcher))).toEqual([player2!.route, gallery!.route, player1!.route]);
   });
 
-  it('finds nothing when no activity has keywords', () => {
+  it('finds nothing when no activity has keywords', async () => {
     const cfg = withKeywords(config, { [player1!.route]: [], [player2!.route]: [], [gallery!.route]: [] });
-    expect(searchActivities('audio', cfg, matcher)).toEqual([]);
+    expect(searchActivities('audio', await loadKeywords(cfg), matcher)).toEqual([]);
   });
 });
 
@@ -72,12 +80,12 @@ describe('the threshold of 0.6', () => {
     { query: 'abcd', key: `${pad(36)}abxd`, errors: 1, at: 36, kept: false },
   ];
 
-  it.each(cases)('$query in $key: $errors errors at $at, kept: $kept', ({ query, key, errors, at, kept }) => {
+  it.each(cases)('$query in $key: $errors errors at $at, kept: $kept', async ({ query, key, errors, at, kept }) => {
     const score = errors / query.length + at / 100;
     expect(score <= 0.6).toBe(kept);
     expect(Math.abs(score - 0.6)).toBeLessThan(0.011);
     const cfg = withKeywords(config, { [player1!.route]: [key], [player2!.route]: [], [gallery!.route]: [] });
-    expect(routes(searchActivities(query, cfg, matcher))).toEqual(kept ? [player1!.route] : []);
+    expect(routes(searchActivities(query, await loadKeywords(cfg), matcher))).toEqual(kept ? [player1!.route] : []);
     if (kept) expect(matcher.match(query, [key], SEARCH_MATCH_OPTIONS)[0]?.score).toBeCloseTo(score, 9);
   });
 });
@@ -94,7 +102,28 @@ describe('SearchController', () => {
     c.results.states.subscribe((s) => seen.push(s.type === 'results' ? routes(s.activities).join(',') : s.type));
     loaded(matcher);
     await c.results.prepare();
-    expect(seen.slice(1)).toEqual([routes(searchActivities('audio', config, matcher)).join(',')]);
+    expect(seen.slice(1)).toEqual([routes(searchActivities('audio', await loadKeywords(config), matcher)).join(',')]);
+    c.dispose();
+  });
+
+  it('loads the keywords when search opens, not before', async () => {
+    let loads = 0;
+    const counted = withKeywords(config, {});
+    const cfg: AppConfig = {
+      ...counted,
+      activities: counted.activities.map((e) => {
+        const words = e.activity.searchKeywords;
+        return { ...e, activity: { ...e.activity, searchKeywords: { count: words.count, load: () => (loads++, words.load()) } } } as ActivityEntry;
+      }),
+    };
+    const c = new SearchController(cfg, () => Promise.resolve(matcher));
+    expect(loads).toBe(0);
+    c.open();
+    await c.results.prepare();
+    // The three content activities; the dashboard and About have none to load.
+    expect(loads).toBe(3);
+    c.query('Low Tide');
+    expect(c.results.state.type === 'results' && routes(c.results.state.activities)[0]).toBe(player1!.route);
     c.dispose();
   });
 

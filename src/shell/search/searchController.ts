@@ -3,7 +3,7 @@ import type { ApproximateMatcher, MatcherLoader } from '../../platform/matcher';
 import { DisposableStore, toDisposable } from '../../toolkit/disposables';
 import { LazyLoad } from '../../toolkit/lazyLoad';
 import { StateHolder } from '../../toolkit/stateHolder';
-import { searchActivities } from './searchActivities';
+import { type ActivityKeywords, loadKeywords, searchActivities } from './searchActivities';
 
 export type SearchState = { readonly type: 'closed' } | { readonly type: 'open' };
 
@@ -28,26 +28,31 @@ export class SearchStateHolder extends StateHolder<SearchState> {
   }
 }
 
+interface SearchIndex {
+  readonly matcher: ApproximateMatcher;
+  readonly keywords: readonly ActivityKeywords[];
+}
+
 /**
- * The results of the current query; `noQuery` shows the screen's body. The matcher's code comes
- * with the first search: a query typed before it is in is answered once it is, unless another
- * query came meanwhile.
+ * The results of the current query; `noQuery` shows the screen's body. The matcher's code and
+ * the content activities' keywords (they come with their lists) come with the first search: a
+ * query typed before they are in is answered once they are, unless another query came meanwhile.
  */
 export class SearchResultsHolder extends StateHolder<ResultsState> {
-  private readonly matcher: LazyLoad<ApproximateMatcher>;
+  private readonly index: LazyLoad<SearchIndex>;
   private latest = '';
 
-  constructor(
-    private readonly config: AppConfig,
-    loadMatcher: MatcherLoader,
-  ) {
+  constructor(config: AppConfig, loadMatcher: MatcherLoader) {
     super({ type: 'noQuery' });
-    this.matcher = new LazyLoad(loadMatcher);
+    this.index = new LazyLoad(async () => {
+      const [matcher, keywords] = await Promise.all([loadMatcher(), loadKeywords(config)]);
+      return { matcher, keywords };
+    });
   }
 
-  /** Starts loading the matcher (search has opened). */
-  prepare(): Promise<ApproximateMatcher> {
-    return this.matcher.load();
+  /** Starts loading the matcher and the keywords (search has opened). */
+  prepare(): Promise<unknown> {
+    return this.index.load();
   }
 
   queryChanged(query: string): void {
@@ -56,14 +61,14 @@ export class SearchResultsHolder extends StateHolder<ResultsState> {
       this.emit({ type: 'noQuery' });
       return;
     }
-    const matcher = this.matcher.loaded;
-    if (matcher) {
-      this.emit({ type: 'results', activities: searchActivities(query, this.config, matcher) });
+    const index = this.index.loaded;
+    if (index) {
+      this.emit({ type: 'results', activities: searchActivities(query, index.keywords, index.matcher) });
       return;
     }
-    // A matcher that cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
-    void this.prepare().then((m) => {
-      if (this.latest === query && !this.isClosed) this.emit({ type: 'results', activities: searchActivities(query, this.config, m) });
+    // What cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
+    void this.index.load().then(({ matcher, keywords }) => {
+      if (this.latest === query && !this.isClosed) this.emit({ type: 'results', activities: searchActivities(query, keywords, matcher) });
     });
   }
 }

@@ -222,7 +222,7 @@ export function describeActivities(root: Checked, theme: AppThemeDescribed, defs
       title: a.title,
       subtitle: a.subtitle ?? '',
       description: a.description ?? '',
-      searchKeywords: [],
+      searchKeywords: new Code('NO_KEYWORDS'),
       navigationStyle: a.navigationStyle,
       overflowActions: new Code('[ABOUT_ACTION]'),
       theme: themeLit,
@@ -234,6 +234,7 @@ export function describeActivities(root: Checked, theme: AppThemeDescribed, defs
     };
     let placements: Record<string, Literal> = {};
     let fields: Record<string, Literal>;
+    let pictureCount = 0;
     if (a.kind === 'audioplayer') {
       const tracks = (a.playlist as Checked[]).map((t) => ({
         sourceType: t.sourceType ?? 'assets',
@@ -245,12 +246,19 @@ export function describeActivities(root: Checked, theme: AppThemeDescribed, defs
         const file = t.path.split('/').pop() ?? '';
         keywords.push(file.replace(/\.[^.]*$/, ''), t.metadata.title, t.metadata.artist);
       }
-      fields = { ...common, searchKeywords: keywords, playlist: { tracks } };
+      const lists = defs.defineLists(name, { tracks: { type: 'Track', items: tracks }, keywords: { type: 'string', items: keywords } });
+      fields = { ...common, searchKeywords: lists.keywords, playlist: lists.tracks };
     } else if (a.kind === 'photogallery') {
       const pictures = (a.pictures as Checked[]).map((p) => ({ image: { path: p.image }, title: p.title, description: p.description ?? '', fileName: `${p.title}.jpg` }));
       const keywords = ['photo', 'gallery'];
       for (const p of pictures) keywords.push(p.title, p.title);
-      fields = { ...common, searchKeywords: keywords, pictures: { pictures }, gridColumns: a.gridColumns, tileStyle: a.tileStyle, galleryOption: a.galleryOption ?? true };
+      const lists = defs.defineLists(
+        name,
+        { pictures: { type: 'GalleryPicture', items: pictures }, keywords: { type: 'string', items: keywords } },
+        pictures.map((p) => p.image.path),
+      );
+      pictureCount = pictures.length;
+      fields = { ...common, searchKeywords: lists.keywords, pictures: lists.pictures, gridColumns: a.gridColumns, tileStyle: a.tileStyle, galleryOption: a.galleryOption ?? true };
     } else if (a.kind === 'dashboard') {
       placements = describeDashboardItems(a, name, defs);
       fields = { ...common, ...describeDashboardFields(a) };
@@ -258,13 +266,13 @@ export function describeActivities(root: Checked, theme: AppThemeDescribed, defs
       fields = { ...common, publisherName: a.publisherName, developerPageUrl: a.developerPageUrl };
     }
     const activity = defs.define(name, kindType(a.kind), fields);
-    if (a.card) placements[a.card.placementKey] = describeActivityCard(a, name, activity, fields, defs);
+    if (a.card) placements[a.card.placementKey] = describeActivityCard(a, name, activity, pictureCount, defs);
     entries.push(defs.define(`${name}_entry`, 'ActivityEntry', { activity, placements }));
   }
   return entries;
 }
 
-function describeActivityCard(a: Checked, name: string, activity: Code, fields: Record<string, Literal>, defs: Definitions): Code {
+function describeActivityCard(a: Checked, name: string, activity: Code, pictureCount: number, defs: Definitions): Code {
   const c = a.card;
   const card: Record<string, Literal> = {
     kind: 'ActivityCard',
@@ -273,11 +281,10 @@ function describeActivityCard(a: Checked, name: string, activity: Code, fields: 
   };
   if (a.kind !== 'photogallery') return defs.define(`${name}_card`, 'DashboardItem', card);
   const inner = defs.define(`${name}_activityCard`, 'ActivityCard', card);
-  const count = (fields.pictures as { pictures: unknown[] }).pictures.length;
   return defs.define(`${name}_card`, 'DashboardItem', {
     kind: 'PhotoGalleryCard',
     card: inner,
-    countLabel: String(count),
+    countLabel: String(pictureCount),
     padding: c.padding ? describeInsets(c.padding) : { left: 0, top: 0, right: 0, bottom: 0 },
     tile: card.tile,
   });

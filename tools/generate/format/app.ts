@@ -7,7 +7,7 @@ import { BOUNDS } from '../bounds';
 import { firstScreenMedia } from '../firstScreen';
 import { activitiesField, activityDefs, activityRules, describeActivities } from './activities';
 import { commonDefs } from './common';
-import { asObject, asString, type Checked, Definitions, type RuleContext } from './context';
+import { asObject, asString, type Checked, Definitions, type ListModuleDefinition, type RuleContext } from './context';
 import { describeDrawer, drawerField, drawerRules } from './drawer';
 import { nonEmpty, nullable, number, record, ref, type Schema, string } from './kit';
 import { Code, cssColor, type Definition } from './literal';
@@ -73,6 +73,8 @@ export function appRules(ctx: RuleContext): void {
 
 export interface Description {
   definitions: Definition[];
+  /** The lists that come with their screens, each a module of its own. */
+  lists: ListModuleDefinition[];
   boot: BootInfo;
   /** Behind the installed app's icon where a launcher needs it opaque. */
   iconBackground: number;
@@ -113,6 +115,7 @@ export function describeApp(root: Checked): Description {
   });
   return {
     definitions: defs.list,
+    lists: defs.lists,
     signingKeyDefault: root.reportingService?.signingKey,
     boot: {
       title: root.title,

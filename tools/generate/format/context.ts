@@ -9,14 +9,46 @@ import type { Path } from './kit';
 // oxlint-disable-next-line no-explicit-any
 export type Checked = any;
 
-/** Collects the records of the generated module, each built lazily once. */
+/** One list of a generated list module: the records' type and the items. */
+export interface ListPart {
+  type: string;
+  items: Literal[];
+}
+
+/**
+ * A module of lists that comes with its screen (a playlist's tracks, a gallery's pictures, and
+ * the keywords search finds the activity by), with the resized copies of the pictures it names.
+ */
+export interface ListModuleDefinition {
+  /** Its file's name without the extension, under lists/. */
+  name: string;
+  parts: Record<string, ListPart>;
+  pictures: string[];
+}
+
+/** Collects the records of the generated module, each built lazily once, and its list modules. */
 export class Definitions {
   readonly list: Definition[] = [];
+  readonly lists: ListModuleDefinition[] = [];
 
   define(name: string, type: string, value: Literal): Code {
     this.list.push({ name, type, value });
     return new Code(`${name}()`);
   }
+
+  /** A list module; each part of it becomes a loadable list of the records (its count and its loader). */
+  defineLists(name: string, parts: Record<string, ListPart>, pictures: string[] = []): Record<string, Literal> {
+    this.lists.push({ name, parts, pictures });
+    const loader = listLoaderName(name);
+    return Object.fromEntries(
+      Object.entries(parts).map(([key, part]) => [key, { count: part.items.length, load: new Code(`() => ${loader}().then((m) => m.${key})`) }]),
+    );
+  }
+}
+
+/** The generated module's name for the loader of list module `name`. */
+export function listLoaderName(name: string): string {
+  return `${name}_lists`;
 }
 
 /** An icon is checked like a picture but ships only as the icons made from it. */

@@ -35,6 +35,11 @@ export function printLiteral(v: Literal, indent = ''): string {
   return `{\n${keys.map((k) => `${inner}${key(k)}: ${printLiteral(v[k], inner)},`).join('\n')}\n${indent}}`;
 }
 
+/** `JSON.parse('…')` of `json`, in a single-quoted literal so the JSON reads as it is. */
+export function parsedJson(json: string): string {
+  return `JSON.parse('${json.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}')`;
+}
+
 /** One-line form for small records. */
 export function compactLiteral(v: Record<string, Literal>): string {
   return `{ ${Object.entries(v).map(([k, x]) => `${k}: ${printLiteral(x)}`).join(', ')} }`;
