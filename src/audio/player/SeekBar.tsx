@@ -31,7 +31,6 @@ export function SeekBar({
   const rtl = theme.direction === 'rtl';
   const duration = useDuration(media);
   const durationNow = useRef(duration);
-  durationNow.current = duration;
   const disabled = duration <= 0;
   const rail = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -42,6 +41,12 @@ export function SeekBar({
   const painter = useRef<SeekBarPainter | undefined>(undefined);
   const drag = useRef<{ pointer: number; left: number; width: number } | undefined>(undefined);
 
+  // Before the painter's own effect: a painter made again (a new direction) starts from the current length,
+  // and a new track keeps the painter and its label wheels, drawing again only what the duration moves.
+  useEffect(() => {
+    durationNow.current = duration;
+    painter.current?.setDuration(duration);
+  }, [duration]);
   useEffect(() => {
     const els = { track: track.current, mover: mover.current, thumb: thumb.current, elapsed: elapsed.current, remaining: remaining.current };
     if (!els.track || !els.mover || !els.thumb || !els.elapsed || !els.remaining) return;
@@ -70,8 +75,6 @@ export function SeekBar({
       if (painter.current === p) painter.current = undefined;
     };
   }, [media, position$, clock, rtl]);
-  // A new track keeps the painter and its label wheels: only what the duration moves is drawn again.
-  useEffect(() => painter.current?.setDuration(duration), [duration]);
 
   const valueAt = (clientX: number) => {
     const d = drag.current;
