@@ -81,7 +81,7 @@ describe('when the offline fill runs', () => {
     expect(next.fill.state.hold).toBe('stopped');
   });
 
-  it('follows the connection: waits under Save-Data, goes when it ends, stops on a metered link, and goes anyway when the user asks', async () => {
+  it('follows the connection: waits under Save-Data, goes when it ends, stops on a metered link, and goes anyway when the user asks; data is spared (a track played kept only from what the player fetched) while it waits so', async () => {
     const cost = new FakeDataCost();
     cost.saveData = true;
     const { offline, fill } = start(new MemoryPreferences(), cost);
@@ -89,17 +89,23 @@ describe('when the offline fill runs', () => {
     await settle();
     expect(fill.state.hold).toBe('save-data');
     expect(offline.asked).toEqual([]);
+    expect(offline.dataSaving).toBe(true);
     cost.change({ saveData: false });
     await settle();
     expect(offline.asked).toEqual(['fill']);
+    expect(offline.dataSaving).toBe(false);
     offline.set({ kind: 'downloading', storedBytes: 2 * MB, totalBytes: 6 * MB });
     cost.change({ metered: true });
     await settle();
     expect(offline.asked).toEqual(['fill', 'stop']);
     expect(fill.state.hold).toBe('metered');
+    expect(offline.dataSaving).toBe(true);
     offline.set(held(4 * MB));
     await fill.resume();
     expect(offline.asked).toEqual(['fill', 'stop', 'fill']);
+    expect(offline.dataSaving).toBe(false);
+    await fill.stop();
+    expect(offline.dataSaving).toBe(true);
   });
 
   it('tries a failed fill again when the user asks', async () => {

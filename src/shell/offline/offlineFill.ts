@@ -118,6 +118,8 @@ export class OfflineFill extends StateHolder<OfflineFillState> {
   private async decide(): Promise<void> {
     await this.readChoices();
     if (this.isClosed) return;
+    // Under these, a track played is kept only from what the player fetched itself.
+    this.deps.offline.setDataSaving(this.stopped || (!this.overridden && (this.deps.dataCost.saveData || this.deps.dataCost.metered)));
     const { status, missingBytes } = this.state;
     // Only once installed, and never over a finished or failed pass on its own.
     if (status.kind !== 'held' && status.kind !== 'downloading') return;

@@ -1,6 +1,7 @@
 /** What the part modules of the format share: the describers' and the rules' contexts. */
 import { Code, type Definition, type Literal } from './literal';
 import type { Path } from './kit';
+import { mediaPathFault } from '../assets';
 
 /**
  * A part of a description that has passed the checks (schema and rules): its shape is known,
@@ -100,7 +101,7 @@ export class RuleContext {
 
 /** The form every asset path must have (the schema's pattern, said once more for the rules). */
 export function isAssetPath(path: string): boolean {
-  return /^downloaded_assets\/(?!_resized\/)[A-Za-z0-9_./-]+$/.test(path) && !path.split('/').includes('..');
+  return mediaPathFault(path) === undefined;
 }
 
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
