@@ -13,16 +13,13 @@ import { appRules, appSchema } from './format/app';
 import { type MediaRef, type Problem, RuleContext } from './format/context';
 import { formatPath, type Path, type Schema } from './format/kit';
 import { subsetIconFont } from './iconFont';
+import type { Located } from './errors';
 import { type PicturePlan, planPictures } from './images';
 import { mp3Problem } from './sniff';
 import { AssetError, MEDIA_PATH_PATTERN, mediaPathFault } from './assets';
 
 export type { Problem };
-
-export interface Located extends Problem {
-  line?: number;
-  column?: number;
-}
+export type { Located };
 
 export interface CheckOptions {
   /** Unknown keys are errors, not warnings. */

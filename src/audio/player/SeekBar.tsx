@@ -4,7 +4,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { PlayerSession } from './playerSession';
-import { useCurrentItem } from './playerStreams';
+import { useDuration } from './playerStreams';
 import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
@@ -12,7 +12,7 @@ const KEY_STEP_MS = 1000;
 const PAGE_STEP_MS = 10_000;
 
 /**
- * Slider of the current track with elapsed and remaining time under it. Only a new track
+ * Slider of the current track with elapsed and remaining time under it. Only a new duration
  * renders it again: the thumb, the track and the labels' digit wheels move in animations the
  * compositor plays, started once per published state that moves the position.
  */
@@ -29,8 +29,8 @@ export function SeekBar({
 }) {
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const item = useCurrentItem(media);
-  const duration = item?.duration ?? 0;
+  const duration = useDuration(media);
+  const durationNow = useRef(duration);
   const disabled = duration <= 0;
   const rail = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -41,12 +41,18 @@ export function SeekBar({
   const painter = useRef<SeekBarPainter | undefined>(undefined);
   const drag = useRef<{ pointer: number; left: number; width: number } | undefined>(undefined);
 
+  // Before the painter's own effect: a painter made again (a new direction) starts from the current length,
+  // and a new track keeps the painter and its label wheels, drawing again only what the duration moves.
+  useEffect(() => {
+    durationNow.current = duration;
+    painter.current?.setDuration(duration);
+  }, [duration]);
   useEffect(() => {
     const els = { track: track.current, mover: mover.current, thumb: thumb.current, elapsed: elapsed.current, remaining: remaining.current };
     if (!els.track || !els.mover || !els.thumb || !els.elapsed || !els.remaining) return;
     const railBox = rail.current;
     let width: number | undefined;
-    const p = new SeekBarPainter(els as SeekElements, { rtl, duration, clock, railWidth: () => width });
+    const p = new SeekBarPainter(els as SeekElements, { rtl, duration: durationNow.current, clock, railWidth: () => width });
     painter.current = p;
     const subs = new Subscription();
     // Read when the browser has laid the rail out anyway, never while the track plays.
@@ -68,7 +74,7 @@ export function SeekBar({
       p.dispose();
       if (painter.current === p) painter.current = undefined;
     };
-  }, [media, position$, clock, rtl, duration]);
+  }, [media, position$, clock, rtl]);
 
   const valueAt = (clientX: number) => {
     const d = drag.current;
