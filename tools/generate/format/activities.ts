@@ -79,7 +79,7 @@ const kinds: Record<string, Schema> = {
       pictures: list(
         record(
           {
-            title: string('The picture\'s title; it also names the file when the picture is shared or saved (title + ".jpg").'),
+            title: string('The picture\'s title; it also names the file when the picture is shared or saved (the title and the extension of the picture\'s own format, as "Pier at Noon.png").'),
             image: ref('picture'),
             description: nullable(string('Kept with the picture; no screen shows it.')),
           },
