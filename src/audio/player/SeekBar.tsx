@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, memo } from 'react';
 import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
@@ -16,7 +16,7 @@ const PAGE_STEP_MS = 10_000;
  * renders it again: the thumb, the track and the labels' digit wheels move in animations the
  * compositor plays, started once per published state that moves the position.
  */
-export function SeekBar({
+export const SeekBar = memo(function SeekBar({
   session,
   media,
   clock,
@@ -147,7 +147,7 @@ export function SeekBar({
       </div>
     </div>
   );
-}
+});
 
 const KEY_DELTAS: Readonly<Record<string, number>> = {
   ArrowRight: KEY_STEP_MS,
