@@ -4,7 +4,7 @@ import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { PlayerSession } from './playerSession';
-import { useDuration } from './playerStreams';
+import { useDuration, useHasItem } from './playerStreams';
 import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
@@ -32,6 +32,9 @@ export const SeekBar = memo(function SeekBar({
   const duration = useDuration(media);
   const durationNow = useRef(duration);
   const disabled = duration <= 0;
+  // In the tab order while there is a track, even for the moment a new one's length is still
+  // unknown: a track change then moves neither the focus nor the order (and costs no layout).
+  const focusable = useHasItem(media);
   const rail = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const mover = useRef<HTMLDivElement>(null);
@@ -128,7 +131,7 @@ export const SeekBar = memo(function SeekBar({
             <div
               ref={thumb}
               role="slider"
-              tabIndex={disabled ? -1 : 0}
+              tabIndex={focusable ? 0 : -1}
               aria-label="Position"
               aria-valuemin={0}
               aria-valuemax={duration}
