@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef, memo } from 'react';
 import { useHolderState } from '../../toolkit/hooks';
 import { useStaticStyles } from '../../toolkit/staticStyles';
 import type { CoverHolder } from './coverHolder';
@@ -37,7 +37,7 @@ function imageType(bytes: Uint8Array): string {
 }
 
 /** The current track's cover: a small loading box, the picture, or nothing. */
-export function CoverView({ holder }: { holder: CoverHolder }) {
+export const CoverView = memo(function CoverView({ holder }: { holder: CoverHolder }) {
   useStaticStyles('cover', COVER_CSS);
   const state = useHolderState(holder);
   const theme = useTheme();
@@ -64,7 +64,7 @@ export function CoverView({ holder }: { holder: CoverHolder }) {
       <FadingImage picture={state.picture} />
     </div>
   );
-}
+});
 
 /**
  * The picture from an object URL that lives as long as it is shown. It fades in once

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState 
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { QueueItem } from '../../platform/queueItem';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../toolkit/afterFrame';
 import { listKeyTarget } from '../../toolkit/listKeys';
 import { viewportSize } from '../../toolkit/viewportSize';
 import { useWindowedList } from '../../toolkit/windowedList';
@@ -61,8 +62,9 @@ export function PlaylistToggle({ id, media, phase, toggle }: { id: string; media
 
 /**
  * The queue over the cover, growing from the bottom of the stack as the panel opens. Its
- * rows are built when it starts to open and dropped once it has closed: a closed panel is
- * an empty box.
+ * rows are built in the frame after it starts to open (the tap's own frame only starts the
+ * sheet's growth, from nothing, so a slow phone does the two in tasks of their own) and
+ * dropped once it has closed: a closed panel is an empty box.
  */
 export function PlaylistPanel({
   id,
@@ -79,6 +81,9 @@ export function PlaylistPanel({
 }) {
   const closed = phase === 'closed';
   const keyboard = usePanelKeyboard(id, phase, onClose);
+  const [built, setBuilt] = useState(false);
+  if (closed && built) setBuilt(false);
+  useEffect(() => (closed ? undefined : afterNextFrame(() => setBuilt(true))), [closed]);
   return (
     <div
       ref={keyboard.ref}
@@ -89,7 +94,7 @@ export function PlaylistPanel({
       inert={closed || undefined}
       className="player-panel"
     >
-      {!closed && <PlaylistRows session={session} media={media} />}
+      {!closed && built && <PlaylistRows session={session} media={media} />}
     </div>
   );
 }

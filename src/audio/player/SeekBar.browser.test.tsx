@@ -79,4 +79,15 @@ describe('SeekBar while the track plays', () => {
     expect(now.every((cell, i) => cell === strips[i])).toBe(true);
     expect(document.getAnimations().filter((a) => a.playState === 'running')).toHaveLength(10);
   });
+
+  it('keeps its place in the tab order and the focus through a track change, while the new length is unknown', async () => {
+    const { media, slider } = playingSeekBar();
+    slider.focus();
+    media.mediaItem.next({ id: 'asset:///b.mp3', album: '', title: 'Slow Current' });
+    await wait(20);
+    expect([slider.tabIndex, slider.getAttribute('aria-disabled'), document.activeElement === slider]).toEqual([0, 'true', true]);
+    media.mediaItem.next(undefined);
+    await wait(20);
+    expect(slider.tabIndex).toBe(-1);
+  });
 });

@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material';
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, memo } from 'react';
 import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { PlayerSession } from './playerSession';
-import { useDuration } from './playerStreams';
+import { useDuration, useHasItem } from './playerStreams';
 import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
@@ -16,7 +16,7 @@ const PAGE_STEP_MS = 10_000;
  * renders it again: the thumb, the track and the labels' digit wheels move in animations the
  * compositor plays, started once per published state that moves the position.
  */
-export function SeekBar({
+export const SeekBar = memo(function SeekBar({
   session,
   media,
   clock,
@@ -32,6 +32,9 @@ export function SeekBar({
   const duration = useDuration(media);
   const durationNow = useRef(duration);
   const disabled = duration <= 0;
+  // In the tab order while there is a track, even for the moment a new one's length is still
+  // unknown: a track change then moves neither the focus nor the order (and costs no layout).
+  const focusable = useHasItem(media);
   const rail = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const mover = useRef<HTMLDivElement>(null);
@@ -128,7 +131,7 @@ export function SeekBar({
             <div
               ref={thumb}
               role="slider"
-              tabIndex={disabled ? -1 : 0}
+              tabIndex={focusable ? 0 : -1}
               aria-label="Position"
               aria-valuemin={0}
               aria-valuemax={duration}
@@ -147,7 +150,7 @@ export function SeekBar({
       </div>
     </div>
   );
-}
+});
 
 const KEY_DELTAS: Readonly<Record<string, number>> = {
   ArrowRight: KEY_STEP_MS,

@@ -12,7 +12,7 @@ import { ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
 
 /** Title and, when known, artist of the current track. */
-export function TrackTitleView({ media }: { media: MediaServiceClient }) {
+export const TrackTitleView = memo(function TrackTitleView({ media }: { media: MediaServiceClient }) {
   const item = useTrackTitle(media);
   if (!item) return null;
   return (
@@ -29,10 +29,10 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
       )}
     </div>
   );
-}
+});
 
 /** Repeat-one on and off; the mode shown is the last one sent, never read back. */
-export function RepeatButton({ session }: { session: PlayerSession }) {
+export const RepeatButton = memo(function RepeatButton({ session }: { session: PlayerSession }) {
   const [mode, setMode] = useState<RepeatMode>('none');
   const one = mode === 'one';
   return (
@@ -49,9 +49,9 @@ export function RepeatButton({ session }: { session: PlayerSession }) {
       <Loop />
     </IconButton>
   );
-}
+});
 
-export function SkipButton({ session, media, direction }: { session: PlayerSession; media: MediaServiceClient; direction: 'previous' | 'next' }) {
+export const SkipButton = memo(function SkipButton({ session, media, direction }: { session: PlayerSession; media: MediaServiceClient; direction: 'previous' | 'next' }) {
   // Drawn again only when it turns on or off, not at every publication of the queue or the item.
   const enabled = useCanSkip(media, direction);
   const previous = direction === 'previous';
@@ -65,7 +65,7 @@ export function SkipButton({ session, media, direction }: { session: PlayerSessi
       {previous ? <SkipPrevious fontSize="large" /> : <SkipNext fontSize="large" />}
     </IconButton>
   );
-}
+});
 
 /** A click made of a finger's tap comes this soon after the finger lifts. */
 const TAP_CLICK_MS = 1000;
@@ -130,14 +130,14 @@ function PlayRing({ media }: { media: MediaServiceClient }) {
  * Play/pause inside a thin ring that spins while nothing is ready to play. The spin is a
  * rotation only (no shrinking arc), so the compositor turns it and the page does no work.
  */
-export function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
+export const PlayPauseButton = memo(function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
   return (
     <div className="player-pp">
       <PlayRing media={media} />
       <PlayPause session={session} media={media} />
     </div>
   );
-}
+});
 
 const PlayPause = memo(function PlayPause({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
   const playing = usePlaying(media);

@@ -44,6 +44,11 @@ export function useDuration(media: MediaServiceClient): number {
   return useDistinct(media.mediaItem$, (item) => item?.duration ?? 0) ?? 0;
 }
 
+/** Whether there is a current track. */
+export function useHasItem(media: MediaServiceClient): boolean {
+  return useDistinct(media.mediaItem$, (item) => item !== undefined) ?? false;
+}
+
 /** Whether the queue has been published (and not taken back). */
 export function useHasQueue(media: MediaServiceClient): boolean {
   return useDistinct(media.queue$, (queue) => queue !== undefined) ?? false;
