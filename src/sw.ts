@@ -10,6 +10,7 @@ import type { OfflineStatus, OfflineWorkerMessage, OfflineWorkerRequest } from '
 import { BackgroundFill } from './sw/backgroundFill';
 import { type FileList, type FileListRef, keyOf } from './sw/fileList';
 import { type FileCache, OFFLINE_CACHE, type Timers, removeStale } from './sw/fileStore';
+import { coversWhole, keepAsItPasses, partialFrom, rangeOf } from './sw/passing';
 import { installFiles, loadFileList } from './sw/install';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: FileListRef[] };
@@ -24,8 +25,8 @@ const KEEP_ALIVE_MS = 4 * 60_000;
 const timers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (handle) => clearTimeout(handle as number) };
 
 /** Low priority, so it never competes with the page; revalidated (a file the page loaded comes from the HTTP cache) unless asked fresh. */
-const lowPriority = (url: string, signal: AbortSignal | undefined, fresh: boolean): Request =>
-  new Request(url, { cache: fresh ? 'reload' : 'no-cache', priority: 'low', signal } as RequestInit);
+const lowPriority = (url: string, signal: AbortSignal | undefined, fresh: boolean, urgent = false): Request =>
+  new Request(url, { cache: fresh ? 'reload' : 'no-cache', priority: urgent ? 'high' : 'low', signal } as RequestInit);
 
 let cacheOpened: Promise<FileCache> | undefined;
 const openCache = (): Promise<FileCache> => (cacheOpened ??= caches.open(OFFLINE_CACHE).catch((error: unknown) => {
@@ -64,7 +65,7 @@ const fill = (): Promise<BackgroundFill> =>
       new BackgroundFill({
         files: [...files.install, ...files.background],
         openCache,
-        fetchFile: (url, signal, fresh) => fetch(lowPriority(url, signal, fresh)),
+        fetchFile: (url, signal, fresh, urgent) => fetch(lowPriority(url, signal, fresh, urgent)),
         publish: (status) => void broadcast(status),
         now: () => Date.now(),
         timers,
@@ -100,13 +101,32 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const files = await fileList();
-      await removeStale(await openCache(), new Set([...files.files.map((f) => f.key), keyOf(new URL(LIST.url, BASE).href, LIST.revision)]));
+      await removeStale(await openCache(), new Set([...files.files.map((f) => f.key), keyOf(new URL(LIST.url, BASE).href, LIST.revision), SAVING_KEY]));
       // Stores of earlier layouts of this app.
       for (const name of await caches.keys()) if (name !== OFFLINE_CACHE) await caches.delete(name);
       await self.clients.claim();
     })(),
   );
 });
+
+/**
+ * The page's word that data is to be spared (Save-Data, a metered link, the fill stopped): a
+ * track played is then kept only from what the player itself fetched. Kept in the store, as the
+ * worker may be stopped and started again between two plays.
+ */
+const SAVING_KEY = new URL('offline-saving', BASE).href;
+let saving: Promise<boolean> | undefined;
+const dataSaving = (): Promise<boolean> =>
+  (saving ??= openCache().then(
+    async (cache) => (await cache.match(SAVING_KEY)) !== undefined,
+    () => false,
+  ));
+async function setDataSaving(on: boolean): Promise<void> {
+  saving = Promise.resolve(on);
+  const cache = await openCache();
+  if (on) await cache.put(SAVING_KEY, new Response('1'));
+  else await cache.delete(SAVING_KEY);
+}
 
 const INDEX = new URL('index.html', BASE).pathname;
 // Every screen's address is the app (a path with no extension); a file's address never is.
@@ -143,12 +163,23 @@ async function answer(event: FetchEvent, url: URL, navigation: boolean): Promise
     void stored.body?.cancel();
     return new Response(null, { status: 200, headers: stored.headers });
   }
-  // Seeking: a stored file answers any range; a file not stored yet streams from the
-  // network and is fetched whole next.
-  if (request.headers.has('range')) {
+  // Seeking: a stored file answers any range. A file not stored yet is fetched whole once, and
+  // the player's ranges stream from that download; while data is spared, the player's own
+  // requests go to the network, and one that brings the whole file is kept as it passes.
+  const header = request.headers.get('range');
+  if (header !== null) {
     if (stored) return createPartialResponse(request, stored);
-    store.prioritise(file.url);
-    return fetch(request);
+    const asked = rangeOf(header, file.bytes);
+    if (asked) {
+      const passing = store.passingOf(file.url) ?? ((await dataSaving()) ? undefined : store.fetchNow(file.url));
+      const answered = passing && (await passing.answer);
+      if (passing && answered?.status === 200) return partialFrom(passing, asked.start, asked.end, answered.type);
+    }
+    const response = await fetch(request);
+    if (!coversWhole(asked, response, file.bytes)) return response;
+    const { page, kept } = keepAsItPasses(response, file.bytes);
+    event.waitUntil(store.storeFirstUse(file.url, kept));
+    return page;
   }
   if (stored) return stored;
   const response = await fetch(request);
@@ -174,6 +205,9 @@ self.addEventListener('message', (event) => {
           return Promise.race([pass, new Promise((done) => setTimeout(done, KEEP_ALIVE_MS))]).then(() => tell(store));
         }),
       );
+      break;
+    case 'offline-saving':
+      event.waitUntil(setDataSaving(data.saving));
       break;
     case 'offline-stop':
       event.waitUntil(fill().then((store) => store.stop()));

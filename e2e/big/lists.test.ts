@@ -135,3 +135,25 @@ test.describe('a playlist of 1,000 tracks', () => {
     await expect(last).toHaveAttribute('aria-current', 'true');
   });
 });
+
+test('search finds the gallery of 2,000 pictures and the player of 1,000 tracks by their keywords alone: no list of pictures or tracks comes with it', async ({ page, app }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop()!;
+    if (/^(audioplayer|photogallery)_.*\.js$/.test(name)) scripts.push(name);
+  });
+  await openApp(page, app);
+  await waitForDashboard(page);
+  await page.goto('/about');
+  await expect(screenTitle(page)).toHaveText('About');
+  await page.keyboard.press('/');
+  const field = page.getByRole('textbox', { name: 'Search activities' });
+  await expect(field).toBeFocused();
+  const results = topPage(page).getByRole('list', { name: 'Search results' });
+  await field.fill(app.gallery.pictures[0]!.title);
+  await expect(results.getByRole('button', { name: app.gallery.title })).toBeVisible();
+  await field.fill(trackTitle(app.player.tracks[0]!));
+  await expect(results.getByRole('button', { name: app.player.title })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((s) => !s.includes('_keywords')), scripts.join(', ')).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import type { ImageVariantTable } from './imageSources';
+import type { ImageVariantTable } from './pictureCopies';
 
 /**
  * The resized copies of the pictures of every list loaded so far: each list's module brings the

@@ -60,6 +60,11 @@ export interface OfflineSupport {
   fill(): void;
   /** Stops the background fill; what the app opens or plays is still kept. */
   stop(): void;
+  /**
+   * Whether data is to be spared (Save-Data, a metered link, the fill stopped): a track played
+   * is then kept only when what the player fetched holds all of it, never fetched again to be kept.
+   */
+  setDataSaving(saving: boolean): void;
   /** What is stored now; undefined before install or where the host cannot tell. */
   inventory(): Promise<OfflineInventory | undefined>;
   storage(): Promise<OfflineStorage | undefined>;
@@ -77,7 +82,11 @@ export interface DataCost {
 }
 
 /** Messages between the page and its service worker (structured-clone safe). */
-export type OfflineWorkerRequest = { readonly type: 'offline-fill' } | { readonly type: 'offline-stop' } | { readonly type: 'offline-inventory' };
+export type OfflineWorkerRequest =
+  | { readonly type: 'offline-fill' }
+  | { readonly type: 'offline-stop' }
+  | { readonly type: 'offline-inventory' }
+  | { readonly type: 'offline-saving'; readonly saving: boolean };
 export type OfflineWorkerMessage =
   | { readonly type: 'offline-status'; readonly status: OfflineStatus }
   | { readonly type: 'offline-inventory'; readonly inventory: OfflineInventory };

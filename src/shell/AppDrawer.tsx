@@ -72,7 +72,8 @@ function DrawerContent({ drawer, onOpenActivity, onOpenAbout, onPrepareActivity 
             <OwnWords>{drawer.headerSubtitle}</OwnWords>
           </Typography>}
       </Box>
-      <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
+      {/* The entries are the stops; not the scrolling list too (Firefox would make it one). */}
+      <List tabIndex={-1} sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
         {drawer.items.map((item, i) =>
           item.type === 'divider' ? (
             // Only a line between entries: nothing a screen reader should count as an entry.

@@ -88,20 +88,62 @@ describe('the background fill', () => {
     expect(statuses.at(-1)).toEqual({ kind: 'ready' });
   });
 
-  it('fetches a file the app asks for next', async () => {
-    const { files, contents } = build([['a.mp3', 10], ['b.mp3', 10], ['c.mp3', 10]]);
+  it('fetches a track the app plays at once and only once: its ranges stream from that download as it comes, and the pass takes it from there', async () => {
+    const { files, contents } = build([['a.mp3', 10], ['b.mp3', 10], ['c.mp3', 3000]]);
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    const { fill, names } = setUp(files, contents, async (file) => {
-      if (file.url.endsWith('a.mp3')) await gate;
-      return new Response(contents.get(file.url)!.slice());
-    });
+    const c = contents.get(files[2]!.url)!;
+    let more: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const urgent: boolean[] = [];
+    const { fill, names, cache } = setUp(
+      files,
+      contents,
+      async (file) => {
+        if (file.url.endsWith('a.mp3')) await gate;
+        if (!file.url.endsWith('c.mp3')) return new Response(contents.get(file.url)!.slice());
+        // The first thousand bytes now, the rest when the test says.
+        return new Response(new ReadableStream({ start: (ctl) => void (ctl.enqueue(c.slice(0, 1000)), (more = ctl)) }), { headers: { 'content-type': 'audio/mpeg' } });
+      },
+      {},
+    );
+    const fetchFile = (fill as unknown as { deps: BackgroundFillDeps }).deps.fetchFile;
+    (fill as unknown as { deps: BackgroundFillDeps }).deps.fetchFile = (url, signal, fresh, isUrgent) => (urgent.push(isUrgent === true), fetchFile(url, signal, fresh, isUrgent));
     const pass = fill.run();
     await vi.advanceTimersByTimeAsync(0);
-    fill.prioritise(files[2]!.url);
+    const passing = fill.fetchNow(files[2]!.url)!;
+    expect(await passing.answer).toEqual({ status: 200, type: 'audio/mpeg' });
+    // Asked again (the player's next range, the cover reader): the same download.
+    expect(fill.fetchNow(files[2]!.url)).toBe(passing);
+    expect(fill.passingOf(files[2]!.url)).toBe(passing);
+    const head = new Response(passing.stream(0, 99)).arrayBuffer();
+    // A seek past what came so far waits for its bytes.
+    const ahead = new Response(passing.stream(2500, 2999)).arrayBuffer();
+    expect(new Uint8Array(await head)).toEqual(c.slice(0, 100));
     release();
+    await vi.advanceTimersByTimeAsync(0);
+    more!.enqueue(c.slice(1000));
+    more!.close();
+    expect(new Uint8Array(await ahead)).toEqual(c.slice(2500));
     await finish(pass);
     expect(names()).toEqual(['a.mp3', 'c.mp3', 'b.mp3']);
+    expect(urgent).toEqual([false, true, false]);
+    expect(cache.files.get(files[2]!.key)?.bytes).toEqual(c);
+    // Stored: ranges come from the store now.
+    expect(fill.fetchNow(files[2]!.url)).toBeUndefined();
+    expect(fill.passingOf(files[2]!.url)).toBeUndefined();
+  });
+
+  it("a track's range waiting on a download that fails ends in an error (the player asks again)", async () => {
+    const { files, contents } = build([['c.mp3', 3000]]);
+    const c = contents.get(files[0]!.url)!;
+    const { fill } = setUp(files, contents, (_, signal) => stalling(c, 500, signal));
+    const passing = fill.fetchNow(files[0]!.url)!;
+    await passing.answer;
+    const ahead = new Response(passing.stream(1000, 1999)).arrayBuffer();
+    const failed = expect(ahead).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(STALL_MS + 1000);
+    await failed;
+    expect(fill.passingOf(files[0]!.url)).toBeUndefined();
   });
 
   const flip = (bytes: Uint8Array) => bytes.map((b, i) => ((i + 1) % 997 === 0 || i === 3 ? b ^ 0xff : b));
@@ -246,7 +288,7 @@ describe('the background fill', () => {
     expect(names()).toEqual(['a.mp3']);
     expect(statuses.at(-1)).toEqual({ kind: 'held', storedBytes: 0, totalBytes: 5020 });
     // Stopped, a file the app opens is fetched all the same, and nothing else.
-    fill.prioritise(files[2]!.url);
+    fill.fetchNow(files[2]!.url);
     await vi.advanceTimersByTimeAsync(0);
     await finish(fill.run('wanted'));
     expect(names()).toEqual(['a.mp3', 'c.jpg']);

@@ -8,13 +8,14 @@
 import type { OfflineGroup, OfflineInventory, OfflineStatus } from '../platform/offline';
 import type { ListedFile } from './fileList';
 import { type FileCache, FileRefusedError, type Timers, isNetworkFailure, isQuotaFailure, storeVerified } from './fileStore';
+import { Passing } from './passing';
 
 export interface BackgroundFillDeps {
   /** Every file of the build, those stored at install first. */
   files: readonly ListedFile[];
   openCache(): Promise<FileCache>;
-  /** A low-priority fetch of a whole file; `fresh` past any HTTP cache (a try after a bad copy). */
-  fetchFile(url: string, signal: AbortSignal, fresh: boolean): Promise<Response>;
+  /** A fetch of a whole file, at low priority unless `urgent` (the app waits for it); `fresh` past any HTTP cache (a try after a bad copy). */
+  fetchFile(url: string, signal: AbortSignal, fresh: boolean, urgent?: boolean): Promise<Response>;
   publish(status: OfflineStatus): void;
   now(): number;
   timers: Timers;
@@ -41,7 +42,13 @@ export async function fetchAndStore(
   deps: Pick<BackgroundFillDeps, 'fetchFile' | 'timers' | 'stallMs'>,
   cache: FileCache,
   file: ListedFile,
-  { onBytes, fresh = false, signal }: { onBytes?: (bytes: number) => void; fresh?: boolean; signal?: AbortSignal } = {},
+  {
+    onBytes,
+    fresh = false,
+    signal,
+    passing,
+    urgent = false,
+  }: { onBytes?: (bytes: number) => void; fresh?: boolean; signal?: AbortSignal; passing?: Passing; urgent?: boolean } = {},
 ): Promise<void> {
   const stallMs = deps.stallMs ?? STALL_MS;
   const abort = new AbortController();
@@ -49,14 +56,15 @@ export async function fetchAndStore(
   const waiting = deps.timers.setTimeout(() => abort.abort(), stallMs);
   let response: Response;
   try {
-    response = await deps.fetchFile(file.url, abort.signal, fresh);
+    response = await deps.fetchFile(file.url, abort.signal, fresh, urgent);
   } catch (error) {
     if (abort.signal.aborted) throw new FileRefusedError('stalled', `${file.path}: no answer for ${stallMs / 1000} s`);
     throw error;
   } finally {
     deps.timers.clearTimeout(waiting);
   }
-  await storeVerified(cache, file, response, { onBytes, stallMs, timers: deps.timers, abort: () => abort.abort() });
+  passing?.respond(response.status, response.headers.get('content-type'));
+  await storeVerified(cache, file, response, { onBytes, onChunk: passing && ((chunk) => passing.add(chunk)), stallMs, timers: deps.timers, abort: () => abort.abort() });
 }
 
 interface Failure {
@@ -70,6 +78,8 @@ export class BackgroundFill {
   private readonly stored = new Set<string>();
   private readonly inFlight = new Map<string, Promise<void>>();
   private readonly partial = new Map<string, number>();
+  /** Tracks on their way in, their bytes held until stored, so the player's ranges come from them. */
+  private readonly passing = new Map<string, Passing>();
   private front: string[] = [];
   private pass: Promise<void> | undefined;
   private scope: FillScope = 'wanted';
@@ -142,11 +152,36 @@ export class BackgroundFill {
     return { totalBytes: this.totalBytes, storedBytes, groups: order.flatMap((kind) => groups.get(kind) ?? []) };
   }
 
-  /** Fetches `url` next (the app is using it now), whether or not the whole fill may run. */
-  prioritise(url: string): void {
-    if (!this.byUrl.has(url) || this.stored.has(url)) return;
-    this.front = [url, ...this.front.filter((u) => u !== url)];
-    void this.run('wanted');
+  /** The download under way of `url` whose bytes can answer ranges, if there is one. */
+  passingOf(url: string): Passing | undefined {
+    return this.passing.get(url);
+  }
+
+  /**
+   * Fetches `url` now, whole and at once (the app is playing it), whether or not the whole fill
+   * may run; undefined when it is stored, not of the build, or already coming in a way that
+   * keeps no bytes for ranges.
+   */
+  fetchNow(url: string): Passing | undefined {
+    const file = this.byUrl.get(url);
+    if (!file || this.stored.has(url)) return undefined;
+    const under = this.passing.get(url);
+    if (under || this.inFlight.has(url)) {
+      // A stop leaves it to finish: the app is using it.
+      if (under && !this.front.includes(url)) this.front.push(url);
+      return under;
+    }
+    const passing = new Passing(file.bytes);
+    this.front.push(url);
+    this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, passing, urgent: true }), passing).then(
+      // The status says it is stored (or all is).
+      () => void this.run('wanted'),
+      () => {
+        // The player's next request asks again; the fill reports what fails then.
+        this.front = this.front.filter((u) => u !== url);
+      },
+    );
+    return passing;
   }
 
   /** The stored copy of a file of the build, if it is there. */
@@ -203,7 +238,9 @@ export class BackgroundFill {
       try {
         const fresh = failures.has(file.url);
         this.running = { url: file.url, cancel };
-        await (this.inFlight.get(file.url) ?? this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, fresh, signal: cancel.signal })));
+        const passing = AUDIO.test(file.path) ? new Passing(file.bytes) : undefined;
+        await (this.inFlight.get(file.url) ??
+          this.store(file, (c, onBytes) => fetchAndStore(this.deps, c, file, { onBytes, fresh, signal: cancel.signal, passing }), passing));
         failures.delete(file.url);
       } catch (error) {
         // Cut by a stop: not the file's fault.
@@ -284,17 +321,25 @@ export class BackgroundFill {
     });
   }
 
-  private store(file: ListedFile, write: (cache: FileCache, onBytes: (bytes: number) => void) => Promise<void>): Promise<void> {
+  private store(file: ListedFile, write: (cache: FileCache, onBytes: (bytes: number) => void) => Promise<void>, passing?: Passing): Promise<void> {
+    if (passing) this.passing.set(file.url, passing);
     const job = (async () => {
-      const cache = await this.deps.openCache();
-      await write(cache, (bytes) => {
-        this.partial.set(file.url, bytes);
-        this.progress(false);
-      });
-      this.stored.add(file.url);
+      try {
+        const cache = await this.deps.openCache();
+        await write(cache, (bytes) => {
+          this.partial.set(file.url, bytes);
+          this.progress(false);
+        });
+        this.stored.add(file.url);
+        passing?.end(true);
+      } catch (error) {
+        passing?.end(false);
+        throw error;
+      }
     })().finally(() => {
       this.inFlight.delete(file.url);
       this.partial.delete(file.url);
+      if (this.passing.get(file.url) === passing) this.passing.delete(file.url);
       if (this.pass) this.progress(true);
     });
     this.inFlight.set(file.url, job);

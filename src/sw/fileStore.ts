@@ -47,6 +47,8 @@ export function encodeDigest(digest: Uint8Array): string {
 export interface StoreOptions {
   /** Hears the bytes that have passed so far. */
   onBytes?: (stored: number) => void;
+  /** Hears each chunk as it passes the check. */
+  onChunk?: (chunk: Uint8Array) => void;
   /** No byte for this long cuts the download (and `abort` is called to let its socket go). */
   stallMs?: number;
   timers?: Timers;
@@ -74,7 +76,7 @@ export async function storeVerified(cache: FileCache, file: ListedFile, response
     await response.body.cancel();
     throw new FileRefusedError('size', `${path}: ${declared} bytes where the build has ${file.bytes}`);
   }
-  const { onBytes, stallMs, timers, abort } = options;
+  const { onBytes, onChunk, stallMs, timers, abort } = options;
   const hash = sha256.create();
   let count = 0;
   let verdict: FileRefusedError | undefined;
@@ -109,6 +111,7 @@ export async function storeVerified(cache: FileCache, file: ListedFile, response
         if (count > file.bytes) return refuse(controller, new FileRefusedError('size', `${path}: more than the ${file.bytes} bytes of the build`));
         hash.update(chunk);
         watch();
+        onChunk?.(chunk);
         controller.enqueue(chunk);
         onBytes?.(count);
       },

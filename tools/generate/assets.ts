@@ -16,6 +16,22 @@ export const ASSETS_DIR = 'downloaded_assets';
 /** Where the generator puts its resized copies; no description may name a file there. */
 export const RESIZED_DIR = `${ASSETS_DIR}/_resized`;
 
+/** A media file's path: inside downloaded_assets/, not among the resized copies, no folder or file name starting with "." (".." included). */
+export const MEDIA_PATH_PATTERN = `^${ASSETS_DIR}/(?!_resized/)(?!(.*/)?\\.)[A-Za-z0-9_./-]+$`;
+const MEDIA_PATH = new RegExp(MEDIA_PATH_PATTERN);
+
+/** Why a media path does not match its pattern, in words; undefined when it matches. */
+export function mediaPathFault(path: string): string | undefined {
+  if (MEDIA_PATH.test(path)) return undefined;
+  if (!path.startsWith(`${ASSETS_DIR}/`)) return `it must lie in ${ASSETS_DIR}/`;
+  const parts = path.slice(ASSETS_DIR.length + 1).split('/');
+  if (parts.includes('..')) return `it leads out of ${ASSETS_DIR}/ through ".."`;
+  const hidden = parts.find((p) => p.startsWith('.'));
+  if (hidden !== undefined) return `${JSON.stringify(hidden)} starts with ".": a static host never serves hidden files and folders, so the app would go without it`;
+  if (parts[0] === '_resized') return `${ASSETS_DIR}/_resized/ holds the generator's own copies`;
+  return 'only letters, digits, "_", ".", "/" and "-" may name it';
+}
+
 function inside(root: string, path: string): boolean {
   const rel = relative(root, path);
   return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !rel.startsWith(sep);

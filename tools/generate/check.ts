@@ -13,16 +13,13 @@ import { appRules, appSchema } from './format/app';
 import { type MediaRef, type Problem, RuleContext } from './format/context';
 import { formatPath, type Path, type Schema } from './format/kit';
 import { subsetIconFont } from './iconFont';
+import type { Located } from './errors';
 import { type PicturePlan, planPictures } from './images';
 import { mp3Problem } from './sniff';
-import { AssetError } from './assets';
+import { AssetError, MEDIA_PATH_PATTERN, mediaPathFault } from './assets';
 
 export type { Problem };
-
-export interface Located extends Problem {
-  line?: number;
-  column?: number;
-}
+export type { Located };
 
 export interface CheckOptions {
   /** Unknown keys are errors, not warnings. */
@@ -274,9 +271,11 @@ export function schemaProblems(errors: readonly ErrorObject[], data: unknown, st
       case 'const':
         add(at, 'allowed values', `must be ${show(params.allowedValue)}${parent.description ? ` (${firstSentence(parent.description)})` : ''}, got ${show(value)}`);
         break;
-      case 'pattern':
-        add(at, 'pattern', `${show(value)} is not a valid ${parent.title ?? 'value'}: expected the pattern ${params.pattern}${exampleOf(parent)}`);
+      case 'pattern': {
+        const why = params.pattern === MEDIA_PATH_PATTERN && typeof value === 'string' ? mediaPathFault(value) : undefined;
+        add(at, 'pattern', `${show(value)} is not a valid ${parent.title ?? 'value'}${why ? ` (${why})` : ''}: expected the pattern ${params.pattern}${exampleOf(parent)}`);
         break;
+      }
       case 'minimum':
       case 'maximum':
       case 'exclusiveMinimum':

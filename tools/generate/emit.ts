@@ -21,9 +21,9 @@ export function emitConfigModule(d: Description): string {
     );
   }
   if (d.lists.length > 0) {
-    lines.push('// Each content activity\'s items come with its screen: a module of their own, loaded on first use.');
+    lines.push('// Each content activity\'s items come with its screen, its search keywords with search: modules of their own, loaded on first use.');
     for (const list of d.lists) {
-      lines.push(`const ${listLoaderName(list.name)} = listModule(${JSON.stringify(`the items of ${list.name}`)}, () => import('./lists/${list.name}'));`);
+      lines.push(`const ${listLoaderName(list.name)} = listModule(${JSON.stringify(list.what)}, () => import('./lists/${list.name}'));`);
     }
     lines.push('');
   }

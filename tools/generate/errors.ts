@@ -1,6 +1,12 @@
 /** A refused description: every problem found, printed as a list. */
-import type { Located } from './check';
+import type { Problem } from './format/context';
 import { formatPath } from './format/kit';
+
+/** A problem and where it stands in the file, when the file could be read. */
+export interface Located extends Problem {
+  line?: number;
+  column?: number;
+}
 
 /** One problem as a line: where (file:line:column), the field, what is wrong and the rule. */
 export function formatProblem(p: Located, file = 'app.json'): string {

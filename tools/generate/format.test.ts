@@ -58,6 +58,8 @@ const table: [string, Edit, 'valid' | 'refused' | 'unknown key' | 'rule' | 'rule
   ['a link card of two rows', (a) => (a.activities[3].items.linkcard_1613493885_6f708192a3.rowSpan = 2), 'refused', 'linkcard_1613493885_6f708192a3.rowSpan: must be 1 (A link card covers one row), got 2'],
   ['an app bar given as another word', (a) => (a.activities[3].theme.appBarStyle = 'as the app'), 'refused', 'activities[3].theme.appBarStyle: must be "as appTheme.appBarStyle"'],
   ['an asset path out through ..', (a) => (a.splash.image = 'downloaded_assets/../../etc/passwd'), 'refused', 'splash.image: "downloaded_assets/../../etc/passwd" is not a valid picture path'],
+  ['a picture in a dot folder', (a) => (a.splash.image = 'downloaded_assets/.hidden/splash.jpg'), 'refused', 'splash.image: "downloaded_assets/.hidden/splash.jpg" is not a valid picture path in downloaded_assets/ (".hidden" starts with ".": a static host never serves hidden files and folders'],
+  ['a track named as a dotfile', (a) => (a.activities[0].playlist[0].path = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/.track.mp3'), 'refused', '".track.mp3" starts with "."'],
   ['an asset path among the resized copies', (a) => (a.splash.image = 'downloaded_assets/_resized/file_1619360000100.jpg'), 'refused', 'splash.image:'],
   ['a javascript: network track', (a) => (a.activities[0].playlist[0] = { sourceType: 'network', path: 'javascript:alert(1)' }), 'refused', 'activities[0].playlist[0].path: "javascript:alert(1)" is not a valid http or https URL'],
   ['a launch notice without buttons', (a) => (a.launchNotice = { title: 'T', message: 'M', buttons: [] }), 'refused', 'launchNotice.buttons: must have at least 1 entry'],

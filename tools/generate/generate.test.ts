@@ -32,6 +32,17 @@ describe('generator', () => {
     expect(JSON.parse(readFileSync(join(root, 'src/config/generated/source.json'), 'utf8'))).toEqual({ app: 'examples/evening-tides' });
   });
 
+  it("puts each content activity's search keywords in a module apart from its items (search needs no tracks or pictures)", async () => {
+    const { listModules } = await compileApp(sample);
+    const exported = (text: string) => [...text.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
+    const items = Object.keys(listModules).filter((n) => !n.endsWith('_keywords.ts'));
+    expect(items).toHaveLength(3);
+    for (const name of items) {
+      expect(exported(listModules[name]!), name).not.toContain('keywords');
+      expect(exported(listModules[name.replace(/\.ts$/, '_keywords.ts')]!), name).toEqual(['keywords']);
+    }
+  });
+
   it('accepts a launch notice and writes module, boot data and media', { timeout: WRITE_TIMEOUT }, async () => {
     const dir = variant((a) => {
       a.launchNotice = { title: 'Welcome', message: 'Hello', buttons: [{ label: 'OK' }] };

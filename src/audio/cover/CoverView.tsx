@@ -1,7 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef, memo } from 'react';
 import { useHolderState } from '../../toolkit/hooks';
+import { useStaticStyles } from '../../toolkit/staticStyles';
 import type { CoverHolder } from './coverHolder';
 
 const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
@@ -9,8 +9,23 @@ const FADE = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 /**
  * Screen width / 1.3, unless the place it is drawn in gives a side of its own; never more than
  * the picture's own pixels (`--cover-cap`, set once it has loaded), which would draw it soft.
+ * Plain elements on a sheet of their own: a track change swaps the loading box and the
+ * picture, and that costs no style computed per element. The theme comes in as custom
+ * properties. The spinner only turns (a fixed arc, no growing and shrinking stroke), so the
+ * compositor plays it and the page draws no frame for it.
  */
-const SIDE = 'min(var(--cover-side, calc(100vw / 1.3)), var(--cover-cap, 100vw))';
+const COVER_CSS = `
+.cover-loading{width:100px;height:100px;margin:0 auto;display:flex;align-items:center;justify-content:center;background-color:var(--cover-background)}
+.cover-spinner{display:inline-block;width:40px;height:40px;color:var(--cover-primary);animation:cover-turn 1.4s linear infinite}
+.cover-spinner svg{display:block}
+.cover-spinner circle{stroke:currentColor;stroke-dasharray:80px, 200px;stroke-dashoffset:0}
+[inert] .cover-spinner, [inert] .cover-spinner *{animation-play-state:paused}
+@keyframes cover-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
+@keyframes cover-breathe{to{opacity:0.35}}
+@media (prefers-reduced-motion:reduce){.cover-spinner{animation:cover-breathe 1.2s ease-in-out infinite alternate}}
+.cover-frame{--cover-size:min(var(--cover-side, calc(100vw / 1.3)), var(--cover-cap, 100vw));width:var(--cover-size);height:var(--cover-size);margin:0 auto;overflow:hidden;border-radius:var(--cover-radius)}
+.cover-frame img{display:block;width:100%;height:100%;object-fit:cover}
+`;
 
 /** The picture's type by its first bytes, so the blob says what it holds. */
 function imageType(bytes: Uint8Array): string {
@@ -22,51 +37,34 @@ function imageType(bytes: Uint8Array): string {
 }
 
 /** The current track's cover: a small loading box, the picture, or nothing. */
-export function CoverView({ holder }: { holder: CoverHolder }) {
+export const CoverView = memo(function CoverView({ holder }: { holder: CoverHolder }) {
+  useStaticStyles('cover', COVER_CSS);
   const state = useHolderState(holder);
-  if (state.type === 'CoverLoading') return <CoverLoadingBox />;
-  if (state.type === 'CoverShown') return <CoverPicture picture={state.picture} />;
-  return null;
-}
-
-function CoverLoadingBox() {
   const theme = useTheme();
+  if (state.type !== 'CoverLoading' && state.type !== 'CoverShown') return null;
+  const vars = {
+    '--cover-background': theme.app?.colors.background ?? theme.palette.background.default,
+    '--cover-primary': theme.palette.primary.main,
+    '--cover-radius': `${theme.app?.cardShape.borderRadius ?? 4}px`,
+  } as CSSProperties;
+  if (state.type === 'CoverLoading') {
+    return (
+      <div data-testid="cover-loading" className="cover-loading" style={vars}>
+        {/* Still while the screen is covered by another. */}
+        <span role="progressbar" aria-label="Loading cover picture" className="cover-spinner">
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+      </div>
+    );
+  }
   return (
-    <Box
-      data-testid="cover-loading"
-      sx={{
-        width: 100,
-        height: 100,
-        mx: 'auto',
-        bgcolor: theme.app?.colors.background ?? theme.palette.background.default,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {/* Still while the screen is covered by another. */}
-      <CircularProgress aria-label="Loading cover picture" sx={{ '[inert] &, [inert] & *': { animationPlayState: 'paused' } }} />
-    </Box>
+    <div data-testid="cover-picture" className="cover-frame" style={vars}>
+      <FadingImage picture={state.picture} />
+    </div>
   );
-}
-
-function CoverPicture({ picture }: { picture: Uint8Array }) {
-  const theme = useTheme();
-  return (
-    <Box
-      data-testid="cover-picture"
-      sx={{
-        width: SIDE,
-        height: SIDE,
-        mx: 'auto',
-        overflow: 'hidden',
-        borderRadius: `${theme.app?.cardShape.borderRadius ?? 4}px`,
-      }}
-    >
-      <FadingImage picture={picture} />
-    </Box>
-  );
-}
+});
 
 /**
  * The picture from an object URL that lives as long as it is shown. It fades in once
@@ -97,11 +95,6 @@ function FadingImage({ picture }: { picture: Uint8Array }) {
       URL.revokeObjectURL(url);
     };
   }, [picture]);
-  return (
-    <img
-      ref={ref}
-      alt="Cover picture"
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', opacity: 0 }}
-    />
-  );
+  // Decoded off the page's thread; the fade waits for it anyway.
+  return <img ref={ref} alt="Cover picture" decoding="async" style={{ opacity: 0 }} />;
 }

@@ -132,10 +132,13 @@ describe('AudioPlayerScreen', () => {
     expect(rows()).toBe(0);
     expect(document.querySelector('.MuiMenu-root, [role="menu"]')).toBeNull();
 
+    const panelMoved = (ms = 250) => act(() => new Promise((r) => setTimeout(r, ms)));
     fireEvent.click(toggle);
+    // The tap's frame starts the panel; its rows come in the next one.
+    expect([panel.dataset.phase, rows()]).toEqual(['opening', 0]);
+    await panelMoved(50);
     expect(rows()).toBe(2);
     expect(within(panel).getByRole('button', { name: /Low Tide/ }).getAttribute('aria-current')).toBe('true');
-    const panelMoved = () => act(() => new Promise((r) => setTimeout(r, 250)));
     await panelMoved();
     fireEvent.click(toggle);
     await panelMoved();

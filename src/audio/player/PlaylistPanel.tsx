@@ -4,12 +4,13 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState 
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { QueueItem } from '../../platform/queueItem';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../toolkit/afterFrame';
 import { listKeyTarget } from '../../toolkit/listKeys';
 import { viewportSize } from '../../toolkit/viewportSize';
 import { useWindowedList } from '../../toolkit/windowedList';
 import type { PlayerSession } from './playerSession';
-import { useCurrentItem, useQueue } from './playerStreams';
-import { currentRowIndex, rowText } from './transport';
+import { useHasQueue, useQueueAndCurrent } from './playerStreams';
+import { rowText } from './transport';
 import { OwnWords } from '../../toolkit/Words';
 
 /** As long as the sheet's height transition of the panel. */
@@ -40,7 +41,7 @@ export function usePanelAnimation(): { id: string; phase: PanelPhase; toggle: ()
 
 /** The list icon on a small rounded box, filled while the panel is not closed. */
 export function PlaylistToggle({ id, media, phase, toggle }: { id: string; media: MediaServiceClient; phase: PanelPhase; toggle: () => void }) {
-  const queue = useQueue(media);
+  const hasQueue = useHasQueue(media);
   const filled = phase !== 'closed';
   return (
     <IconButton
@@ -48,7 +49,7 @@ export function PlaylistToggle({ id, media, phase, toggle }: { id: string; media
       aria-expanded={phase === 'open' || phase === 'opening'}
       aria-controls={id}
       // An open panel can always be closed, even once the queue is gone.
-      disabled={queue === undefined && phase === 'closed'}
+      disabled={!hasQueue && phase === 'closed'}
       onClick={toggle}
       className={filled ? 'player-on-primary' : 'player-ink'}
     >
@@ -61,8 +62,9 @@ export function PlaylistToggle({ id, media, phase, toggle }: { id: string; media
 
 /**
  * The queue over the cover, growing from the bottom of the stack as the panel opens. Its
- * rows are built when it starts to open and dropped once it has closed: a closed panel is
- * an empty box.
+ * rows are built in the frame after it starts to open (the tap's own frame only starts the
+ * sheet's growth, from nothing, so a slow phone does the two in tasks of their own) and
+ * dropped once it has closed: a closed panel is an empty box.
  */
 export function PlaylistPanel({
   id,
@@ -79,6 +81,9 @@ export function PlaylistPanel({
 }) {
   const closed = phase === 'closed';
   const keyboard = usePanelKeyboard(id, phase, onClose);
+  const [built, setBuilt] = useState(false);
+  if (closed && built) setBuilt(false);
+  useEffect(() => (closed ? undefined : afterNextFrame(() => setBuilt(true))), [closed]);
   return (
     <div
       ref={keyboard.ref}
@@ -89,7 +94,7 @@ export function PlaylistPanel({
       inert={closed || undefined}
       className="player-panel"
     >
-      {!closed && <PlaylistRows session={session} media={media} />}
+      {!closed && built && <PlaylistRows session={session} media={media} />}
     </div>
   );
 }
@@ -98,9 +103,8 @@ export function PlaylistPanel({
 const ROW_ESTIMATE = 49;
 
 function PlaylistRows({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
-  const queue = useQueue(media) ?? NO_ITEMS;
-  const item = useCurrentItem(media);
-  const current = currentRowIndex(queue, item);
+  const { queue: published, current } = useQueueAndCurrent(media);
+  const queue = published ?? NO_ITEMS;
   // The panel opens on the current row, at its top: the first frame draws the rows there.
   const [opening] = useState(current);
   const [focused, setFocused] = useState<number | undefined>(undefined);
@@ -169,7 +173,7 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
       {rows.items.map((row) => {
         const q = queue[row.index];
         return q ? (
-          <PlaylistRow key={q.id} item={q} index={row.index} count={queue.length} start={row.start} current={row.index === current} measure={row.index === rows.items[0]?.index ? sample : undefined} onJump={jump} />
+          <PlaylistRow key={q.id} text={rowText(q)} index={row.index} count={queue.length} start={row.start} current={row.index === current} measure={row.index === rows.items[0]?.index ? sample : undefined} onJump={jump} />
         ) : null;
       })}
     </ul>
@@ -183,7 +187,7 @@ const NO_ITEMS: readonly QueueItem[] = [];
  * the whole list, since only the rows near the view exist.
  */
 const PlaylistRow = memo(function PlaylistRow({
-  item,
+  text,
   index,
   count,
   start,
@@ -191,7 +195,8 @@ const PlaylistRow = memo(function PlaylistRow({
   measure,
   onJump,
 }: {
-  item: QueueItem;
+  /** What the row says: a new copy of the queue with the same words draws nothing again. */
+  text: string;
   index: number;
   count: number;
   start: number;
@@ -204,7 +209,7 @@ const PlaylistRow = memo(function PlaylistRow({
     <li ref={measure} data-index={index} aria-setsize={count} aria-posinset={index + 1} className={index > 0 ? 'player-entry player-entry-after' : 'player-entry'} style={{ transform: `translateY(${start}px)` }}>
       <button type="button" data-focus-ring="inside" aria-current={current || undefined} className={current ? 'player-entry-button player-on' : 'player-entry-button'} onClick={() => onJump(index)}>
         <span className="player-entry-text">
-          <OwnWords>{rowText(item)}</OwnWords>
+          <OwnWords>{text}</OwnWords>
         </span>
       </button>
     </li>

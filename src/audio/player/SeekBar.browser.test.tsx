@@ -63,4 +63,31 @@ describe('SeekBar while the track plays', () => {
     await wait(50);
     expect(running()).toHaveLength(0);
   });
+
+  it("follows a new track's length where it stands: the spoken value, its maximum and the running wheels", async () => {
+    const { media, view, slider } = playingSeekBar();
+    await wait(50);
+    const labels = view.container.querySelectorAll('.player-label');
+    const strips = [...labels].map((l) => l.firstElementChild);
+    media.mediaItem.next({ id: 'asset:///b.mp3', album: '', title: 'Slow Current', duration: 200_000 });
+    media.publishState({ processingState: 'ready', playing: true, position: 0, updateTime: Date.now(), speed: 1 });
+    await wait(50);
+    expect(slider.getAttribute('aria-valuemax')).toBe('200000');
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:00 of 03:20');
+    // The same label cells, turning again from the new place.
+    const now = [...view.container.querySelectorAll('.player-label')].map((l) => l.firstElementChild);
+    expect(now.every((cell, i) => cell === strips[i])).toBe(true);
+    expect(document.getAnimations().filter((a) => a.playState === 'running')).toHaveLength(10);
+  });
+
+  it('keeps its place in the tab order and the focus through a track change, while the new length is unknown', async () => {
+    const { media, slider } = playingSeekBar();
+    slider.focus();
+    media.mediaItem.next({ id: 'asset:///b.mp3', album: '', title: 'Slow Current' });
+    await wait(20);
+    expect([slider.tabIndex, slider.getAttribute('aria-disabled'), document.activeElement === slider]).toEqual([0, 'true', true]);
+    media.mediaItem.next(undefined);
+    await wait(20);
+    expect(slider.tabIndex).toBe(-1);
+  });
 });

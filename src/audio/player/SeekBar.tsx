@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material';
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, memo } from 'react';
 import { Subscription, type Observable } from 'rxjs';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { Clock } from '../../toolkit/clock';
 import type { PlayerSession } from './playerSession';
-import { useCurrentItem } from './playerStreams';
+import { useDuration, useHasItem } from './playerStreams';
 import { SeekBarPainter, type SeekElements } from './SeekBarPainter';
 
 /** Keyboard steps, sent as one seek each; a finger or a mouse seeks to the millisecond. */
@@ -12,11 +12,11 @@ const KEY_STEP_MS = 1000;
 const PAGE_STEP_MS = 10_000;
 
 /**
- * Slider of the current track with elapsed and remaining time under it. Only a new track
+ * Slider of the current track with elapsed and remaining time under it. Only a new duration
  * renders it again: the thumb, the track and the labels' digit wheels move in animations the
  * compositor plays, started once per published state that moves the position.
  */
-export function SeekBar({
+export const SeekBar = memo(function SeekBar({
   session,
   media,
   clock,
@@ -29,9 +29,12 @@ export function SeekBar({
 }) {
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const item = useCurrentItem(media);
-  const duration = item?.duration ?? 0;
+  const duration = useDuration(media);
+  const durationNow = useRef(duration);
   const disabled = duration <= 0;
+  // In the tab order while there is a track, even for the moment a new one's length is still
+  // unknown: a track change then moves neither the focus nor the order (and costs no layout).
+  const focusable = useHasItem(media);
   const rail = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const mover = useRef<HTMLDivElement>(null);
@@ -41,12 +44,18 @@ export function SeekBar({
   const painter = useRef<SeekBarPainter | undefined>(undefined);
   const drag = useRef<{ pointer: number; left: number; width: number } | undefined>(undefined);
 
+  // Before the painter's own effect: a painter made again (a new direction) starts from the current length,
+  // and a new track keeps the painter and its label wheels, drawing again only what the duration moves.
+  useEffect(() => {
+    durationNow.current = duration;
+    painter.current?.setDuration(duration);
+  }, [duration]);
   useEffect(() => {
     const els = { track: track.current, mover: mover.current, thumb: thumb.current, elapsed: elapsed.current, remaining: remaining.current };
     if (!els.track || !els.mover || !els.thumb || !els.elapsed || !els.remaining) return;
     const railBox = rail.current;
     let width: number | undefined;
-    const p = new SeekBarPainter(els as SeekElements, { rtl, duration, clock, railWidth: () => width });
+    const p = new SeekBarPainter(els as SeekElements, { rtl, duration: durationNow.current, clock, railWidth: () => width });
     painter.current = p;
     const subs = new Subscription();
     // Read when the browser has laid the rail out anyway, never while the track plays.
@@ -68,7 +77,7 @@ export function SeekBar({
       p.dispose();
       if (painter.current === p) painter.current = undefined;
     };
-  }, [media, position$, clock, rtl, duration]);
+  }, [media, position$, clock, rtl]);
 
   const valueAt = (clientX: number) => {
     const d = drag.current;
@@ -122,7 +131,7 @@ export function SeekBar({
             <div
               ref={thumb}
               role="slider"
-              tabIndex={disabled ? -1 : 0}
+              tabIndex={focusable ? 0 : -1}
               aria-label="Position"
               aria-valuemin={0}
               aria-valuemax={duration}
@@ -141,7 +150,7 @@ export function SeekBar({
       </div>
     </div>
   );
-}
+});
 
 const KEY_DELTAS: Readonly<Record<string, number>> = {
   ArrowRight: KEY_STEP_MS,

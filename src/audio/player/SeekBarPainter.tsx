@@ -104,6 +104,7 @@ function shift(figure: number, base: number): string {
  */
 export class SeekBarPainter {
   private motion: SeekMotion | undefined;
+  private state: PlaybackState | undefined;
   private motionAt = 0;
   /** A drag, or a released one shown until the next published state. */
   private dragValue: number | undefined;
@@ -113,6 +114,7 @@ export class SeekBarPainter {
   private readonly remaining: WheelLabel;
   private relabel: Disposable | undefined;
   private spoken = { text: '', now: -1 };
+  private duration: number;
 
   constructor(
     private readonly els: SeekElements,
@@ -124,8 +126,22 @@ export class SeekBarPainter {
       readonly railWidth: () => number | undefined;
     },
   ) {
+    this.duration = options.duration;
     this.elapsed = new WheelLabel(els.elapsed);
     this.remaining = new WheelLabel(els.remaining);
+    this.paint();
+    this.paintLabels();
+  }
+
+  /** The current track's duration (0 while unknown). */
+  setDuration(duration: number): void {
+    if (duration === this.duration) return;
+    this.duration = duration;
+    // The last published state read again against the new length.
+    if (this.state) {
+      this.motionAt = this.options.clock.now();
+      this.motion = seekMotion(this.state, this.motionAt, duration);
+    }
     this.paint();
     this.paintLabels();
   }
@@ -139,8 +155,9 @@ export class SeekBarPainter {
     // The state that answers a released drag (or any later one) hands the thumb back.
     const handBack = this.dragValue !== undefined && !this.dragging;
     if (handBack) this.dragValue = undefined;
+    this.state = state;
     const now = this.options.clock.now();
-    const next = seekMotion(state, now, this.options.duration);
+    const next = seekMotion(state, now, this.duration);
     const before = this.motion;
     const predicted = before ? before.position + (now - this.motionAt) * before.rate : undefined;
     this.motion = next;
@@ -193,12 +210,13 @@ export class SeekBarPainter {
     const m = this.motion;
     if (!m) return 0;
     const moved = m.position + (this.options.clock.now() - this.motionAt) * m.rate;
-    return this.options.duration > 0 ? Math.min(moved, this.options.duration) : moved;
+    return this.duration > 0 ? Math.min(moved, this.duration) : moved;
   }
 
   private paint(): void {
     this.stopAnimations();
-    const { duration, rtl } = this.options;
+    const { rtl } = this.options;
+    const duration = this.duration;
     const value = this.dragValue ?? this.position();
     const from = duration > 0 ? Math.min(1, Math.max(0, value / duration)) : 0;
     const sign = rtl ? -1 : 1;
@@ -222,7 +240,8 @@ export class SeekBarPainter {
   private paintLabels(): void {
     this.relabel?.dispose();
     this.relabel = undefined;
-    const { duration, clock } = this.options;
+    const { clock } = this.options;
+    const duration = this.duration;
     const position = this.position();
     const left = duration - position;
     const rate = duration > 0 && left <= 0 ? 0 : (this.motion?.rate ?? 0);
@@ -243,7 +262,7 @@ export class SeekBarPainter {
   }
 
   private speak(position = this.position()): void {
-    const { duration } = this.options;
+    const duration = this.duration;
     const value = Math.round(Math.min(this.dragValue ?? position, duration));
     const text = seekValueText(value, duration);
     if (text !== this.spoken.text) this.els.thumb.setAttribute('aria-valuetext', text);

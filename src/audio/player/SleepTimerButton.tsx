@@ -1,7 +1,7 @@
 import Cancel from '@mui/icons-material/Cancel';
 import NightlightRound from '@mui/icons-material/NightlightRound';
 import { Box, Button, Drawer, ThemeProvider, useTheme } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, memo } from 'react';
 import type { DurationPicker } from '../../platform/durationPicker';
 import { useHolderState } from '../../toolkit/hooks';
 import type { Navigator } from '../../toolkit/navigator';
@@ -10,7 +10,7 @@ import type { SleepTimer } from './sleepTimer';
 import { sleepTimerLabel } from './timeLabels';
 
 /** "Sleep timer", or while it runs the time left; a tap opens the picker or stops the timer. */
-export function SleepTimerButton({
+export const SleepTimerButton = memo(function SleepTimerButton({
   timer,
   overlays,
   navigator,
@@ -42,7 +42,7 @@ export function SleepTimerButton({
       {running ? sleepTimerLabel(state.remaining) : 'Sleep timer'}
     </Button>
   );
-}
+});
 
 /** A sheet of readable width: across a phone, centred with rounded top corners on a wider screen. */
 const SHEET = {

@@ -1,5 +1,5 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { useState, memo } from 'react';
 import type { MediaServiceClient } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
 import { useSpeed } from './playerStreams';
@@ -8,7 +8,7 @@ import { SPEED_ENTRIES, speedLabel } from './timeLabels';
 const DESCRIPTION = 'Change playback speed';
 
 /** The published speed as "1.5x"; a menu of the eight speeds. */
-export function SpeedMenu({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
+export const SpeedMenu = memo(function SpeedMenu({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
   const speed = useSpeed(media);
   const label = speedLabel(speed ?? 1);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -49,4 +49,4 @@ export function SpeedMenu({ session, media }: { session: PlayerSession; media: M
       )}
     </>
   );
-}
+});

@@ -4,17 +4,16 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { IconButton } from '@mui/material';
-import { type MouseEvent, type PointerEvent, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, memo, useRef, useState } from 'react';
 import type { RepeatMode } from '../../platform/mediaService';
 import type { PlayerSession } from './playerSession';
-import { useCurrentItem, usePlaying, useProcessingState, useQueue } from './playerStreams';
-import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport';
+import { useCanSkip, usePlaying, useProcessingState, useTrackTitle } from './playerStreams';
+import { ringSpins } from './transport';
 import type { MediaServiceClient } from '../../platform/mediaService';
 
-
 /** Title and, when known, artist of the current track. */
-export function TrackTitleView({ media }: { media: MediaServiceClient }) {
-  const item = useCurrentItem(media);
+export const TrackTitleView = memo(function TrackTitleView({ media }: { media: MediaServiceClient }) {
+  const item = useTrackTitle(media);
   if (!item) return null;
   return (
     // Long words break rather than run out of the screen; nothing is cut.
@@ -30,10 +29,10 @@ export function TrackTitleView({ media }: { media: MediaServiceClient }) {
       )}
     </div>
   );
-}
+});
 
 /** Repeat-one on and off; the mode shown is the last one sent, never read back. */
-export function RepeatButton({ session }: { session: PlayerSession }) {
+export const RepeatButton = memo(function RepeatButton({ session }: { session: PlayerSession }) {
   const [mode, setMode] = useState<RepeatMode>('none');
   const one = mode === 'one';
   return (
@@ -50,14 +49,12 @@ export function RepeatButton({ session }: { session: PlayerSession }) {
       <Loop />
     </IconButton>
   );
-}
+});
 
-export function SkipButton({ session, media, direction }: { session: PlayerSession; media: MediaServiceClient; direction: 'previous' | 'next' }) {
-  // Only the queue and the current item decide; the playing flag would redraw both at every tap of play.
-  const queue = useQueue(media);
-  const item = useCurrentItem(media);
+export const SkipButton = memo(function SkipButton({ session, media, direction }: { session: PlayerSession; media: MediaServiceClient; direction: 'previous' | 'next' }) {
+  // Drawn again only when it turns on or off, not at every publication of the queue or the item.
+  const enabled = useCanSkip(media, direction);
   const previous = direction === 'previous';
-  const enabled = previous ? canSkipToPrevious(queue, item) : canSkipToNext(queue, item);
   return (
     <IconButton
       aria-label={previous ? 'Previous' : 'Next'}
@@ -68,7 +65,7 @@ export function SkipButton({ session, media, direction }: { session: PlayerSessi
       {previous ? <SkipPrevious fontSize="large" /> : <SkipNext fontSize="large" />}
     </IconButton>
   );
-}
+});
 
 /** A click made of a finger's tap comes this soon after the finger lifts. */
 const TAP_CLICK_MS = 1000;
@@ -109,8 +106,11 @@ const RING_STILL = { transform: 'rotate(-90deg)' };
 /**
  * The thin ring around play/pause: turning while nothing is ready to play, else whole. Drawn
  * from the sheet; a screen under another one (inert) keeps it still, as nobody sees it turn.
+ * It follows the processing state by itself, so a track change (which loads the next track)
+ * draws only the ring again, not the button.
  */
-function PlayRing({ spinning }: { spinning: boolean }) {
+function PlayRing({ media }: { media: MediaServiceClient }) {
+  const spinning = ringSpins(useProcessingState(media) ?? 'none');
   return (
     <span
       role="progressbar"
@@ -130,22 +130,24 @@ function PlayRing({ spinning }: { spinning: boolean }) {
  * Play/pause inside a thin ring that spins while nothing is ready to play. The spin is a
  * rotation only (no shrinking arc), so the compositor turns it and the page does no work.
  */
-export function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
-  const playing = usePlaying(media);
-  const processing = useProcessingState(media) ?? 'none';
-  const spinning = ringSpins(processing);
-  const activation = useLiftActivation(() => void session.togglePlay(playing));
+export const PlayPauseButton = memo(function PlayPauseButton({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
   return (
     <div className="player-pp">
-      <PlayRing spinning={spinning} />
-      {/*
-        No touch ripple: drawing it as the finger lands and lifts costs a slow phone tens of
-        milliseconds before the sound can start. A press shows as a tint instead.
-      */}
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} disableTouchRipple {...activation} className="player-pp-button">
-        <PlayArrow className={playing ? 'player-pp-icon' : 'player-pp-icon player-on'} />
-        <Pause className={playing ? 'player-pp-icon player-on' : 'player-pp-icon'} />
-      </IconButton>
+      <PlayRing media={media} />
+      <PlayPause session={session} media={media} />
     </div>
   );
-}
+});
+
+const PlayPause = memo(function PlayPause({ session, media }: { session: PlayerSession; media: MediaServiceClient }) {
+  const playing = usePlaying(media);
+  const activation = useLiftActivation(() => void session.togglePlay(playing));
+  return (
+    // No touch ripple: drawing it as the finger lands and lifts costs a slow phone tens of
+    // milliseconds before the sound can start. A press shows as a tint instead.
+    <IconButton aria-label={playing ? 'Pause' : 'Play'} disableTouchRipple {...activation} className="player-pp-button">
+      <PlayArrow className={playing ? 'player-pp-icon' : 'player-pp-icon player-on'} />
+      <Pause className={playing ? 'player-pp-icon player-on' : 'player-pp-icon'} />
+    </IconButton>
+  );
+});

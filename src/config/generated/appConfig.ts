@@ -8,10 +8,13 @@ function signingKeySetting(): string {
   return import.meta.env?.VITE_REPORTING_SIGNING_KEY || "5f3a9c21";
 }
 
-// Each content activity's items come with its screen: a module of their own, loaded on first use.
+// Each content activity's items come with its screen, its search keywords with search: modules of their own, loaded on first use.
 const audioplayer_1613493901_3f9a2c7d1e_lists = listModule("the items of audioplayer_1613493901_3f9a2c7d1e", () => import('./lists/audioplayer_1613493901_3f9a2c7d1e'));
+const audioplayer_1613493901_3f9a2c7d1e_keywords_lists = listModule("the search keywords of audioplayer_1613493901_3f9a2c7d1e", () => import('./lists/audioplayer_1613493901_3f9a2c7d1e_keywords'));
 const audioplayer_1613493950_a4b5c6d7e8_lists = listModule("the items of audioplayer_1613493950_a4b5c6d7e8", () => import('./lists/audioplayer_1613493950_a4b5c6d7e8'));
+const audioplayer_1613493950_a4b5c6d7e8_keywords_lists = listModule("the search keywords of audioplayer_1613493950_a4b5c6d7e8", () => import('./lists/audioplayer_1613493950_a4b5c6d7e8_keywords'));
 const photogallery_1613494012_0b1c2d3e4f_lists = listModule("the items of photogallery_1613494012_0b1c2d3e4f", () => import('./lists/photogallery_1613494012_0b1c2d3e4f'));
+const photogallery_1613494012_0b1c2d3e4f_keywords_lists = listModule("the search keywords of photogallery_1613494012_0b1c2d3e4f", () => import('./lists/photogallery_1613494012_0b1c2d3e4f_keywords'));
 
 const themeColors = lazy((): ThemeColors => ({
   primary: 0xFFAD2C6A,
@@ -99,7 +102,7 @@ const audioplayer_1613493901_3f9a2c7d1e = lazy((): AudioPlayerActivityConfig => 
   description: "",
   searchKeywords: {
     count: 14,
-    load: () => audioplayer_1613493901_3f9a2c7d1e_lists().then((m) => m.keywords),
+    load: () => audioplayer_1613493901_3f9a2c7d1e_keywords_lists().then((m) => m.keywords),
   },
   navigationStyle: "backButton",
   overflowActions: [ABOUT_ACTION],
@@ -217,7 +220,7 @@ const audioplayer_1613493950_a4b5c6d7e8 = lazy((): AudioPlayerActivityConfig => 
   description: "",
   searchKeywords: {
     count: 11,
-    load: () => audioplayer_1613493950_a4b5c6d7e8_lists().then((m) => m.keywords),
+    load: () => audioplayer_1613493950_a4b5c6d7e8_keywords_lists().then((m) => m.keywords),
   },
   navigationStyle: "backButton",
   overflowActions: [ABOUT_ACTION],
@@ -305,7 +308,7 @@ const photogallery_1613494012_0b1c2d3e4f = lazy((): PhotoGalleryActivityConfig =
   description: "",
   searchKeywords: {
     count: 26,
-    load: () => photogallery_1613494012_0b1c2d3e4f_lists().then((m) => m.keywords),
+    load: () => photogallery_1613494012_0b1c2d3e4f_keywords_lists().then((m) => m.keywords),
   },
   navigationStyle: "backButton",
   overflowActions: [ABOUT_ACTION],

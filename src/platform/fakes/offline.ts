@@ -33,6 +33,13 @@ export class FakeOfflineSupport implements OfflineSupport {
     this.asked.push('stop');
   }
 
+  /** The last word on sparing data. */
+  dataSaving: boolean | undefined;
+
+  setDataSaving(saving: boolean): void {
+    this.dataSaving = saving;
+  }
+
   async inventory(): Promise<OfflineInventory | undefined> {
     return this.inventoryValue;
   }

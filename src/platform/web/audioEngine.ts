@@ -19,9 +19,12 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 /** Buffer growth below this is not worth a playback event. */
 const BUFFER_EVENT_STEP_MS = 1000;
 const MEDIA_ERR_DECODE = 3;
-/** The output is tried again after this, then twice as long each time, up to the most. */
+/**
+ * The output is tried again after this, then twice as long each time, up to the most (a device
+ * that never comes back costs a reload every two minutes, and only while the user wants sound).
+ */
 const OUTPUT_RETRY_FIRST_MS = 1000;
-const OUTPUT_RETRY_MAX_MS = 8000;
+const OUTPUT_RETRY_MAX_MS = 120_000;
 /** A retried output that plays this long with no error is back. */
 const OUTPUT_CONFIRM_MS = 1500;
 
@@ -82,6 +85,8 @@ export class WebAudioEngine implements AudioEngine {
   /** A retry of the output is reloading the element: its pause is ours, not the user's. */
   private retryingOutput = false;
   private readonly outputTimer = new Replaceable();
+  /** The one `devicechange` listener, added at the first loss, removed with the engine. */
+  private watchingDevices = false;
 
   private readonly index$ = new Subject<number | undefined>();
   private readonly events$ = new Subject<PlaybackEvent>();
@@ -172,6 +177,14 @@ export class WebAudioEngine implements AudioEngine {
     // Nothing to play: the engine does not claim to be playing.
     if (this.index === undefined) return;
     this.playingIntent = true;
+    if (this.outputLost && this.state !== 'idle' && this.state !== 'completed') {
+      // Play tries the lost output again at once, back-off anew.
+      this.outputRetries = 0;
+      if (this.retryOutput()) {
+        this.emitEvent();
+        return;
+      }
+    }
     if (this.index !== undefined && (this.state === 'idle' || this.state === 'completed')) {
       // After stop (or the end) the current entry is loaded again.
       this.load(this.index, this.state === 'completed' ? 0 : this.position);
@@ -185,6 +198,11 @@ export class WebAudioEngine implements AudioEngine {
   async pause(): Promise<void> {
     this.checkLive();
     this.playingIntent = false;
+    // No retry of a lost output while paused: the next Play tries it.
+    if (this.outputLost) {
+      this.outputTimer.clear();
+      this.retryingOutput = false;
+    }
     this.element.pause();
     this.emitEvent();
   }
@@ -430,7 +448,8 @@ export class WebAudioEngine implements AudioEngine {
 
   /**
    * The output failed: the track keeps its place (Firefox plays the element on, silently), the
-   * service hears it once, and the output is tried again later, sooner when a device appears.
+   * service hears it once, and while the user wants sound the output is tried again later, less
+   * and less often, sooner when a device appears or the user presses Play.
    */
   private loseOutput(): void {
     this.retryingOutput = false;
@@ -438,31 +457,44 @@ export class WebAudioEngine implements AudioEngine {
       this.outputLost = true;
       this.outputRetries = 0;
       this.events$.next({ type: 'output', available: false });
-      const devices = globalThis.navigator?.mediaDevices;
-      devices?.addEventListener?.('devicechange', () => this.retryOutput(), { signal: this.listeners.signal });
     }
+    if (!this.watchingDevices) {
+      this.watchingDevices = true;
+      const devices = globalThis.navigator?.mediaDevices;
+      devices?.addEventListener?.(
+        'devicechange',
+        () => {
+          this.outputRetries = 0;
+          this.retryOutput();
+        },
+        { signal: this.listeners.signal },
+      );
+    }
+    if (!this.playingIntent) return;
     const delay = Math.min(OUTPUT_RETRY_MAX_MS, OUTPUT_RETRY_FIRST_MS * 2 ** this.outputRetries++);
     this.outputTimer.current = this.clock.setTimeout(() => this.retryOutput(), delay);
   }
 
-  /** Loads the element again where it is (a fresh output), and counts the output back when it plays a while with no error. */
-  private retryOutput(): void {
+  /**
+   * Loads the element again where it is (a fresh output) and plays it; the output counts as back
+   * when it has played a while with no error. Paused, nothing is tried (and nothing confirmed).
+   */
+  private retryOutput(): boolean {
     const el = this.element;
-    if (!this.outputLost || this.released || this.hls || !el.hasAttribute('src')) return;
+    if (!this.outputLost || !this.playingIntent || this.released || this.hls || !el.hasAttribute('src')) return false;
     const at = el.currentTime;
-    const play = this.playingIntent;
     this.retryingOutput = true;
     this.pendingSeekMs = at > 0 ? at * 1000 : undefined;
     el.load();
-    if (play) el.play().catch(() => undefined);
+    el.play().catch(() => undefined);
     this.outputTimer.current = this.clock.setTimeout(() => {
       this.retryingOutput = false;
-      if (el.error !== null) return;
-      if (play && el.paused) return;
+      if (el.error !== null || !this.playingIntent || el.paused) return;
       this.outputLost = false;
       this.events$.next({ type: 'output', available: true });
       this.emitEvent();
     }, OUTPUT_CONFIRM_MS);
+    return true;
   }
 
   private updateDuration(): void {

@@ -12,6 +12,7 @@ export class LazyOffline implements OfflineSupport {
   private disposed = false;
   /** What was asked of the fill before the implementation came: the last word counts. */
   private pending: 'fill' | 'stop' | undefined;
+  private saving: boolean | undefined;
 
   constructor(private readonly load: () => Promise<OfflineSupport>) {}
 
@@ -33,6 +34,7 @@ export class LazyOffline implements OfflineSupport {
         this.inner = inner;
         inner.subscribe((status) => this.set(status));
         inner.start();
+        if (this.saving !== undefined) inner.setDataSaving(this.saving);
         if (this.pending === 'fill') inner.fill();
         else if (this.pending === 'stop') inner.stop();
       },
@@ -49,6 +51,11 @@ export class LazyOffline implements OfflineSupport {
   stop(): void {
     if (this.inner) this.inner.stop();
     else this.pending = 'stop';
+  }
+
+  setDataSaving(saving: boolean): void {
+    this.saving = saving;
+    this.inner?.setDataSaving(saving);
   }
 
   inventory(): Promise<OfflineInventory | undefined> {

@@ -51,10 +51,22 @@ class MemoryStorage {
 }
 
 class RecordingSession {
-  metadata: MediaMetadataInit | null = null;
+  /** Every metadata and position the page gave, in order: each one costs the browser work. */
+  readonly metadataWrites: (MediaMetadataInit | null)[] = [];
+  readonly positions: (MediaPositionState | undefined)[] = [];
   playbackState: MediaSessionPlaybackState = 'none';
+  private current: MediaMetadataInit | null = null;
+  get metadata(): MediaMetadataInit | null {
+    return this.current;
+  }
+  set metadata(value: MediaMetadataInit | null) {
+    this.current = value;
+    this.metadataWrites.push(value);
+  }
   setActionHandler(): void {}
-  setPositionState(): void {}
+  setPositionState(state?: MediaPositionState): void {
+    this.positions.push(state);
+  }
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -91,7 +103,7 @@ function setUp() {
   /** The cover file of a title, written as the cover holder writes it. */
   const write = (title: string, bytes: string) => storage.files.set(`tmp/image${title}.jpg`, new TextEncoder().encode(bytes));
   const publish = (id: string, title: string, artUri?: string) => mediaItem.next({ id, title, album: '', ...(artUri ? { artUri } : {}) });
-  return { storage, session, running, mediaItem, detach, shown, write, publish };
+  return { storage, session, running, state, mediaItem, detach, shown, write, publish, clock };
 }
 
 const uriOf = (title: string) => `file:////tmp/image${title}.jpg`;
@@ -173,5 +185,64 @@ describe('WebMediaSession artwork', () => {
     const again = t.session.metadata!.artwork![0]!.src;
     t.detach();
     expect(resolveObjectURL(again)).toBeUndefined();
+  });
+});
+
+describe('WebMediaSession updates', () => {
+  const T0 = new FakeClock().now();
+  /** Playing from `position` as of `at` ms after the start. */
+  const playing = (position: number, at: number, speed = 1): PlaybackState => ({
+    ...idlePlaybackState(T0 + at),
+    processingState: 'ready',
+    playing: true,
+    position,
+    speed,
+  });
+
+  // The browser moves the position on by itself; every state the task publishes (a buffer
+  // report, a second publication of one change) must not set it again.
+  it.each([
+    { name: 'the same motion published again', next: playing(5_000, 5_000), sent: false },
+    { name: 'a position a little off the motion', next: playing(5_100, 5_000), sent: false },
+    { name: 'a seek', next: playing(20_000, 5_000), sent: true },
+    { name: 'a new rate', next: playing(5_000, 5_000, 1.5), sent: true },
+    { name: 'a pause', next: { ...playing(5_000, 5_000), playing: false }, sent: true },
+    { name: 'a stall', next: { ...playing(5_000, 5_000), processingState: 'buffering' as const }, sent: true },
+  ])('gives the position again for $name: $sent', ({ next, sent }) => {
+    const t = setUp();
+    t.publish('a', 'Tide');
+    t.mediaItem.next({ id: 'a', title: 'Tide', album: '', duration: 60_000 });
+    t.state.next(playing(0, 0));
+    const before = t.session.positions.length;
+    expect(t.session.positions.at(-1)).toEqual({ duration: 60, position: 0, playbackRate: 1 });
+    t.clock.advance(5_000);
+    t.state.next(next);
+    expect(t.session.positions.length - before).toBe(sent ? 1 : 0);
+  });
+
+  it('gives the position for a new track and clears it while the duration is unknown, once each', () => {
+    const t = setUp();
+    t.state.next(playing(0, 0));
+    t.mediaItem.next({ id: 'a', title: 'Tide', album: '', duration: 60_000 });
+    t.clock.advance(59_000);
+    t.mediaItem.next({ id: 'b', title: 'Gulls', album: '' });
+    t.state.next(playing(0, 59_000));
+    t.mediaItem.next({ id: 'b', title: 'Gulls', album: '', duration: 60_000 });
+    expect(t.session.positions.slice(-3)).toEqual([{ duration: 60, position: 0, playbackRate: 1 }, undefined, { duration: 60, position: 0, playbackRate: 1 }]);
+  });
+
+  it('sets the metadata once per change of what it shows, not for each publication of the item', async () => {
+    const t = setUp();
+    t.write('Tide', 'picture of A');
+    t.publish('a', 'Tide');
+    t.mediaItem.next({ id: 'a', title: 'Tide', album: '', duration: 60_000 });
+    t.publish('a', 'Tide', uriOf('Tide'));
+    await flush();
+    t.mediaItem.next({ id: 'a', title: 'Tide', album: '', duration: 60_000, artUri: uriOf('Tide') });
+    await flush();
+    expect(t.session.metadataWrites.filter((m) => m !== null).map((m) => ({ title: m.title, artwork: m.artwork?.length ?? 0 }))).toEqual([
+      { title: 'Tide', artwork: 0 },
+      { title: 'Tide', artwork: 1 },
+    ]);
   });
 });

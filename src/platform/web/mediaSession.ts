@@ -8,6 +8,9 @@ import type { MediaArtwork, ResolvedArtwork } from './mediaArtwork';
 
 type Handler = (details: MediaSessionActionDetails) => void;
 
+/** A published position this close to where the browser has it now is not sent again. */
+const POSITION_TOLERANCE_MS = 250;
+
 /** Items whose artwork is kept; older ones are freed and read again when they come back. */
 const KEPT_ARTWORKS = 8;
 
@@ -34,6 +37,13 @@ export class WebMediaSession implements SystemMediaControls {
   private readonly artworks = new Map<string, ItemArtwork>();
   private readonly installed = new Set<MediaSessionAction>();
   private host: MediaServiceHostView | undefined;
+  /**
+   * What the browser was last given: the same metadata or the same motion again is not sent.
+   * New metadata makes the browser fetch and decode the artwork once more on the page's thread,
+   * and each item is published several times as it loads (its duration, its cover).
+   */
+  private written: { title: string; artist: string; album: string; artwork: string | undefined } | null | undefined;
+  private position: { duration: number; position: number; rate: number; moving: boolean; at: number } | undefined;
 
   constructor(
     private readonly session: MediaSession,
@@ -123,7 +133,8 @@ export class WebMediaSession implements SystemMediaControls {
   private updateMetadata(): void {
     const item = this.running ? this.item : undefined;
     if (!item) {
-      this.session.metadata = null;
+      if (this.written !== null) this.session.metadata = null;
+      this.written = null;
       // A new task publishes its items afresh.
       if (!this.running) this.freeArtworks();
       return;
@@ -132,11 +143,15 @@ export class WebMediaSession implements SystemMediaControls {
   }
 
   private writeMetadata(item: QueueItem, art: ResolvedArtwork | undefined): void {
+    const next = { title: item.title, artist: item.artist ?? '', album: item.album, artwork: art?.src };
+    const last = this.written;
+    if (last && last.title === next.title && last.artist === next.artist && last.album === next.album && last.artwork === next.artwork) return;
+    this.written = next;
     this.session.metadata = this.createMetadata({
-      title: item.title,
-      artist: item.artist ?? '',
-      album: item.album,
-      artwork: art ? [{ src: art.src }] : [],
+      title: next.title,
+      artist: next.artist,
+      album: next.album,
+      artwork: next.artwork === undefined ? [] : [{ src: next.artwork }],
     });
   }
 
@@ -182,17 +197,22 @@ export class WebMediaSession implements SystemMediaControls {
     const duration = this.item?.duration;
     try {
       if (!this.running || !state || duration === undefined || !Number.isFinite(duration) || duration <= 0) {
-        this.session.setPositionState();
+        if (this.position !== undefined) this.session.setPositionState();
+        this.position = undefined;
         return;
       }
+      const now = this.clock.now();
       const moving = state.playing && state.processingState === 'ready';
-      const elapsed = moving ? (this.clock.now() - state.updateTime) * state.speed : 0;
+      const elapsed = moving ? (now - state.updateTime) * state.speed : 0;
       const position = Math.max(0, Math.min(duration, state.position + elapsed));
-      this.session.setPositionState({
-        duration: duration / 1000,
-        position: position / 1000,
-        playbackRate: state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1,
-      });
+      const rate = state.speed > 0 && Number.isFinite(state.speed) ? state.speed : 1;
+      // The browser moves the position on by itself: only a seek, a stop or start, a new rate
+      // or a new track changes what it shows.
+      const last = this.position;
+      const expected = last && (last.moving ? Math.min(last.duration, last.position + (now - last.at) * last.rate) : last.position);
+      if (last && expected !== undefined && last.duration === duration && last.rate === rate && last.moving === moving && Math.abs(expected - position) < POSITION_TOLERANCE_MS) return;
+      this.position = { duration, position, rate, moving, at: now };
+      this.session.setPositionState({ duration: duration / 1000, position: position / 1000, playbackRate: rate });
     } catch (error) {
       this.log.debugPrint(`Position state rejected: ${String(error)}`);
     }

@@ -44,6 +44,8 @@ export class ServiceWorkerOffline implements OfflineSupport {
   private worker: ServiceWorker | undefined;
   /** The fill was asked for (and not stopped since). */
   private filling = false;
+  /** The page's last word on sparing data, told again to each worker it meets. */
+  private saving: boolean | undefined;
   /** A failure stays until a new fill is asked for. */
   private latched = false;
   private readonly container: ServiceWorkerContainer | undefined;
@@ -82,6 +84,7 @@ export class ServiceWorkerOffline implements OfflineSupport {
     const controller = container.controller;
     if (controller) {
       this.worker = controller;
+      this.tellSaving();
       void this.showStored();
     }
     void this.settled()
@@ -100,6 +103,12 @@ export class ServiceWorkerOffline implements OfflineSupport {
     this.filling = false;
     this.stopKeepAlive();
     this.askWorker({ type: 'offline-stop' });
+  }
+
+  setDataSaving(saving: boolean): void {
+    if (this.saving === saving || this.disposed) return;
+    this.saving = saving;
+    this.askWorker({ type: 'offline-saving', saving });
   }
 
   inventory(): Promise<OfflineInventory | undefined> {
@@ -192,6 +201,7 @@ export class ServiceWorkerOffline implements OfflineSupport {
     const active = registration.active ?? (await container.ready).active;
     if (!active || this.disposed) return;
     this.worker = active;
+    this.tellSaving();
     if (this.filling) this.askWorker({ type: 'offline-fill' });
     await this.showStored();
   }
@@ -201,6 +211,10 @@ export class ServiceWorkerOffline implements OfflineSupport {
     const inventory = await this.inventory();
     if (!inventory || this.disposed || (this.current.kind !== 'idle' && this.current.kind !== 'installing')) return;
     this.set(inventory.storedBytes >= inventory.totalBytes ? { kind: 'ready' } : { kind: 'held', storedBytes: inventory.storedBytes, totalBytes: inventory.totalBytes });
+  }
+
+  private tellSaving(): void {
+    if (this.saving !== undefined) this.askWorker({ type: 'offline-saving', saving: this.saving });
   }
 
   private askWorker(message: OfflineWorkerRequest): void {

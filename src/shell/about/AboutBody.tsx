@@ -42,7 +42,8 @@ export function AboutBody({ config, about, onOpenUrl, onOpenOfflineStorage }: Ab
       {about.backgroundImage ? (
         <Box data-part="shade" sx={{ position: 'absolute', inset: 0, backgroundColor: SHADE }} />
       ) : null}
-      <Box data-part="scroller" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      {/* Its link and button are the stops; not the scroller too (Firefox would make it one). */}
+      <Box data-part="scroller" tabIndex={-1} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <Box
           sx={{
             minHeight: '100%',

@@ -46,20 +46,24 @@ describe.each([
     const { grid, cells } = mount(width);
     const rect = (el: Element) => el.getBoundingClientRect();
     expect(rect(grid).width).toBe(width);
-    const [listen, bigCard, smallCard, spacer, next] = cells.map(rect);
+    const [listen, bigCard, smallCard, spacer] = cells.map(rect);
     const cell = width / columns;
     expect(listen!.width).toBe(width);
     expect(bigCard!.width).toBeCloseTo(2 * cell, 0);
     expect(bigCard!.height).toBeCloseTo(2 * cell, 0);
     expect(smallCard!.height).toBeCloseTo(cell, 0);
-    expect(spacer!.width).toBeCloseTo(cell, 0);
     if (columns > 2) {
-      // The small card stands beside the big one, the spacer under it: a staggered grid.
+      // The small card stands beside the big one: a staggered grid. The spacers (headings that
+      // draw nothing) are left out, so the link card stands beside the gallery's card too.
+      expect(cells.map((c) => c.dataset.itemKind)).toEqual(['ListGroupHeader', 'ActivityCard', 'ActivityCard', 'ListGroupHeader', 'PhotoGalleryCard', 'LinkCard']);
       expect(smallCard!.top).toBeCloseTo(bigCard!.top, 0);
       expect(smallCard!.left).toBeCloseTo(bigCard!.right, 0);
-      expect(spacer!.top).toBeCloseTo(smallCard!.bottom, 0);
-      expect(next!.top).toBeGreaterThanOrEqual(bigCard!.bottom - 0.5);
+      const [look, galleryCard, link] = cells.slice(3).map(rect);
+      expect(look!.top).toBeGreaterThanOrEqual(bigCard!.bottom - 0.5);
+      expect(link!.top).toBeCloseTo(galleryCard!.top, 0);
+      expect(link!.left).toBeCloseTo(galleryCard!.right, 0);
     } else {
+      expect(spacer!.width).toBeCloseTo(cell, 0);
       // Items stack in order, each row below the previous one.
       for (let i = 1; i < cells.length; i++) expect(rect(cells[i]!).top).toBeGreaterThanOrEqual(rect(cells[i - 1]!).top);
     }

@@ -47,17 +47,22 @@ describe('DashboardBody', () => {
     for (const section of screen.getByTestId('dashboard-grid').children) expect((section as HTMLElement).style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
   });
 
-  it('gains columns on a wider window: headings as wide as the phone grid span them all, cards keep their columns', () => {
+  it('gains columns on a wider window: headings as wide as the phone grid span them all, cards keep their columns, spacers go', () => {
     const { cells } = renderDashboard(config, dashboard, 1024);
-    expect(cells.map((c) => [c.style.gridColumn, c.style.gridRow])).toEqual([
-      ['span 4', ''],
-      ['span 2', 'span 2'],
-      ['span 2', 'span 1'],
-      ['span 1', ''],
-      ['span 4', ''],
-      ['span 2', 'span 2'],
-      ['span 4', ''],
-      ['span 2', 'span 1'],
+    // The two "spacer" headings (words in a transparent colour) would only open empty rows.
+    expect(cells.map((c) => [c.dataset.itemKind, c.style.gridColumn, c.style.gridRow])).toEqual([
+      ['ListGroupHeader', 'span 4', ''],
+      ['ActivityCard', 'span 2', 'span 2'],
+      ['ActivityCard', 'span 2', 'span 1'],
+      ['ListGroupHeader', 'span 4', ''],
+      ['PhotoGalleryCard', 'span 2', 'span 2'],
+      ['LinkCard', 'span 2', 'span 1'],
+    ]);
+    // The link card stands in the gallery card's section, so it can stand beside it.
+    const grid = screen.getByTestId('dashboard-grid');
+    expect([...grid.children].map((s) => [...s.querySelectorAll<HTMLElement>('[data-item-kind]')].map((c) => c.dataset.itemKind))).toEqual([
+      ['ListGroupHeader', 'ActivityCard', 'ActivityCard'],
+      ['ListGroupHeader', 'PhotoGalleryCard', 'LinkCard'],
     ]);
     // Rows of a cell each, which a card two rows high fills square; the heading a section starts
     // with keeps a row as tall as its words.

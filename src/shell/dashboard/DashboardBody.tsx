@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useState } from 'react';
 import { useKeepScrollPlace } from '../../toolkit/scrollPlace';
 import { useStaticStyles } from '../../toolkit/staticStyles';
 import { useViewportSize } from '../../toolkit/viewportSize';
@@ -43,13 +43,25 @@ export function cellStyle(tile: TileSpan, columns: number, compactColumns = colu
 }
 
 /**
+ * A heading that draws nothing (no words, or words in a fully transparent colour): a spacer that
+ * opens a gap in the configured grid.
+ */
+function isSpacer(item: DashboardItem): boolean {
+  if (item.kind !== 'ListGroupHeader') return false;
+  const color = item.titleStyle?.color;
+  return item.title.trim() === '' || (color !== undefined && color >>> 24 === 0);
+}
+
+/**
  * The items in sections: a new one starts at each heading as wide as the configured grid, and
  * after `most` items, so a section stays about a screen tall or less. Each section is a grid of
- * its own.
+ * its own. On a grid wider than the configured one (`wide`) spacers are left out: there the cards
+ * stand side by side, and a spacer would only break a section into an empty half row.
  */
-export function sectionsOf(items: readonly DashboardItem[], compactColumns: number, most = 6): number[][] {
+export function sectionsOf(items: readonly DashboardItem[], compactColumns: number, wide = false, most = 6): number[][] {
   const sections: number[][] = [];
   items.forEach((item, i) => {
+    if (wide && isSpacer(item)) return;
     const last = sections[sections.length - 1];
     if (!last || spansGrid(item.tile, compactColumns) || last.length >= most) sections.push([i]);
     else last.push(i);
@@ -81,13 +93,14 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   // that nothing fills (native units are never asked for one): an empty slot takes no space.
   const [items] = useState(() => resolveDashboardItems(config, dashboard).filter((item) => item.kind !== 'NativeAdCard'));
   const compactColumns = Math.max(1, Math.round(dashboard.columns));
-  const [sections] = useState(() => sectionsOf(items, compactColumns));
   const viewport = useViewportSize();
   const [width, setWidth] = useState<number | undefined>(undefined);
   const gridWidth = givenWidth ?? width ?? bodyWidth(viewport.width, dashboard.navigationStyle === 'drawer');
   // The configured columns are the phone's; a wider window gains columns instead of wider cards,
   // whole phone grids side by side, so a card as wide as the phone's grid finds a place beside another.
   const columns = columnsFor(gridWidth, compactColumns, 0, compactColumns);
+  const wide = columns > compactColumns;
+  const sections = useMemo(() => sectionsOf(items, compactColumns, wide), [items, compactColumns, wide]);
   const list = useWindowedList({
     count: sections.length,
     estimateSize: (s) => sectionEstimate(items, sections[s] ?? [], columns, gridWidth),
@@ -115,7 +128,7 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
   const revealSection = list.reveal;
   useKeepScrollPlace(scroller, '[data-item-kind]', {
     id: 'data-item',
-    bring: (id) => revealSection(Math.max(0, sections.findIndex((s) => s.includes(Number(id))))),
+    bring: (id) => revealSection(Math.max(0, sections.findIndex((s) => s.some((i) => i >= Number(id))))),
   });
   const attach = list.scroller;
   const attachScroller = useCallback(
@@ -126,7 +139,8 @@ export function DashboardBody({ config, dashboard, onOpenActivity, onOpenUrl, on
     [attach],
   );
   return (
-    <div ref={attachScroller} className="dashboard-scroll">
+    // Its cards are the keyboard's stops; Firefox would make the scroller one more, with no ring.
+    <div ref={attachScroller} className="dashboard-scroll" tabIndex={-1}>
       <div data-testid="dashboard-grid" className="dashboard-sections" style={{ height: list.totalSize }}>
         {list.items.map((row) => (
           <DashboardSection

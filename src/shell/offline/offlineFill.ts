@@ -1,8 +1,9 @@
 /**
  * When the background fill runs, by the user's data and storage: it waits while Save-Data
- * is on or the link is metered, asks before a large download (a yes is remembered), stops
- * and resumes when the user says so (remembered too), and asks for persistent storage only
- * where that costs no prompt. What the user plays or opens is kept whatever the fill does
+ * is on or the link is metered, asks before a large download (a yes is remembered; "Not now"
+ * waits, and the question comes back at the first start of a later day), stops and resumes
+ * when the user says so (remembered too), and asks for persistent storage only where that
+ * costs no prompt. What the user plays or opens is kept whatever the fill does
  * (the worker stores it as it passes).
  */
 import type { DataCost, OfflineStatus, OfflineSupport } from '../../platform/offline';
@@ -13,9 +14,20 @@ import { StateHolder } from '../../toolkit/stateHolder';
 export const LARGE_FILL_BYTES = 100_000_000;
 export const STOPPED_KEY = 'offlineFillStopped';
 export const CONSENTED_KEY = 'offlineFillConsented';
+/** The day "Not now" was said (as `dayOf` gives it): no question again until a later day's start. */
+export const NOT_NOW_DAY_KEY = 'offlineFillNotNowDay';
 
-/** Why the fill waits: the user stopped it, the connection costs data, or a large fill awaits a yes. */
-export type FillHold = 'stopped' | 'save-data' | 'metered' | 'consent';
+/**
+ * Why the fill waits: the user stopped it, the connection costs data, or a large fill awaits a yes
+ * (`consent`, the question shown; `deferred`, "Not now" said today: no question until a later day).
+ */
+export type FillHold = 'stopped' | 'save-data' | 'metered' | 'consent' | 'deferred';
+
+/** The local calendar day of `time`, as a number that grows with the days (20270103). */
+export function dayOf(time: number): number {
+  const d = new Date(time);
+  return d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
 
 export interface OfflineFillState {
   readonly status: OfflineStatus;
@@ -30,6 +42,8 @@ export interface OfflineFillDeps {
   dataCost: DataCost;
   preferences: Preferences;
   largeBytes?: number;
+  /** The time now, for the day "Not now" was said. */
+  now?: () => number;
 }
 
 /** The hold a fill of `missingBytes` is under, if any. */
@@ -37,6 +51,8 @@ export function holdOf(input: {
   missingBytes: number;
   stopped: boolean;
   consented: boolean;
+  /** "Not now" was said today. */
+  deferred?: boolean;
   saveData: boolean;
   metered: boolean;
   /** The user asked for the download now, whatever the connection. */
@@ -47,7 +63,7 @@ export function holdOf(input: {
   if (input.stopped) return 'stopped';
   if (!input.overridden && input.saveData) return 'save-data';
   if (!input.overridden && input.metered) return 'metered';
-  if (input.missingBytes > input.largeBytes && !input.consented) return 'consent';
+  if (input.missingBytes > input.largeBytes && !input.consented) return input.deferred ? 'deferred' : 'consent';
   return undefined;
 }
 
@@ -57,6 +73,7 @@ const missingOf = (status: OfflineStatus): number | undefined =>
 export class OfflineFill extends StateHolder<OfflineFillState> {
   private stopped = false;
   private consented = false;
+  private deferred = false;
   private overridden = false;
   private choicesRead: Promise<void> | undefined;
   private filling = false;
@@ -78,9 +95,18 @@ export class OfflineFill extends StateHolder<OfflineFillState> {
     await this.decide();
   }
 
-  /** No to a large fill: held until the user asks for it (from Offline storage). */
+  /**
+   * Not now to a large fill: it waits, the question comes back at a later day's start, and
+   * Offline storage can start it at any time.
+   */
   async notNow(): Promise<void> {
-    await this.stop();
+    this.deferred = true;
+    await this.deps.preferences.setInt(NOT_NOW_DAY_KEY, dayOf(this.now()));
+    await this.decide();
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
   }
 
   /** Stops the fill, and keeps it stopped across starts. */
@@ -108,9 +134,15 @@ export class OfflineFill extends StateHolder<OfflineFillState> {
 
   private readChoices(): Promise<void> {
     this.choicesRead ??= (async () => {
-      const [stopped, consented] = await Promise.all([this.deps.preferences.getBool(STOPPED_KEY), this.deps.preferences.getBool(CONSENTED_KEY)]);
+      const [stopped, consented, notNowDay] = await Promise.all([
+        this.deps.preferences.getBool(STOPPED_KEY),
+        this.deps.preferences.getBool(CONSENTED_KEY),
+        this.deps.preferences.getInt(NOT_NOW_DAY_KEY),
+      ]);
       this.stopped ||= stopped === true;
       this.consented ||= consented === true;
+      // Read once a run: a day that turns while the app is open asks at the next start.
+      this.deferred ||= notNowDay !== undefined && notNowDay >= dayOf(this.now());
     })();
     return this.choicesRead;
   }
@@ -118,6 +150,8 @@ export class OfflineFill extends StateHolder<OfflineFillState> {
   private async decide(): Promise<void> {
     await this.readChoices();
     if (this.isClosed) return;
+    // Under these, a track played is kept only from what the player fetched itself.
+    this.deps.offline.setDataSaving(this.stopped || (!this.overridden && (this.deps.dataCost.saveData || this.deps.dataCost.metered)));
     const { status, missingBytes } = this.state;
     // Only once installed, and never over a finished or failed pass on its own.
     if (status.kind !== 'held' && status.kind !== 'downloading') return;
@@ -125,6 +159,7 @@ export class OfflineFill extends StateHolder<OfflineFillState> {
       missingBytes,
       stopped: this.stopped,
       consented: this.consented,
+      deferred: this.deferred,
       saveData: this.deps.dataCost.saveData,
       metered: this.deps.dataCost.metered,
       overridden: this.overridden,

@@ -35,6 +35,7 @@ export function statusText(status: OfflineStatus, hold: FillHold | undefined): s
         case 'metered':
           return 'Waiting for a connection that is not metered';
         case 'consent':
+        case 'deferred':
           return 'Waiting for your go-ahead';
         default:
           return `Stored ${sizeText(status.storedBytes)} of ${sizeText(status.totalBytes)}`;

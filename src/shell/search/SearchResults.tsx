@@ -36,7 +36,8 @@ export function SearchResults({ activities, onOpenActivity }: SearchResultsProps
     );
   }
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}>
+    // The rows are the stops; not the scroller too (Firefox would make it one).
+    <Box tabIndex={-1} sx={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}>
       <List aria-label="Search results" sx={{ py: '8px', maxWidth: 600, mx: 'auto' }}>
         {activities.map((activity) => (
           <ListItem key={activity.route} disablePadding>

@@ -18,11 +18,11 @@ function withKeywords(base: AppConfig, keywords: Record<string, readonly string[
   return { ...base, activities };
 }
 
-const search = async (query: string, cfg: AppConfig = config) => searchActivities(query, await loadKeywords(cfg), matcher);
+const search = async (query: string, cfg: AppConfig = config) => searchActivities(query, (await loadKeywords(cfg)).activities, matcher);
 
 describe('searchActivities', () => {
   it.each(['audio', 'AUDIO', 'Audio', 'audoi'])('finds both players for %j, best first', async (query) => {
-    const found = routes(searchActivities(query, await loadKeywords(config), matcher));
+    const found = routes(searchActivities(query, (await loadKeywords(config)).activities, matcher));
     expect(found.slice(0, 2)).toEqual([player1!.route, player2!.route]);
   });
 
@@ -32,23 +32,23 @@ describe('searchActivities', () => {
   });
 
   it('finds the gallery by its words, misspelt too', async () => {
-    expect(routes(searchActivities('galery', await loadKeywords(config), matcher))[0]).toBe(gallery!.route);
+    expect(routes(searchActivities('galery', (await loadKeywords(config)).activities, matcher))[0]).toBe(gallery!.route);
   });
 
   it.each(['audio', 'photo', 'a', 'null', 'home', 'about'])('never returns the dashboard or About for %j', async (query) => {
-    const kinds = searchActivities(query, await loadKeywords(config), matcher).map((a) => a.kind);
+    const kinds = searchActivities(query, (await loadKeywords(config)).activities, matcher).map((a) => a.kind);
     expect(kinds).not.toContain('dashboard');
     expect(kinds).not.toContain('about');
   });
 
   it('returns nothing for a nonsense query', async () => {
-    expect(searchActivities('qqqqqqqqqqqqqqqqzzzzzzzzz', await loadKeywords(config), matcher)).toEqual([]);
+    expect(searchActivities('qqqqqqqqqqqqqqqqzzzzzzzzz', (await loadKeywords(config)).activities, matcher)).toEqual([]);
   });
 
   it('returns both activities of one shared key in activities order, once each', async () => {
     const same = ['tide', 'waves'];
     const cfg = withKeywords(config, { [player2!.route]: same, [gallery!.route]: same, [player1!.route]: ['tide', 'pools'] });
-    const found = routes(searchActivities('tide waves', await loadKeywords(cfg), matcher));
+    const found = routes(searchActivities('tide waves', (await loadKeywords(cfg)).activities, matcher));
     expect(found.slice(0, 2)).toEqual([player2!.route, gallery!.route]);
     expect(new Set(found).size).toBe(found.length);
   });
@@ -56,12 +56,12 @@ describe('searchActivities', () => {
   it('orders by score, ties in insertion order', async () => {
     const cfg = withKeywords(config, { [player1!.route]: ['xx', 'tide'], [player2!.route]: ['tide'], [gallery!.route]: ['tide'] });
     // "tide" matches the second and third keys at location 0 and the first one further in.
-    expect(routes(searchActivities('tide', await loadKeywords(cfg), matcher))).toEqual([player2!.route, gallery!.route, player1!.route]);
+    expect(routes(searchActivities('tide', (await loadKeywords(cfg)).activities, matcher))).toEqual([player2!.route, gallery!.route, player1!.route]);
   });
 
   it('finds nothing when no activity has keywords', async () => {
     const cfg = withKeywords(config, { [player1!.route]: [], [player2!.route]: [], [gallery!.route]: [] });
-    expect(searchActivities('audio', await loadKeywords(cfg), matcher)).toEqual([]);
+    expect(searchActivities('audio', (await loadKeywords(cfg)).activities, matcher)).toEqual([]);
   });
 });
 
@@ -85,7 +85,7 @@ describe('the threshold of 0.6', () => {
     expect(score <= 0.6).toBe(kept);
     expect(Math.abs(score - 0.6)).toBeLessThan(0.011);
     const cfg = withKeywords(config, { [player1!.route]: [key], [player2!.route]: [], [gallery!.route]: [] });
-    expect(routes(searchActivities(query, await loadKeywords(cfg), matcher))).toEqual(kept ? [player1!.route] : []);
+    expect(routes(searchActivities(query, (await loadKeywords(cfg)).activities, matcher))).toEqual(kept ? [player1!.route] : []);
     if (kept) expect(matcher.match(query, [key], SEARCH_MATCH_OPTIONS)[0]?.score).toBeCloseTo(score, 9);
   });
 });
@@ -102,7 +102,7 @@ describe('SearchController', () => {
     c.results.states.subscribe((s) => seen.push(s.type === 'results' ? routes(s.activities).join(',') : s.type));
     loaded(matcher);
     await c.results.prepare();
-    expect(seen.slice(1)).toEqual([routes(searchActivities('audio', await loadKeywords(config), matcher)).join(',')]);
+    expect(seen.slice(1)).toEqual([routes(searchActivities('audio', (await loadKeywords(config)).activities, matcher)).join(',')]);
     c.dispose();
   });
 
@@ -124,6 +124,34 @@ describe('SearchController', () => {
     expect(loads).toBe(3);
     c.query('Low Tide');
     expect(c.results.state.type === 'results' && routes(c.results.state.activities)[0]).toBe(player1!.route);
+    c.dispose();
+  });
+
+  it("searches with the keywords that came: an activity whose keywords cannot load is left out, and asked for again at the next opening", async () => {
+    let fails = true;
+    const cfg: AppConfig = {
+      ...config,
+      activities: config.activities.map((e) => {
+        const words = e.activity.searchKeywords;
+        const load = () => (e.activity.route === player2!.route && fails ? Promise.reject(new Error('chunk failed')) : words.load());
+        return { ...e, activity: { ...e.activity, searchKeywords: { count: words.count, load } } } as ActivityEntry;
+      }),
+    };
+    expect((await loadKeywords(cfg)).complete).toBe(false);
+    const c = new SearchController(cfg, () => Promise.resolve(matcher));
+    c.open();
+    await c.results.prepare();
+    const found = () => (c.results.state.type === 'results' ? routes(c.results.state.activities) : []);
+    c.query('audio');
+    expect(found()).toEqual([player1!.route]);
+    c.query('Low Tide');
+    expect(found()[0]).toBe(player1!.route);
+    c.close();
+    fails = false;
+    c.open();
+    await c.results.prepare();
+    c.query('Rain on Leaves');
+    expect(found()[0]).toBe(player2!.route);
     c.dispose();
   });
 

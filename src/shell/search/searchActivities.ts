@@ -16,14 +16,25 @@ export interface ActivityKeywords {
   readonly keywords: readonly string[];
 }
 
+/** The keywords that came: an activity whose keywords could not load is left out (and `complete` is false). */
+export interface LoadedKeywords {
+  readonly activities: readonly ActivityKeywords[];
+  readonly complete: boolean;
+}
+
 /**
- * The keywords of every searchable activity, in `activities` order. A content activity's come
- * with its list (generated from its items), so they are loaded here, all at once.
+ * The keywords of every searchable activity, in `activities` order. A content activity's are a
+ * small generated module of their own (none of its tracks or pictures come with them); one that
+ * fails leaves that activity out of the results, and the others are searched all the same.
  */
-export async function loadKeywords(config: AppConfig): Promise<readonly ActivityKeywords[]> {
+export async function loadKeywords(config: AppConfig): Promise<LoadedKeywords> {
   const searchable = config.activities.map((e) => e.activity).filter((a) => a.searchKeywords.count > 0);
-  const lists = await Promise.all(searchable.map((a) => a.searchKeywords.load()));
-  return searchable.map((activity, i) => ({ activity, keywords: lists[i] ?? [] }));
+  const lists = await Promise.allSettled(searchable.map((a) => a.searchKeywords.load()));
+  const activities = searchable.flatMap((activity, i) => {
+    const list = lists[i];
+    return list?.status === 'fulfilled' ? [{ activity, keywords: list.value }] : [];
+  });
+  return { activities, complete: activities.length === searchable.length };
 }
 
 /**

@@ -35,24 +35,28 @@ interface SearchIndex {
 
 /**
  * The results of the current query; `noQuery` shows the screen's body. The matcher's code and
- * the content activities' keywords (they come with their lists) come with the first search: a
- * query typed before they are in is answered once they are, unless another query came meanwhile.
+ * the content activities' keywords come with the first search: a query typed before they are in
+ * is answered once they are, unless another query came meanwhile. Keywords that could not come
+ * leave their activity out, and are asked for again when search opens next.
  */
 export class SearchResultsHolder extends StateHolder<ResultsState> {
-  private readonly index: LazyLoad<SearchIndex>;
+  private readonly matcher: LazyLoad<ApproximateMatcher>;
+  private index: SearchIndex | undefined;
+  private complete = false;
+  private loading: Promise<SearchIndex> | undefined;
   private latest = '';
 
-  constructor(config: AppConfig, loadMatcher: MatcherLoader) {
+  constructor(
+    private readonly config: AppConfig,
+    loadMatcher: MatcherLoader,
+  ) {
     super({ type: 'noQuery' });
-    this.index = new LazyLoad(async () => {
-      const [matcher, keywords] = await Promise.all([loadMatcher(), loadKeywords(config)]);
-      return { matcher, keywords };
-    });
+    this.matcher = new LazyLoad(loadMatcher);
   }
 
   /** Starts loading the matcher and the keywords (search has opened). */
   prepare(): Promise<unknown> {
-    return this.index.load();
+    return this.load();
   }
 
   queryChanged(query: string): void {
@@ -61,15 +65,28 @@ export class SearchResultsHolder extends StateHolder<ResultsState> {
       this.emit({ type: 'noQuery' });
       return;
     }
-    const index = this.index.loaded;
+    const index = this.index;
     if (index) {
       this.emit({ type: 'results', activities: searchActivities(query, index.keywords, index.matcher) });
       return;
     }
-    // What cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
-    void this.index.load().then(({ matcher, keywords }) => {
+    // A matcher that cannot load is a fault: it reaches the guarded zone, and the next keystroke tries again.
+    void this.load().then(({ matcher, keywords }) => {
       if (this.latest === query && !this.isClosed) this.emit({ type: 'results', activities: searchActivities(query, keywords, matcher) });
     });
+  }
+
+  private load(): Promise<SearchIndex> {
+    if (this.index && this.complete) return Promise.resolve(this.index);
+    this.loading ??= Promise.all([this.matcher.load(), loadKeywords(this.config)])
+      .then(([matcher, keywords]) => {
+        // (A list module that came once stays: a later try brings at least as many.)
+        this.complete = keywords.complete;
+        this.index = { matcher, keywords: keywords.activities };
+        return this.index;
+      })
+      .finally(() => (this.loading = undefined));
+    return this.loading;
   }
 }
 

@@ -79,7 +79,7 @@ const kinds: Record<string, Schema> = {
       pictures: list(
         record(
           {
-            title: string('The picture\'s title; it also names the file when the picture is shared or saved (title + ".jpg").'),
+            title: string('The picture\'s title; it also names the file when the picture is shared or saved (the title and the extension of the picture\'s own format, as "Pier at Noon.png").'),
             image: ref('picture'),
             description: nullable(string('Kept with the picture; no screen shows it.')),
           },
@@ -246,19 +246,19 @@ export function describeActivities(root: Checked, theme: AppThemeDescribed, defs
         const file = t.path.split('/').pop() ?? '';
         keywords.push(file.replace(/\.[^.]*$/, ''), t.metadata.title, t.metadata.artist);
       }
-      const lists = defs.defineLists(name, { tracks: { type: 'Track', items: tracks }, keywords: { type: 'string', items: keywords } });
-      fields = { ...common, searchKeywords: lists.keywords, playlist: lists.tracks };
+      const lists = defs.defineLists(name, { tracks: { type: 'Track', items: tracks } });
+      fields = { ...common, searchKeywords: defs.defineKeywords(name, keywords), playlist: lists.tracks };
     } else if (a.kind === 'photogallery') {
       const pictures = (a.pictures as Checked[]).map((p) => ({ image: { path: p.image }, title: p.title, description: p.description ?? '', fileName: `${p.title}.jpg` }));
       const keywords = ['photo', 'gallery'];
       for (const p of pictures) keywords.push(p.title, p.title);
       const lists = defs.defineLists(
         name,
-        { pictures: { type: 'GalleryPicture', items: pictures }, keywords: { type: 'string', items: keywords } },
+        { pictures: { type: 'GalleryPicture', items: pictures } },
         pictures.map((p) => p.image.path),
       );
       pictureCount = pictures.length;
-      fields = { ...common, searchKeywords: lists.keywords, pictures: lists.pictures, gridColumns: a.gridColumns, tileStyle: a.tileStyle, galleryOption: a.galleryOption ?? true };
+      fields = { ...common, searchKeywords: defs.defineKeywords(name, keywords), pictures: lists.pictures, gridColumns: a.gridColumns, tileStyle: a.tileStyle, galleryOption: a.galleryOption ?? true };
     } else if (a.kind === 'dashboard') {
       placements = describeDashboardItems(a, name, defs);
       fields = { ...common, ...describeDashboardFields(a) };

@@ -1,7 +1,7 @@
 /** The small values every part of app.json uses: colours, insets, text styles, icons, media. */
 import { FONT_FAMILIES } from '../../../src/config/fontFamilies';
 import { TEXT_STYLE_NAMES } from '../../../src/config/records';
-import { ASSETS_DIR } from '../assets';
+import { ASSETS_DIR, MEDIA_PATH_PATTERN } from '../assets';
 import { BOUNDS } from '../bounds';
 import { boolean, list, number, oneOf, record, ref, type Schema, string } from './kit';
 
@@ -101,18 +101,18 @@ export const commonDefs: Record<string, Schema> = {
     'An icon drawn from the icon font, shown in the drawer, search results and on cards.',
   ),
   picture: string(
-    `A picture among the app's media: a path inside ${ASSETS_DIR}/ (letters, digits, "_", ".", "/", "-"; no "..", not in ${ASSETS_DIR}/_resized/). It must be a JPEG, PNG, WebP, GIF or AVIF file (checked by its content); SVG is refused.`,
+    `A picture among the app's media: a path inside ${ASSETS_DIR}/ (letters, digits, "_", ".", "/", "-"; no folder or file name starting with "." (a host never serves those), not in ${ASSETS_DIR}/_resized/). It must be a JPEG, PNG, WebP, GIF or AVIF file (checked by its content); SVG is refused.`,
     {
       title: `picture path in ${ASSETS_DIR}/`,
-      pattern: `^${ASSETS_DIR}/(?!_resized/)(?!(.*/)?\\.\\.(/|$))[A-Za-z0-9_./-]+$`,
+      pattern: MEDIA_PATH_PATTERN,
       examples: [`${ASSETS_DIR}/dashboard_1613493872_c51bb1308a/file_1619360000500.jpg`],
     },
   ),
   track: string(
-    `An MP3 file among the app's media: a path inside ${ASSETS_DIR}/ (letters, digits, "_", ".", "/", "-"; no "..", not in ${ASSETS_DIR}/_resized/). Its content must be MPEG audio (checked by its frames, not its name).`,
+    `An MP3 file among the app's media: a path inside ${ASSETS_DIR}/ (letters, digits, "_", ".", "/", "-"; no folder or file name starting with "." (a host never serves those), not in ${ASSETS_DIR}/_resized/). Its content must be MPEG audio (checked by its frames, not its name).`,
     {
       title: `track path in ${ASSETS_DIR}/`,
-      pattern: `^${ASSETS_DIR}/(?!_resized/)(?!(.*/)?\\.\\.(/|$))[A-Za-z0-9_./-]+$`,
+      pattern: MEDIA_PATH_PATTERN,
       examples: [`${ASSETS_DIR}/audioplayer_1613493901_3f9a2c7d1e/file_1619361337902.mp3`],
     },
   ),

@@ -1,6 +1,7 @@
 /** What the part modules of the format share: the describers' and the rules' contexts. */
 import { Code, type Definition, type Literal } from './literal';
 import type { Path } from './kit';
+import { mediaPathFault } from '../assets';
 
 /**
  * A part of a description that has passed the checks (schema and rules): its shape is known,
@@ -16,12 +17,14 @@ export interface ListPart {
 }
 
 /**
- * A module of lists that comes with its screen (a playlist's tracks, a gallery's pictures, and
- * the keywords search finds the activity by), with the resized copies of the pictures it names.
+ * A module of lists that comes with its screen (a playlist's tracks, a gallery's pictures), with
+ * the resized copies of the pictures it names; or the keywords search finds an activity by.
  */
 export interface ListModuleDefinition {
   /** Its file's name without the extension, under lists/. */
   name: string;
+  /** What it holds, in words (a failed load names it). */
+  what: string;
   parts: Record<string, ListPart>;
   pictures: string[];
 }
@@ -37,12 +40,20 @@ export class Definitions {
   }
 
   /** A list module; each part of it becomes a loadable list of the records (its count and its loader). */
-  defineLists(name: string, parts: Record<string, ListPart>, pictures: string[] = []): Record<string, Literal> {
-    this.lists.push({ name, parts, pictures });
+  defineLists(name: string, parts: Record<string, ListPart>, pictures: string[] = [], what = `the items of ${name}`): Record<string, Literal> {
+    this.lists.push({ name, what, parts, pictures });
     const loader = listLoaderName(name);
     return Object.fromEntries(
       Object.entries(parts).map(([key, part]) => [key, { count: part.items.length, load: new Code(`() => ${loader}().then((m) => m.${key})`) }]),
     );
+  }
+
+  /**
+   * The keywords search finds activity `name` by: a small module of their own, apart from its
+   * items (search loads every activity's, and needs none of their tracks or pictures).
+   */
+  defineKeywords(name: string, keywords: string[]): Literal {
+    return this.defineLists(`${name}_keywords`, { keywords: { type: 'string', items: keywords } }, [], `the search keywords of ${name}`).keywords!;
   }
 }
 
@@ -100,7 +111,7 @@ export class RuleContext {
 
 /** The form every asset path must have (the schema's pattern, said once more for the rules). */
 export function isAssetPath(path: string): boolean {
-  return /^downloaded_assets\/(?!_resized\/)[A-Za-z0-9_./-]+$/.test(path) && !path.split('/').includes('..');
+  return mediaPathFault(path) === undefined;
 }
 
 export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -2,4 +2,3 @@
 import type { Track } from '../../records';
 
 export const tracks: readonly Track[] = JSON.parse('[{"sourceType":"assets","path":"downloaded_assets/audioplayer_1613493950_a4b5c6d7e8/file_1619361401120.mp3","metadata":{"title":"Rain on Leaves","artist":"Quiet Fields"}},{"sourceType":"assets","path":"downloaded_assets/audioplayer_1613493950_a4b5c6d7e8/file_1619361401893.mp3","metadata":{"title":"Distant Thunder","artist":""}},{"sourceType":"assets","path":"downloaded_assets/audioplayer_1613493950_a4b5c6d7e8/file_1619361402544.mp3","metadata":{"title":"Window Drops","artist":"Quiet Fields"}}]');
-export const keywords: readonly string[] = JSON.parse('["audio","player","file_1619361401120","Rain on Leaves","Quiet Fields","file_1619361401893","Distant Thunder","","file_1619361402544","Window Drops","Quiet Fields"]');
