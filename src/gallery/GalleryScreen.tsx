@@ -355,6 +355,8 @@ function GalleryGrid({
       role="list"
       aria-label={`${activity.title}, ${pictures.length} pictures`}
       className="gallery-grid"
+      // The tiles are the keyboard's stops; Firefox would make the grid one more, with no ring.
+      tabIndex={-1}
       style={{ ['--gallery-size' as string]: `${Math.max(0, rows.totalSize - TILE_GAP)}px`, ['--gallery-tile' as string]: `${tile}px` }}
       onFocus={(e) => {
         const at = (e.target as HTMLElement).closest<HTMLElement>('[data-hero]')?.dataset.hero;
