@@ -14,7 +14,7 @@
  * Run alone: npx tsx bench/growth.ts (GROWTH_ROUNDS rounds, medians; one by default: a round
  * takes some minutes).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, type Page, chromium } from 'playwright';
@@ -46,6 +46,21 @@ export const GROWTH_APPS: readonly AppSpec[] = [
   { name: '10x', sizes: { pictures: 500, tracks: 100, cards: 60 } },
   { name: '100x', sizes: { pictures: 2000, tracks: 1000, cards: 300 } },
 ];
+
+type Screen = 'gallery' | 'player' | 'dashboard';
+
+/**
+ * What a run measures: GROWTH_APPS (names, the example always first as the baseline) and
+ * GROWTH_SCREENS (gallery, player, dashboard) narrow it while working on one screen;
+ * GROWTH_TRACE=<folder> keeps each scroll's trace there, to open in a profiler.
+ */
+function selection(): { apps: readonly AppSpec[]; screens: ReadonlySet<Screen>; traces: string | undefined } {
+  const list = (v: string | undefined) => (v ? v.split(',').map((s) => s.trim()).filter(Boolean) : undefined);
+  const names = list(process.env.GROWTH_APPS);
+  const apps = names ? GROWTH_APPS.filter((a, i) => i === 0 || names.includes(a.name)) : GROWTH_APPS;
+  const screens = new Set((list(process.env.GROWTH_SCREENS) ?? ['gallery', 'player', 'dashboard']) as Screen[]);
+  return { apps, screens, traces: process.env.GROWTH_TRACE };
+}
 
 /** Runs in every page before its scripts: taps, long tasks, frames, and what is on screen. */
 const PROBE = `
@@ -112,14 +127,19 @@ const PROBE = `
   };
   b.stopFrames = () => { const f = b.frames; f.on = false; return { drawn: f.count, dropped: f.dropped, longest: Math.max(0, ...b.long.slice(f.long)) }; };
   b.nodes = () => document.getElementsByTagName('*').length;
+  // The screen on top alone (the pages under it, kept by the navigator, are measured on their own).
+  b.screenNodes = () => { const top = b.top(); return top ? top.getElementsByTagName('*').length + 1 : 0; };
 })();
 `;
 
-/** Decoded bytes of every picture the document holds (each file once, 4 bytes a pixel of the file). */
-const DECODED = `(async () => {
+/**
+ * Decoded bytes of every picture the document holds (each file once, 4 bytes a pixel of the
+ * file); of the screen on top alone with `screen`.
+ */
+const decodedIn = (screen: boolean) => `(async () => {
   const seen = new Set();
   let bytes = 0;
-  for (const i of document.querySelectorAll('img')) {
+  for (const i of ${screen ? '(__growth.top() ?? document)' : 'document'}.querySelectorAll('img')) {
     if (!i.complete || !i.currentSrc || i.naturalWidth === 0 || seen.has(i.currentSrc)) continue;
     seen.add(i.currentSrc);
     const file = new Image();
@@ -129,6 +149,7 @@ const DECODED = `(async () => {
   }
   return bytes;
 })()`;
+const DECODED = decodedIn(false);
 
 interface Scroll {
   drawn: number;
@@ -149,6 +170,9 @@ interface GallerySample {
   scroll: Scroll;
   nodes: number;
   decoded: number;
+  /** Of the gallery screen alone: the dashboard under it differs from app to app. */
+  screenNodes: number;
+  screenDecoded: number;
   heap: number;
 }
 
@@ -254,9 +278,10 @@ async function tapUntil(browser: Browser, page: Page, cdp: CDPSession, selector:
  * pace: frames and long tasks meanwhile. Wheel gestures: this Chromium's synthetic touch
  * gestures scroll nothing, and finger strokes stop and start too often to hold a pace.
  */
-async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promise<Scroll> {
+async function scrollToEnd(page: Page, cdp: CDPSession, selector: string, trace?: { browser: Browser; file: string }): Promise<Scroll> {
   const at = await centreOf(page, selector, false);
   const total = (await page.evaluate(`__growth.left(${JSON.stringify(selector)})`)) as number;
+  if (trace) await trace.browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.screenshot'], path: trace.file });
   const began = Date.now();
   await page.evaluate('__growth.startFrames()');
   let left = total;
@@ -272,7 +297,14 @@ async function scrollToEnd(page: Page, cdp: CDPSession, selector: string): Promi
   }
   const ms = Date.now() - began;
   const frames = (await page.evaluate('__growth.stopFrames()')) as Omit<Scroll, 'reached' | 'ms'>;
+  if (trace) await trace.browser.stopTracing();
   return { ...frames, reached: total > 0 ? 1 - Math.max(0, left) / total : 1, ms };
+}
+
+function traceTo(browser: Browser, folder: string | undefined, name: string): { browser: Browser; file: string } | undefined {
+  if (!folder) return undefined;
+  mkdirSync(folder, { recursive: true });
+  return { browser, file: join(folder, `${name}.json`) };
 }
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
@@ -289,7 +321,7 @@ async function dashboardShown(page: Page): Promise<void> {
   await page.waitForFunction('!document.getElementById("boot-splash")', undefined, { timeout: 30_000 });
 }
 
-async function measureGallery(browser: Browser, app: Built): Promise<GallerySample> {
+async function measureGallery(browser: Browser, app: Built, traces?: string): Promise<GallerySample> {
   const { page, cdp, close } = await newPage(browser, app.url);
   try {
     await dashboardShown(page);
@@ -318,19 +350,21 @@ async function measureGallery(browser: Browser, app: Built): Promise<GallerySamp
     await page.locator(`[data-route^="/photogallery_"]:not([aria-hidden="true"]) ${grid}`).waitFor();
     await page.waitForTimeout(1500);
 
-    const scroll = await scrollToEnd(page, cdp, grid);
+    const scroll = await scrollToEnd(page, cdp, grid, traceTo(browser, traces, `gallery-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(1500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
     const decoded = (await page.evaluate(DECODED)) as number;
+    const screenNodes = (await page.evaluate('__growth.screenNodes()')) as number;
+    const screenDecoded = (await page.evaluate(decodedIn(true))) as number;
     const heap = await heapBytes(cdp);
-    return { settled: settled.ms, settledTask: settled.task, viewer: viewer.ms, viewerTask: viewer.task, turns, turnTask, scroll, nodes, decoded, heap };
+    return { settled: settled.ms, settledTask: settled.task, viewer: viewer.ms, viewerTask: viewer.task, turns, turnTask, scroll, nodes, decoded, screenNodes, screenDecoded, heap };
   } finally {
     await close();
   }
 }
 
-async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample> {
+async function measurePlayer(browser: Browser, app: Built, traces?: string): Promise<PlayerSample> {
   const { page, cdp, close } = await newPage(browser, app.url);
   try {
     await dashboardShown(page);
@@ -343,7 +377,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
     await page.waitForTimeout(500);
     const open = await tapUntil(browser, page, cdp, '[data-route^="/audioplayer_"]:not([aria-hidden="true"]) button[aria-label="Playlist"]', '__growth.panelOpen');
     await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button');
+    const scroll = await scrollToEnd(page, cdp, '.player-panel[data-phase=open] .player-entry-button', traceTo(browser, traces, `playlist-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
@@ -354,7 +388,7 @@ async function measurePlayer(browser: Browser, app: Built): Promise<PlayerSample
   }
 }
 
-async function measureDashboard(browser: Browser, app: Built): Promise<DashboardSample> {
+async function measureDashboard(browser: Browser, app: Built, traces?: string): Promise<DashboardSample> {
   const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     await ctx.route(
@@ -385,7 +419,7 @@ async function measureDashboard(browser: Browser, app: Built): Promise<Dashboard
       // No mark in the trace.
     }
     await page.waitForTimeout(1500);
-    const scroll = await scrollToEnd(page, cdp, '[data-testid="dashboard-grid"]');
+    const scroll = await scrollToEnd(page, cdp, '[data-testid="dashboard-grid"]', traceTo(browser, traces, `dashboard-${app.spec.name}`));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(1500);
     const nodes = (await page.evaluate('__growth.nodes()')) as number;
@@ -425,7 +459,8 @@ function buildAll(specs: readonly AppSpec[]): Omit<Built, 'url'>[] {
 }
 
 export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1)): Promise<Figure[]> {
-  const built = buildAll(GROWTH_APPS);
+  const { apps: specs, screens, traces } = selection();
+  const built = buildAll(specs);
   const firstPort = Number(process.env.BENCH_PORT ?? 4401) + 20;
   const stops: (() => void)[] = [];
   const apps: Built[] = [];
@@ -443,12 +478,12 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
     for (let r = 0; r < rounds; r++) {
       for (const [i, app] of apps.entries()) {
         console.log(`growth bench, round ${r + 1} of ${rounds}: ${app.spec.name}`);
-        gallery[i]!.push(await measureGallery(browser, app));
-        player[i]!.push(await measurePlayer(browser, app));
-        dashboard[i]!.push(await measureDashboard(browser, app));
+        if (screens.has('gallery')) gallery[i]!.push(await measureGallery(browser, app, traces));
+        if (screens.has('player')) player[i]!.push(await measurePlayer(browser, app, traces));
+        if (screens.has('dashboard')) dashboard[i]!.push(await measureDashboard(browser, app, traces));
       }
     }
-    kB = (await firstVisitBytes(apps.map((_, i) => ({ url: proxies[i]!.url, worker: true, proxy: proxies[i]! })), rounds)).map((mb) => (mb * 1_000_000) / 1000);
+    if (screens.has('dashboard')) kB = (await firstVisitBytes(apps.map((_, i) => ({ url: proxies[i]!.url, worker: true, proxy: proxies[i]! })), rounds)).map((mb) => (mb * 1_000_000) / 1000);
   } finally {
     await browser.close();
     for (const p of proxies) p.close();
@@ -468,7 +503,9 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
     pick: (s: S) => number,
     goal?: string,
   ) => {
-    const base = median(samples[0]!.map(pick));
+    // A screen this run left out.
+    if (!samples[0]?.length) return;
+    const base = median(samples[0].map(pick));
     for (let i = 1; i < apps.length; i++) {
       figures.push({ name: label(apps[i]!), value: median(samples[i]!.map(pick)), baseline: base, baselineName: label(apps[0]!), unit, ...(goal && i === apps.length - 1 && { goal }) });
     }
@@ -479,8 +516,10 @@ export async function benchGrowth(rounds = Number(process.env.GROWTH_ROUNDS ?? 1
   const dropped = (s: Scroll) => (100 * s.dropped) / Math.max(1, s.drawn + s.dropped);
   add(g(`tap → grid settled, ${THROTTLE}x`), 'ms', gallery, (s) => s.settled, '≤ 1.5x');
   add(g(`longest task, tap → grid settled, ${THROTTLE}x`), 'ms', gallery, (s) => s.settledTask, '≤ 1.5x, ≤ 50 ms');
-  add(g('decoded pictures after scrolling to the end'), 'MiB', gallery, (s) => s.decoded / mib, '≤ 1.5x');
-  add(g('DOM nodes at the end'), '', gallery, (s) => s.nodes, '≤ 1.5x');
+  add(g('decoded pictures of the gallery screen after scrolling to the end'), 'MiB', gallery, (s) => s.screenDecoded / mib, '≤ 1.5x');
+  add(g('DOM nodes of the gallery screen at the end'), '', gallery, (s) => s.screenNodes, '≤ 1.5x');
+  add(g('decoded pictures of the whole document (the dashboard under the gallery too)'), 'MiB', gallery, (s) => s.decoded / mib);
+  add(g('DOM nodes of the whole document'), '', gallery, (s) => s.nodes);
   add(g(`frames dropped scrolling to the end, ${THROTTLE}x`), '%', gallery, (s) => dropped(s.scroll), '≤ 2 %');
   add(g(`longest task ≥ 50 ms scrolling, ${THROTTLE}x`), 'ms', gallery, (s) => s.scroll.longest, 'none');
   add(g('share of the grid scrolled within 90 s'), '%', gallery, (s) => 100 * s.scroll.reached);

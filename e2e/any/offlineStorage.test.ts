@@ -50,8 +50,11 @@ test('Offline storage, reached from About, shows what is stored and how large it
   dialog = await openStorage(page, app);
   await expect(dialog.getByRole('status')).toHaveText('Download stopped. What you play or open is still kept.');
   await dialog.getByRole('button', { name: 'Download for offline use' }).click();
+  // The pressed button stays the focus as it turns into Stop, and Close takes it once nothing is left to do.
+  await expect(dialog.locator('button:focus')).toHaveText(/^(Stop download|Close)$/);
   await expect(dialog.getByRole('status')).toHaveText('Ready for offline use', { timeout: 30_000 });
   await expect(dialog.getByRole('definition').nth(1)).toHaveText(/^\d+ files, \d+\.\d MB$/);
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 });

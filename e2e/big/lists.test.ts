@@ -145,7 +145,8 @@ test('search finds the gallery of 2,000 pictures and the player of 1,000 tracks 
   await openApp(page, app);
   await waitForDashboard(page);
   await page.goto('/about');
-  await expect(screenTitle(page)).toHaveText('About');
+  // A fresh start: the splash comes first.
+  await expect(screenTitle(page)).toHaveText('About', { timeout: 15_000 });
   await page.keyboard.press('/');
   const field = page.getByRole('textbox', { name: 'Search activities' });
   await expect(field).toBeFocused();

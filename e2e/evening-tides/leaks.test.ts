@@ -10,7 +10,9 @@ const SEARCH = { query: 'rain', result: eveningTides.otherPlayer.title };
 const WARM_UP = 5;
 const CYCLES = 50;
 const MAX_HEAP_GROWTH = 0.05;
-const SETTLE_MS = 1000;
+/** The counts are read again this often until they stop changing, for at most the limit. */
+const SETTLE_EVERY_MS = 250;
+const SETTLE_LIMIT_MS = 30_000;
 
 interface Counters {
   nodes: number;
@@ -46,12 +48,35 @@ async function scriptHeap(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-/** DOM nodes, listeners and heap after a full garbage collection. */
-async function countersAfterGc(cdp: CDPSession): Promise<Counters> {
+/** DOM nodes, listeners and (unless left out: a snapshot takes a while) heap after a full garbage collection. */
+async function countersAfterGc(cdp: CDPSession, withHeap = true): Promise<Counters> {
   // Twice: objects freed by the first pass may hold the last links to others.
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: await scriptHeap(cdp) };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: withHeap ? await scriptHeap(cdp) : 0 };
+}
+
+/**
+ * Counted once the last leave has finished: no transition still running (a leaving page, a
+ * fading picture), then the DOM counters after garbage collection read until three readings
+ * in a row agree. A fixed wait was too short on a loaded machine.
+ */
+async function settledCounters(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { timeout: SETTLE_LIMIT_MS, polling: SETTLE_EVERY_MS },
+  );
+  const end = Date.now() + SETTLE_LIMIT_MS;
+  let same = 0;
+  let last = await countersAfterGc(cdp, false);
+  while (same < 2 && Date.now() < end) {
+    await page.waitForTimeout(SETTLE_EVERY_MS);
+    const next = await countersAfterGc(cdp, false);
+    same = next.nodes === last.nodes && next.listeners === last.listeners ? same + 1 : 0;
+    last = next;
+  }
+  return countersAfterGc(cdp);
 }
 
 /** The system back, as the browser's back button gives it. */
@@ -150,11 +175,7 @@ for (const [name, cycle] of Object.entries(cycles)) {
     await openApp(page, eveningTides);
     await cycle.setUp(page);
     const cdp = await page.context().newCDPSession(page);
-    // Counted once the last leave has finished its transitions.
-    const settled = async () => {
-      await page.waitForTimeout(SETTLE_MS);
-      return countersAfterGc(cdp);
-    };
+    const settled = () => settledCounters(page, cdp);
     for (let i = 0; i < WARM_UP; i++) await cycle.once(page);
     const before = await settled();
     for (let i = 0; i < CYCLES; i++) await cycle.once(page);

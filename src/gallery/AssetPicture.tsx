@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactEventHandler, Ref } from 'react';
 import { type ImageSources, imageSources } from '../config/imageSources';
+import { MODERN_TYPE } from '../config/pictureCopies';
 
 const sources = new Map<string, ImageSources>();
 
@@ -61,9 +62,29 @@ export function warmPicture(path: string, sizes: string): Promise<void> {
     .finally(() => picture.remove());
 }
 
+let modern: boolean | undefined;
+
+/**
+ * Whether this browser takes the modern copies (one that can write them can read them; one
+ * that cannot write them gets the `picture` element, which lets it choose).
+ */
+function takesModern(): boolean {
+  if (modern === undefined) {
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      modern = canvas.toDataURL(MODERN_TYPE).startsWith(`data:${MODERN_TYPE}`);
+    } catch {
+      modern = false;
+    }
+  }
+  return modern;
+}
+
 /**
  * A packaged picture as a `picture` element: the browser picks the resized copy that fits
- * `sizes` (modern formats first), and the intrinsic size is known before it loads.
+ * `sizes` (modern formats first), and the intrinsic size is known before it loads. Where the
+ * browser reads the modern format, an `img` over its copies alone.
  */
 export function AssetPicture({
   path,
@@ -90,6 +111,29 @@ export function AssetPicture({
 }) {
   const s = sourcesOf(path);
   const own = s.type ? s.srcSet[s.type] : undefined;
+  const others = Object.keys(s.srcSet).filter((type) => type !== s.type);
+  if (others.length === 1 && others[0] === MODERN_TYPE && takesModern()) {
+    // One element where the browser reads the modern copies: a long list's tiles cost less.
+    return (
+      <img
+        ref={imgRef}
+        src={s.src}
+        srcSet={s.srcSet[MODERN_TYPE]}
+        sizes={sizes}
+        width={s.width}
+        height={s.height}
+        alt={alt}
+        loading={loading}
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+        className={className}
+        style={style}
+        {...data}
+      />
+    );
+  }
   return (
     <picture style={{ display: 'contents' }}>
       {Object.entries(s.srcSet)

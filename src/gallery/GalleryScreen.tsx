@@ -1,5 +1,5 @@
 import { Alert, Box, Button, CircularProgress, Snackbar, useTheme } from '@mui/material';
-import { type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
@@ -202,7 +202,7 @@ function GalleryContent({
     case 'GalleryLoading':
       return (
         <div className="gallery-fill gallery-centre">
-          <span role="progressbar" aria-label="Loading pictures" className="gallery-spinner gallery-spinner-large" />
+          <span role="progressbar" aria-label="Loading pictures" className="gallery-spinner" />
         </div>
       );
     case 'GalleryMessage':
@@ -292,6 +292,9 @@ function GalleryGrid({
     sizeKey: `${tile}`,
     // A row each side: a picture leaving it goes with its tile, so the memory held stays a screen's.
     overscan: settled ? 1 : 0,
+    // While it scrolls, rows come in batches ahead of the margin: a fling's frames between two
+    // batches change nothing on the page.
+    lead: settled ? 4 : 0,
     initialRect: viewport,
     // The focused tile's row stays built, so the keyboard never loses its place.
     keep: focused === undefined ? undefined : Math.floor(focused / columns),
@@ -323,22 +326,26 @@ function GalleryGrid({
     [pictures],
   );
   const cells = [];
+  const seen = rows.visible;
   for (const row of rows.items) {
+    const inView = seen !== null && row.index >= seen.start && row.index <= seen.end;
     for (let c = 0; c < columns; c++) {
       const i = row.index * columns + c;
       const picture = pictures[i];
       if (!picture) break;
       cells.push(
-        <div
-          role="listitem"
+        <GalleryCell
           key={String(i)}
-          aria-setsize={pictures.length}
-          aria-posinset={i + 1}
-          className="gallery-cell"
-          style={{ insetInlineStart: c * (tile + TILE_GAP), transform: `translateY(${row.start}px)` }}
-        >
-          <GalleryTile style={activity.tileStyle} picture={picture} index={i} columns={columns} onOpen={openAt} onPress={press} />
-        </div>,
+          picture={picture}
+          index={i}
+          count={pictures.length}
+          left={c * (tile + TILE_GAP)}
+          top={row.start}
+          size={tile}
+          inView={inView}
+          onOpen={openAt}
+          onPress={press}
+        />,
       );
     }
   }
@@ -370,3 +377,29 @@ function GalleryGrid({
     </div>
   );
 }
+
+interface CellProps {
+  picture: GalleryPicture;
+  index: number;
+  count: number;
+  left: number;
+  top: number;
+  size: number;
+  /** In view when built; read once, so a cell scrolling into view is not built again. */
+  inView: boolean;
+  onOpen: (index: number, tile: HTMLElement) => void;
+  onPress: (index: number) => void;
+}
+
+/** One place of the grid and its tile; built once while it stays in the window. */
+const GalleryCell = memo(
+  function GalleryCell({ picture, index, count, left, top, size, inView, onOpen, onPress }: CellProps) {
+    return (
+      <div role="listitem" aria-setsize={count} aria-posinset={index + 1} className="gallery-cell" style={{ insetInlineStart: left, transform: `translateY(${top}px)` }}>
+        <GalleryTile picture={picture} index={index} size={size} inView={inView} onOpen={onOpen} onPress={onPress} />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.picture === b.picture && a.index === b.index && a.count === b.count && a.left === b.left && a.top === b.top && a.size === b.size && a.onOpen === b.onOpen && a.onPress === b.onPress,
+);

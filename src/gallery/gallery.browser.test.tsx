@@ -186,8 +186,12 @@ describe('gallery screen and viewer page', () => {
     }
     try {
       for (const [width, height] of [[915, 412], [412, 915], [915, 412], [412, 915]] as const) {
+        // Laid out at the turned size at once, as a turned phone's first frame is: the browser
+        // re-snaps the track now, and its scroll ends ahead of the resize observer's report.
+        page.style.width = `${width}px`;
+        page.style.height = `${height}px`;
+        expect(track.getBoundingClientRect().width).toBe(width);
         await browserPage.viewport(width, height);
-        await waitFor(() => expect(track.getBoundingClientRect().width).toBe(width));
         // Long enough for the browser's own re-snap and its scroll end to have come and gone.
         await new Promise((r) => setTimeout(r, 300));
         expect(page.querySelector('.viewer-slide-active')?.getAttribute('aria-label')).toBe('4 of 12: Lighthouse');
@@ -195,6 +199,7 @@ describe('gallery screen and viewer page', () => {
       }
       expect(live.textContent).toBe('Lighthouse, picture 4 of 12');
     } finally {
+      page.style.width = page.style.height = '';
       await browserPage.viewport(414, 896);
     }
   });

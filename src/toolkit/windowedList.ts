@@ -1,6 +1,5 @@
 import { type Range, type VirtualItem, Virtualizer, defaultRangeExtractor, elementScroll } from '@tanstack/virtual-core';
 import { useLayoutEffect, useReducer, useState } from 'react';
-import { flushSync } from 'react-dom';
 
 export type { VirtualItem } from '@tanstack/virtual-core';
 
@@ -10,6 +9,12 @@ export interface WindowedListOptions {
   estimateSize: (index: number) => number;
   /** Items drawn beyond each edge of the scroller's box. */
   overscan: number;
+  /**
+   * While the list scrolls, items built ahead of the margin in the scroll's direction, so that
+   * a new batch is built only every `lead` items rather than at each one (and the frames between
+   * change nothing); the window shrinks back to the margin when the scroll ends.
+   */
+  lead?: number;
   /** The scroller's size before it has been laid out, so the first frame reads no layout. */
   initialRect: { width: number; height: number };
   /** Where the list starts within the scroller (a heading above it); items' starts include it. */
@@ -28,6 +33,8 @@ export interface WindowedListOptions {
 export interface WindowedList {
   /** The items to draw: those in view and the margin, in order. */
   readonly items: readonly VirtualItem[];
+  /** The items in the scroller's view (without the margin), when it has been laid out. */
+  readonly visible: { readonly start: number; readonly end: number } | null;
   /** The height the whole list takes. */
   readonly totalSize: number;
   /** To be given the element that scrolls the list. */
@@ -79,6 +86,10 @@ class ListWindow {
   readonly core: Core;
   private element: HTMLElement | null = null;
   private drawn = { start: -1, end: -1, size: -1 };
+  /** The element the core last scrolled. */
+  private scrolled: HTMLElement | null = null;
+  /** The items last picked to be built. */
+  private built = { start: -1, end: -1 };
 
   constructor(
     private options: WindowedListOptions,
@@ -107,27 +118,52 @@ class ListWindow {
       initialOffset: o.initialOffset ?? 0,
       observeElementRect: observeRect((width) => this.options.onWidth?.(width)),
       rangeExtractor: (range: Range) => {
-        const indexes = defaultRangeExtractor(range);
+        const indexes = this.pick(range);
         const keep = this.options.keep;
         if (keep === undefined || keep < 0 || keep >= range.count || indexes.includes(keep)) return indexes;
         return [...indexes, keep].sort((a, b) => a - b);
       },
       observeElementOffset: observeOffset,
-      scrollToFn: elementScroll,
+      scrollToFn: (offset: number, o: { adjustments?: number; behavior?: ScrollBehavior }, core: Core) => {
+        // A list just built is at its top already: scrolling it there would lay the page out
+        // inside the commit that builds it.
+        const fresh = this.scrolled !== core.scrollElement;
+        this.scrolled = core.scrollElement;
+        if (fresh && offset + (o.adjustments ?? 0) === 0) return;
+        elementScroll(offset, o, core);
+      },
       useScrollendEvent: true,
-      onChange: (_: Core, sync: boolean) => {
-        if (!this.changed()) return;
-        // Drawn in the scroll's own frame, so no blank row shows.
-        if (sync) flushSync(this.redraw);
-        else this.redraw();
+      onChange: () => {
+        // At rest the window goes back to the margin: a new picker makes the core pick again.
+        if (!this.core.isScrolling && (this.options.lead ?? 0) > 0) this.core.setOptions(this.settings());
+        this.core.getVirtualIndexes();
+        // Drawn in a task of its own after the scroll's frame, never inside the scroll event: the
+        // margin holds the rows a frame's scroll brings in, and the frame keeps its time.
+        if (this.changed()) this.redraw();
       },
     };
+  }
+
+  /** The items to build for the visible `range`: the margin, and the lead while scrolling. */
+  private pick(range: Range): number[] {
+    const lead = this.options.lead ?? 0;
+    const need = { start: Math.max(0, range.startIndex - range.overscan), end: Math.min(range.count - 1, range.endIndex + range.overscan) };
+    const b = this.built;
+    let next = need;
+    if (lead > 0 && this.core.isScrolling) {
+      if (b.start <= need.start && b.end >= need.end && b.end < range.count) next = b;
+      else if (this.core.scrollDirection === 'backward') next = { start: Math.max(0, need.start - lead), end: need.end };
+      else next = { start: need.start, end: Math.min(range.count - 1, need.end + lead) };
+    }
+    this.built = next;
+    if (next.end < next.start) return defaultRangeExtractor(range);
+    return Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
   }
 
   /** Whether the range or the size differs from what was last drawn (and notes it as drawn). */
   changed(): boolean {
     const range = this.core.range;
-    const next = { start: range?.startIndex ?? -1, end: range?.endIndex ?? -1, size: this.core.getTotalSize() };
+    const next = range ? { start: this.built.start, end: this.built.end, size: this.core.getTotalSize() } : { start: -1, end: -1, size: this.core.getTotalSize() };
     const d = this.drawn;
     if (d.start === next.start && d.end === next.end && d.size === next.size) return false;
     this.drawn = next;
@@ -171,5 +207,7 @@ export function useWindowedList(options: WindowedListOptions): WindowedList {
   useLayoutEffect(() => list.core._willUpdate());
   const items = list.core.getVirtualItems();
   list.changed();
-  return { items, totalSize: list.core.getTotalSize(), scroller: list.scroller, measure: list.measure, reveal: list.reveal };
+  const range = list.core.range;
+  const visible = range ? { start: range.startIndex, end: range.endIndex } : null;
+  return { items, visible, totalSize: list.core.getTotalSize(), scroller: list.scroller, measure: list.measure, reveal: list.reveal };
 }

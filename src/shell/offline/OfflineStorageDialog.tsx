@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { OfflineInventory, OfflineStorage, OfflineSupport } from '../../platform/offline';
 import { useHolderState } from '../../toolkit/hooks';
 import type { Overlays } from '../../toolkit/overlays';
@@ -35,6 +35,13 @@ export function OfflineStorageDialog({ fill, offline, onClose }: OfflineStorageD
   }, [offline, status.kind, progress]);
   const running = status.kind === 'downloading';
   const canResume = status.kind === 'held' || status.kind === 'failed';
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const toggles = running || canResume;
+  // Stop and Download are one button, so a press keeps the focus on it; when it goes (all is
+  // stored), the focus would fall out of the dialog, where Escape and Tab no longer reach it.
+  useLayoutEffect(() => {
+    if (!toggles && (document.activeElement === document.body || document.activeElement === null)) closeRef.current?.focus();
+  }, [toggles]);
   return (
     <Dialog open aria-labelledby={titleId} onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>Offline storage</DialogTitle>
@@ -70,9 +77,14 @@ export function OfflineStorageDialog({ fill, offline, onClose }: OfflineStorageD
         )}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        {running && <Button onClick={() => void fill.stop()}>Stop download</Button>}
-        {canResume && <Button onClick={() => void fill.resume()}>Download for offline use</Button>}
-        <Button onClick={onClose}>Close</Button>
+        {toggles && (
+          <Button key="fill" onClick={() => void (running ? fill.stop() : fill.resume())}>
+            {running ? 'Stop download' : 'Download for offline use'}
+          </Button>
+        )}
+        <Button ref={closeRef} onClick={onClose}>
+          Close
+        </Button>
       </DialogActions>
     </Dialog>
   );
