@@ -1,5 +1,5 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { GalleryPicture } from '../config/records';
 import { prefersReducedMotion } from '../toolkit/reducedMotion';
 import { AssetPicture, aspectOf } from './AssetPicture';
@@ -76,7 +76,7 @@ function watchTile(tile: HTMLElement): () => void {
  * built, or that came while its tile was out of view, shows at once. No state and no re-render,
  * so a tile costs one build while a list scrolls by.
  */
-function followPicture(img: HTMLImageElement | null): (() => void) | undefined {
+function followPicture(img: HTMLImageElement | null, onFailed: () => void): (() => void) | undefined {
   if (!img) return undefined;
   const tile = tileOf(img);
   if (!tile) return undefined;
@@ -102,6 +102,7 @@ function followPicture(img: HTMLImageElement | null): (() => void) | undefined {
   const failed = () => {
     unwatch();
     tile.dataset.load = 'failed';
+    onFailed();
   };
   img.addEventListener('load', arrived, { once: true });
   img.addEventListener('error', failed, { once: true });
@@ -138,6 +139,8 @@ export const GalleryTile = memo(function GalleryTile({
   const [failed, setFailed] = useState(false);
   // Fixed when the tile is built: from then on the tile's own code keeps `data-load`.
   const [waiting] = useState(inView);
+  // Its own listeners, not React's: a picture's arrival costs no pass through React.
+  const follow = useCallback((img: HTMLImageElement | null) => followPicture(img, () => setFailed(true)), []);
   const path = picture.image.path;
   return (
     <button
@@ -156,8 +159,7 @@ export const GalleryTile = memo(function GalleryTile({
         loading="lazy"
         className="gallery-tile-picture"
         data-tile-picture={String(index)}
-        imgRef={followPicture}
-        onError={() => setFailed(true)}
+        imgRef={follow}
       />
       {failed && (
         <span aria-hidden="true" className="gallery-tile-failed">

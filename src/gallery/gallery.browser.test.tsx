@@ -224,6 +224,22 @@ describe('gallery screen and viewer page', () => {
   });
 });
 
+describe('grid tiles', () => {
+  it('show their picture once it comes, and the error icon, not a spinner, for one that cannot come', async () => {
+    const missing = { ...pictures[1]!, title: 'Lost at Sea', image: { path: 'downloaded_assets/nowhere/lost.jpg' } };
+    mountGallery({ source: new ScriptedPictureSource([pictures[0]!, missing, pictures[2]!]) });
+    const shown = await screen.findByRole('button', { name: pictures[0]!.title });
+    const lost = await screen.findByRole('button', { name: 'Lost at Sea' });
+    await waitFor(() => expect(lost.dataset.load).toBe('failed'));
+    expect(lost.querySelector('[data-testid="ErrorIcon"]')).not.toBeNull();
+    expect(getComputedStyle(lost, '::before').content).toBe('none');
+    // Built in view: it waits with its spinner, then fades in and the spinner goes.
+    await waitFor(() => expect(shown.dataset.load).toBe('shown'), { timeout: 5000 });
+    expect(shown.querySelector('[data-testid="ErrorIcon"]')).toBeNull();
+    expect(getComputedStyle(shown, '::before').content).toBe('none');
+  });
+});
+
 describe('nothing animates that is not seen', () => {
   const running = () => document.getAnimations().filter((a) => a.playState === 'running');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BREADCRUMB_TEXT_MAX, capBreadcrumb, capReport } from './crashReportLimits';
+import { BREADCRUMB_ITEMS_MAX, BREADCRUMB_TEXT_MAX, capBreadcrumb, capReport } from './crashReportLimits';
 
 const huge = `{"isEnabled":true,"pad":"${'x'.repeat(5 * 1024 * 1024)}"}`;
 const bytes = (v: unknown) => new TextEncoder().encode(JSON.stringify(v)).length;
@@ -12,6 +12,16 @@ describe('what a breadcrumb keeps', () => {
     expect(crumb.message.length).toBeLessThan(BREADCRUMB_TEXT_MAX + 64);
     expect(bytes(crumb)).toBeLessThan(3 * (BREADCRUMB_TEXT_MAX + 64));
     expect(crumb.data.logger).toBe('console');
+  });
+
+  it("keeps a few of a page's 2,000 pictures, not a copy of them all", () => {
+    const pictures = Array.from({ length: 2000 }, (_, i) => ({ title: `Sea Glass ${i}`, image: { path: `p/${i}.jpg` } }));
+    const crumb = capBreadcrumb({ category: 'navigation', data: { to: '/viewer', toArgs: { pictures, index: 1999 } } });
+    const kept = (crumb.data.toArgs as { pictures: unknown[]; index: number }).pictures;
+    expect(kept).toHaveLength(BREADCRUMB_ITEMS_MAX + 1);
+    expect(kept[0]).toEqual(pictures[0]);
+    expect(kept.at(-1)).toBe(`[${2000 - BREADCRUMB_ITEMS_MAX} more items]`);
+    expect((crumb.data.toArgs as { index: number }).index).toBe(1999);
   });
 
   it('leaves a short breadcrumb as it is', () => {

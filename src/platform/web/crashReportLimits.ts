@@ -6,6 +6,11 @@
 
 /** Characters a breadcrumb's message, or any text in its data, keeps. */
 export const BREADCRUMB_TEXT_MAX = 2048;
+/**
+ * Items of a list (and entries of an object) a breadcrumb's data keeps: a page's arguments can
+ * hold a whole gallery's pictures, which no breadcrumb should copy.
+ */
+export const BREADCRUMB_ITEMS_MAX = 20;
 /** Bytes (UTF-8 of its JSON) a report may have when sent. */
 export const REPORT_BYTES_MAX = 200 * 1024;
 /** Characters any other text of a report keeps once the report is over the cap. */
@@ -17,14 +22,28 @@ function cut(text: string, max: number): string {
   return text.length <= max ? text : `${text.slice(0, max)}… [${text.length - max} more characters]`;
 }
 
-/** A copy of `value` with every string cut to `max` characters; deep structures end in a marker. */
-export function cutTexts(value: unknown, max: number, depth = 0): unknown {
+/**
+ * A copy of `value` with every string cut to `max` characters and every list and object to
+ * `items` entries (a marker says how many more there were); deep structures end in a marker.
+ */
+export function cutTexts(value: unknown, max: number, depth = 0, items = Number.POSITIVE_INFINITY): unknown {
   if (typeof value === 'string') return cut(value, max);
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return '[deeper values left out]';
-  if (Array.isArray(value)) return value.map((v) => cutTexts(v, max, depth + 1));
+  if (Array.isArray(value)) {
+    const kept = value.slice(0, items).map((v) => cutTexts(v, max, depth + 1, items));
+    return value.length > items ? [...kept, `[${value.length - items} more items]`] : kept;
+  }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = cutTexts(v, max, depth + 1);
+  let n = 0;
+  for (const k in value) {
+    if (!Object.hasOwn(value, k)) continue;
+    if (n++ === items) {
+      out['…'] = '[more entries left out]';
+      break;
+    }
+    out[k] = cutTexts((value as Record<string, unknown>)[k], max, depth + 1, items);
+  }
   return out;
 }
 
@@ -37,7 +56,7 @@ interface BreadcrumbLike {
 export function capBreadcrumb<B extends BreadcrumbLike>(crumb: B): B {
   const out = { ...crumb };
   if (typeof out.message === 'string') out.message = cut(out.message, BREADCRUMB_TEXT_MAX);
-  if (out.data !== undefined) out.data = cutTexts(out.data, BREADCRUMB_TEXT_MAX) as Record<string, unknown>;
+  if (out.data !== undefined) out.data = cutTexts(out.data, BREADCRUMB_TEXT_MAX, 0, BREADCRUMB_ITEMS_MAX) as Record<string, unknown>;
   return out;
 }
 
