@@ -3,28 +3,45 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import type { DashboardActivityConfig } from '../config/records';
 import { themeOfActivity } from '../theme/activityTheme';
+import { useLayoutDirection } from '../theme/layoutDirection';
+import { muiThemeFor } from '../theme/muiTheme';
 import { appBarStyleOf } from './frameStyles';
 import { FrameShell, useDrawerState, useRail } from './FrameShell';
 import { usePagePrepared } from '../toolkit/NavigatorView';
 import { preloadAllScreens } from './screenModules';
 import { useConfig } from './ShellContext';
 
-/** A second after the dashboard shows, the other screens' code comes in at a quiet moment. */
+/**
+ * A second after the dashboard shows, the other screens' code comes in at a quiet moment, and
+ * at a later one their themes are built (a screen's first frame would otherwise build its own).
+ */
 function PreloadScreensWhenShown() {
   const prepared = usePagePrepared();
+  const config = useConfig();
+  const direction = useLayoutDirection();
   useEffect(() => {
     if (prepared) return;
     let idle: number | undefined;
-    const load = () => void preloadAllScreens().catch(() => undefined);
-    const later = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 3000 });
-      else load();
-    }, 1000);
+    let stopped = false;
+    const quietly = (work: () => void) => {
+      if (stopped) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 3000 });
+      else work();
+    };
+    const warmThemes = () => {
+      for (const { activity } of config.activities) muiThemeFor(themeOfActivity(config, activity), direction);
+    };
+    const load = () =>
+      void preloadAllScreens()
+        .catch(() => undefined)
+        .then(() => quietly(warmThemes));
+    const later = setTimeout(() => quietly(load), 1000);
     return () => {
+      stopped = true;
       clearTimeout(later);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, [prepared]);
+  }, [prepared, config, direction]);
   return null;
 }
 

@@ -127,6 +127,18 @@ describe('InPageMediaService', () => {
     expect(engines.map((e) => e.released)).toEqual([true, false]);
   });
 
+  it('starts the task in a task of its own, with a command sent right after the request still reaching it', async () => {
+    const { media, engines } = service();
+    const started = media.start(playbackStartRequest(items));
+    const played = media.play();
+    // However many microtasks run, the caller's task has not built the engine.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(engines).toHaveLength(0);
+    expect(await started).toBe(true);
+    await played;
+    expect(engines[0]?.playing).toBe(true);
+  });
+
   it('delivers custom events only while connected and rejects failed commands with a copy', async () => {
     const { media, engines } = service();
     const events: unknown[] = [];

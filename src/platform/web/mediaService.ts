@@ -134,7 +134,10 @@ class InPageService<L extends MediaCommandList> {
 
   async start(request: StartRequest): Promise<boolean> {
     const copy = await cross(request);
-    return this.reply(this.enqueue(() => this.startTask(copy)));
+    // The task starts in a task of its own, as across a process (a long playlist's copies and
+    // the task's own start would otherwise make one long task with the caller's work); the
+    // commands sent after the request still wait for it in the queue.
+    return this.reply(this.enqueue(() => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => this.startTask(copy))));
   }
 
   /** Ends the system controls; the task, if any, keeps its state. */
