@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
-import { afterTwoFrames } from '../toolkit/afterFrame';
+import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
@@ -282,9 +282,13 @@ function GalleryGrid({
   const columns = columnsFor(gridWidth, activity.gridColumns, TILE_GAP);
   const tile = Math.max(1, (gridWidth - TILE_GAP * (columns - 1)) / columns);
   const rowCount = Math.ceil(pictures.length / columns);
-  // The first frames hold the rows of the first screen; the margin follows once those are drawn.
+  // The tap's own task draws the page and its app bar; the tiles come in the next one, so a
+  // slow phone does the two apart. The first frames hold the rows of the first screen; the
+  // margin follows once those are drawn.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => (built ? undefined : afterNextFrame(() => setBuilt(true))), [built]);
   const [settled, setSettled] = useState(false);
-  useEffect(() => (settled ? undefined : afterTwoFrames(() => startTransition(() => setSettled(true)))), [settled]);
+  useEffect(() => (settled || !built ? undefined : afterTwoFrames(() => startTransition(() => setSettled(true)))), [settled, built]);
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const rows = useWindowedList({
     count: rowCount,
@@ -327,7 +331,7 @@ function GalleryGrid({
   );
   const cells = [];
   const seen = rows.visible;
-  for (const row of rows.items) {
+  for (const row of built ? rows.items : []) {
     const inView = seen !== null && row.index >= seen.start && row.index <= seen.end;
     for (let c = 0; c < columns; c++) {
       const i = row.index * columns + c;
@@ -355,6 +359,7 @@ function GalleryGrid({
       role="list"
       aria-label={`${activity.title}, ${pictures.length} pictures`}
       className="gallery-grid"
+      aria-busy={!built || undefined}
       // The tiles are the keyboard's stops; Firefox would make the grid one more, with no ring.
       tabIndex={-1}
       style={{ ['--gallery-size' as string]: `${Math.max(0, rows.totalSize - TILE_GAP)}px`, ['--gallery-tile' as string]: `${tile}px` }}

@@ -1,5 +1,5 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { memo, startTransition, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPicture } from '../config/records';
@@ -85,6 +85,8 @@ const PAGER_CSS = `
 .viewer-with-bar{--viewer-bar:calc(56px + env(safe-area-inset-top))}
 @media (min-width:600px){.viewer-with-bar{--viewer-bar:calc(64px + env(safe-area-inset-top))}}
 .viewer-spinner{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
+.viewer-frame{position:absolute;inset:0;transition:background-color 200ms}
+.viewer-opened{position:absolute;inset:0;z-index:1;pointer-events:none}
 `;
 
 /**
@@ -217,7 +219,7 @@ export const PicturePager = memo(function PicturePager({
   const holdPlace = useCallback(() => driver.current?.hold(), []);
   const first = pictures[initialIndex];
   return (
-    <Box data-focus-frame="" sx={{ position: 'absolute', inset: 0, bgcolor: background, transition: 'background-color 200ms' }}>
+    <div data-focus-frame="" className="viewer-frame" style={{ backgroundColor: background }}>
       {live && (
         <div
           ref={setTrack}
@@ -249,11 +251,11 @@ export const PicturePager = memo(function PicturePager({
       )}
       {first && !(live && firstShown) && (
         // The opened picture, where the pager will show it, until the pager shows it itself.
-        <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
+        <div aria-hidden="true" className="viewer-opened">
           <PagePicture picture={first} index={initialIndex} pageAspect={undefined} preview={preview} />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
 

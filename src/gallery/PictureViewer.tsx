@@ -3,8 +3,8 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import ShareIcon from '@mui/icons-material/Share';
 import Wallpaper from '@mui/icons-material/Wallpaper';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import { Box, Fab, IconButton, useTheme } from '@mui/material';
-import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Theme, useTheme } from '@mui/material';
+import { type CSSProperties, memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PhotoGalleryActivityConfig } from '../config/records';
 import type { GalleryPlatform } from '../platform/galleryPlatform';
 import { afterNextFrame } from '../toolkit/afterFrame';
@@ -21,7 +21,7 @@ import { type PagerHandle, PicturePager } from './PicturePager';
 import { shareAtPosition } from './sharePicture';
 import { chooseWallpaperLocation, showPreviewNotice } from './WallpaperDialogs';
 import { WallpaperHolder } from './wallpaperHolder';
-import { VISUALLY_HIDDEN } from '../toolkit/visuallyHidden';
+import { useStaticStyles } from '../toolkit/staticStyles';
 import { useSnacksClearOf } from '../toolkit/useSnacksClearOf';
 import { safeFileName } from '../platform/tempFiles';
 
@@ -36,6 +36,28 @@ function useStableHandler<A extends unknown[]>(run: (...args: A) => void): (...a
   });
   return useCallback((...args: A) => ref.current(...args), []);
 }
+
+// The page's frame is plain elements on a sheet of its own: the tap that opens it pays for no
+// styled components before the picture is drawn.
+const VIEWER_CSS = `
+.viewer{position:absolute;inset:0;display:flex;flex-direction:column}
+.viewer-body{position:relative;flex:1;min-height:0}
+.viewer-announcer{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
+.viewer-turn,.viewer-fab{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;flex:none;margin:0;padding:0;border:0;cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;outline:0}
+.viewer-turn{position:absolute;top:50%;z-index:2;transform:translateY(-50%);display:none;padding:8px;border-radius:50%;color:#fff;background-color:rgba(0,0,0,0.54);transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.viewer-turn-back{inset-inline-start:8px}
+.viewer-turn-on{inset-inline-end:8px}
+@media (hover:hover) and (pointer:fine){.viewer-turn{display:inline-flex}.viewer-turn:hover{background-color:rgba(0,0,0,0.74)}}
+.viewer-buttons{position:absolute;right:16px;bottom:16px;z-index:2;display:flex;flex-direction:column;align-items:flex-end;gap:8px;max-width:calc(100% - 32px);pointer-events:none}
+/* Between the buttons the pictures still take swipes and taps. */
+.viewer-buttons>*{pointer-events:auto}
+.viewer-fab{width:56px;height:56px;border-radius:50%;font:inherit;letter-spacing:inherit;text-transform:uppercase;color:var(--fab-fg);background-color:var(--fab-bg);box-shadow:var(--fab-shadow);transition:background-color 250ms cubic-bezier(0.4,0,0.2,1),box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
+.viewer-fab:active{box-shadow:var(--fab-shadow-pressed)}
+@media (hover:hover){.viewer-fab:hover{background-color:var(--fab-hover)}}
+.viewer-fab-extended{width:auto;max-width:100%;height:48px;min-width:48px;padding:0 16px;border-radius:24px;gap:8px;white-space:nowrap}
+.viewer-fab-extended>span{overflow:hidden;text-overflow:ellipsis}
+.viewer-fab:disabled{cursor:default;pointer-events:none;color:var(--fab-disabled-fg);background-color:var(--fab-disabled-bg);box-shadow:none}
+`;
 
 /** The one line on how the picture handed over becomes the wallpaper. */
 export const HAND_OVER_LINES = {
@@ -69,6 +91,7 @@ export function PictureViewer({
   /** Told the picture on screen whenever it changes (the page's address names it). */
   onShown?: (index: number) => void;
 }) {
+  useStaticStyles('viewer', VIEWER_CSS);
   const { pictures, index } = args;
   const navigator = useNavigator();
   const overlays = useOverlays();
@@ -167,9 +190,10 @@ export function PictureViewer({
   const banner = useMemo(() => <chrome.Banner />, [chrome]);
 
   return (
-    <Box
-      component="section"
+    <section
       data-viewer-page=""
+      className="viewer"
+      style={{ backgroundColor: theme.palette.background.default }}
       aria-label={`Pictures of ${config.title}`}
       onKeyDown={(e) => {
         if (e.defaultPrevented) return;
@@ -180,15 +204,13 @@ export function PictureViewer({
           e.preventDefault();
         }
       }}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <Box aria-live="polite" sx={VISUALLY_HIDDEN}>
+      <div aria-live="polite" className="viewer-announcer">
         {regionReady && picture ? pictureAnnouncement(picture.title, currentIndex, pictures.length) : ''}
-      </Box>
-      <Box
+      </div>
+      <div
         // While the app bar shows, the picture keeps out from under it (a wide screen's picture fills the height).
-        className={chromeVisible ? 'viewer-with-bar' : undefined}
-        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        className={chromeVisible ? 'viewer-body viewer-with-bar' : 'viewer-body'}
         aria-hidden={cropping || undefined}
         inert={cropping || undefined}
       >
@@ -223,12 +245,12 @@ export function PictureViewer({
             )}
           </>
         )}
-      </Box>
+      </div>
       {config.showBanner && !cropping && banner}
       {crop.type === 'CropReady' && picture && (
         <CropScreen config={config} title={picture.title} bytes={crop.bytes} holder={cropHolder} cropper={platform.cropper} Banner={chrome.Banner} />
       )}
-    </Box>
+    </section>
   );
 }
 
@@ -237,32 +259,40 @@ export function PictureViewer({
  * shown only where the pointer can hover. Each goes where there is a page to turn to.
  */
 const PageButtons = memo(function PageButtons({ index, count, rtl, onTurn }: { index: number; count: number; rtl: boolean; onTurn: (step: number) => void }) {
-  const look = {
-    position: 'absolute',
-    top: '50%',
-    zIndex: 2,
-    transform: 'translateY(-50%)',
-    display: 'none',
-    '@media (hover: hover) and (pointer: fine)': { display: 'inline-flex' },
-    color: '#fff',
-    bgcolor: 'rgba(0, 0, 0, 0.54)',
-    '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.74)' },
-  } as const;
   return (
     <>
       {index > 0 && (
-        <IconButton aria-label="Previous picture" title="Previous picture" onClick={() => onTurn(-1)} sx={{ ...look, insetInlineStart: 8 }}>
+        <button type="button" className="viewer-turn viewer-turn-back" aria-label="Previous picture" title="Previous picture" onClick={() => onTurn(-1)}>
           {rtl ? <NavigateNext fontSize="large" /> : <NavigateBefore fontSize="large" />}
-        </IconButton>
+        </button>
       )}
       {index < count - 1 && (
-        <IconButton aria-label="Next picture" title="Next picture" onClick={() => onTurn(1)} sx={{ ...look, insetInlineEnd: 8 }}>
+        <button type="button" className="viewer-turn viewer-turn-on" aria-label="Next picture" title="Next picture" onClick={() => onTurn(1)}>
           {rtl ? <NavigateBefore fontSize="large" /> : <NavigateNext fontSize="large" />}
-        </IconButton>
+        </button>
       )}
     </>
   );
 });
+
+/** The theme's values the buttons' sheet reads. */
+function buttonLookOf(theme: Theme): CSSProperties {
+  const { palette, shadows, typography } = theme;
+  return {
+    fontFamily: typography.button.fontFamily,
+    fontWeight: typography.button.fontWeight,
+    fontSize: typography.button.fontSize,
+    lineHeight: typography.button.lineHeight,
+    letterSpacing: typography.button.letterSpacing,
+    ['--fab-bg' as string]: palette.secondary.main,
+    ['--fab-fg' as string]: palette.secondary.contrastText,
+    ['--fab-hover' as string]: palette.secondary.dark,
+    ['--fab-shadow' as string]: shadows[6],
+    ['--fab-shadow-pressed' as string]: shadows[12],
+    ['--fab-disabled-fg' as string]: palette.action.disabled,
+    ['--fab-disabled-bg' as string]: palette.action.disabledBackground,
+  };
+}
 
 /** The buttons at the bottom right: zoom, share and (but on iOS) set as wallpaper. */
 const ViewerButtons = memo(function ViewerButtons({
@@ -282,46 +312,22 @@ const ViewerButtons = memo(function ViewerButtons({
   onShare: () => void;
   onWallpaper: () => void;
 }) {
+  const theme = useTheme();
+  const look = useMemo(() => buttonLookOf(theme), [theme]);
   return (
-    <Box
-      ref={boxRef}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        zIndex: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: '8px',
-        maxWidth: 'calc(100% - 32px)',
-        // Between the buttons the pictures still take swipes and taps.
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+    <div ref={boxRef} className="viewer-buttons" style={look}>
+      <button type="button" className="viewer-fab" aria-label="Zoom" onClick={onZoom}>
         <ZoomOutMap />
-      </Fab>
-      <Fab color="secondary" aria-label="Share" onClick={onShare}>
+      </button>
+      <button type="button" className="viewer-fab" aria-label="Share" onClick={onShare}>
         <ShareIcon />
-      </Fab>
+      </button>
       {!ios && (
-        <Fab
-          ref={wallpaperButton}
-          color="secondary"
-          variant="extended"
-          aria-label="SET AS WALLPAPER"
-          disabled={cropBusy}
-          onClick={onWallpaper}
-          sx={{ gap: 1, maxWidth: '100%', whiteSpace: 'nowrap' }}
-        >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            SET AS WALLPAPER
-          </Box>
+        <button ref={wallpaperButton} type="button" className="viewer-fab viewer-fab-extended" aria-label="SET AS WALLPAPER" disabled={cropBusy} onClick={onWallpaper}>
+          <span>SET AS WALLPAPER</span>
           <Wallpaper />
-        </Fab>
+        </button>
       )}
-    </Box>
+    </div>
   );
 });
