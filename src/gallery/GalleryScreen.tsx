@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import type { ContentSource } from '../config/contentSource';
 import type { GalleryPicture, PhotoGalleryActivityConfig } from '../config/records';
 import type { Connectivity } from '../platform/connectivity';
-import { afterNextFrame, afterTwoFrames } from '../toolkit/afterFrame';
+import { afterTwoFrames } from '../toolkit/afterFrame';
 import { useHolderListener, useHolderState } from '../toolkit/hooks';
 import type { Log } from '../toolkit/log';
 import { MessageCard } from '../toolkit/MessageCard';
@@ -282,11 +282,15 @@ function GalleryGrid({
   const columns = columnsFor(gridWidth, activity.gridColumns, TILE_GAP);
   const tile = Math.max(1, (gridWidth - TILE_GAP * (columns - 1)) / columns);
   const rowCount = Math.ceil(pictures.length / columns);
-  // The tap's own task draws the page and its app bar; the tiles come in the next one, so a
-  // slow phone does the two apart. The first frames hold the rows of the first screen; the
-  // margin follows once those are drawn.
+  // The tap's own task draws the page and its app bar; the tiles come in a task of their own
+  // right after it (no frame waited for), so a slow phone does the two apart. The first frames
+  // hold the rows of the first screen; the margin follows once those are drawn.
   const [built, setBuilt] = useState(false);
-  useEffect(() => (built ? undefined : afterNextFrame(() => setBuilt(true))), [built]);
+  useEffect(() => {
+    if (built) return;
+    const task = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(task);
+  }, [built]);
   const [settled, setSettled] = useState(false);
   useEffect(() => (settled || !built ? undefined : afterTwoFrames(() => startTransition(() => setSettled(true)))), [settled, built]);
   const [focused, setFocused] = useState<number | undefined>(undefined);

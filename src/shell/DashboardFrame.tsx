@@ -8,12 +8,12 @@ import { muiThemeFor } from '../theme/muiTheme';
 import { appBarStyleOf } from './frameStyles';
 import { FrameShell, useDrawerState, useRail } from './FrameShell';
 import { usePagePrepared } from '../toolkit/NavigatorView';
-import { preloadAllScreens } from './screenModules';
+import { preloadAllScreens, preloadScreen } from './screenModules';
 import { useConfig } from './ShellContext';
 
 /**
- * A second after the dashboard shows, the other screens' code comes in at a quiet moment, and
- * at a later one their themes are built (a screen's first frame would otherwise build its own).
+ * A second after the dashboard shows, the other screens' code and item lists come in at a quiet
+ * moment, and at a later one their themes are built (a screen's first frame would otherwise build its own).
  */
 function PreloadScreensWhenShown() {
   const prepared = usePagePrepared();
@@ -31,8 +31,10 @@ function PreloadScreensWhenShown() {
     const warmThemes = () => {
       for (const { activity } of config.activities) muiThemeFor(themeOfActivity(config, activity), direction);
     };
+    // The screens' item lists too: a long one is a module whose evaluation would otherwise fall
+    // in the task of the tap that opens its screen.
     const load = () =>
-      void preloadAllScreens()
+      void Promise.all([preloadAllScreens(), ...config.activities.map(({ activity }) => preloadScreen(activity))])
         .catch(() => undefined)
         .then(() => quietly(warmThemes));
     const later = setTimeout(() => quietly(load), 1000);
