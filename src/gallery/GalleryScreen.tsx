@@ -39,7 +39,23 @@ export function GalleryScreen(props: GalleryScreenProps) {
     () => props.services.createPlatform(),
     (p) => p.dispose?.(),
   );
-  return <GalleryBody {...props} connectivity={platform.connectivity} />;
+  const built = useBuiltInNextTask();
+  return built ? <GalleryBody {...props} connectivity={platform.connectivity} /> : null;
+}
+
+/**
+ * False in the task that builds the component, true from a task of its own right after it (no
+ * frame waited for): the tap that pushes a page draws its frame and app bar, and a slow phone
+ * builds what comes under them apart.
+ */
+function useBuiltInNextTask(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    const task = setTimeout(() => setBuilt(true), 0);
+    return () => clearTimeout(task);
+  }, [built]);
+  return built;
 }
 
 export function GalleryBody({
@@ -282,15 +298,9 @@ function GalleryGrid({
   const columns = columnsFor(gridWidth, activity.gridColumns, TILE_GAP);
   const tile = Math.max(1, (gridWidth - TILE_GAP * (columns - 1)) / columns);
   const rowCount = Math.ceil(pictures.length / columns);
-  // The tap's own task draws the page and its app bar; the tiles come in a task of their own
-  // right after it (no frame waited for), so a slow phone does the two apart. The first frames
-  // hold the rows of the first screen; the margin follows once those are drawn.
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    if (built) return;
-    const task = setTimeout(() => setBuilt(true), 0);
-    return () => clearTimeout(task);
-  }, [built]);
+  // The tiles come in a task after the grid's own. The first frames hold the rows of the first
+  // screen; the margin follows once those are drawn.
+  const built = useBuiltInNextTask();
   const [settled, setSettled] = useState(false);
   useEffect(() => (settled || !built ? undefined : afterTwoFrames(() => startTransition(() => setSettled(true)))), [settled, built]);
   const [focused, setFocused] = useState<number | undefined>(undefined);
