@@ -1,6 +1,7 @@
 import type { CoverPictureWorker, CoverPlatform } from '../coverPlatform';
 import { WebAssetStore } from './assetStore';
 import { ModuleWorker } from './moduleWorker';
+import type { ArtworkCopy } from './mediaArtwork';
 import type { MemoryTempFiles } from './memoryTempFiles';
 import { PageTempFiles } from './tempFiles';
 
@@ -18,6 +19,19 @@ export function coverPictureWorker(createWorker = () => new Worker(new URL('./co
     },
     dispose: () => worker.dispose(),
   };
+}
+
+/**
+ * The lock screen's copies of covers, made in a module worker of their own (started on the
+ * first cover); each run sends a copy of the picture's bytes.
+ */
+export function artworkCopyWorker(createWorker = () => new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' })): (bytes: Uint8Array) => Promise<ArtworkCopy | null> {
+  const worker = new ModuleWorker<ArrayBuffer, ArtworkCopy | null>({
+    name: 'Artwork worker',
+    createWorker,
+    transfer: (buffer) => [buffer],
+  });
+  return (bytes) => worker.run(bytes.slice().buffer);
 }
 
 /**
