@@ -22,16 +22,30 @@ export function coverPictureWorker(createWorker = () => new Worker(new URL('./co
 }
 
 /**
- * The lock screen's copies of covers, made in a module worker of their own (started on the
- * first cover); each run sends a copy of the picture's bytes.
+ * The lock screen's copies of covers, made in a module worker of their own; each run sends a
+ * copy of the picture's bytes. The worker starts with a cover and ends once none came for
+ * `idleMs`: the page keeps no worker for a player left long ago.
  */
-export function artworkCopyWorker(createWorker = () => new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' })): (bytes: Uint8Array) => Promise<ArtworkCopy | null> {
+export function artworkCopyWorker(
+  createWorker = () => new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' }),
+  idleMs = 30_000,
+): (bytes: Uint8Array) => Promise<ArtworkCopy | null> {
   const worker = new ModuleWorker<ArrayBuffer, ArtworkCopy | null>({
     name: 'Artwork worker',
     createWorker,
     transfer: (buffer) => [buffer],
   });
-  return (bytes) => worker.run(bytes.slice().buffer);
+  let running = 0;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  return async (bytes) => {
+    clearTimeout(idle);
+    running++;
+    try {
+      return await worker.run(bytes.slice().buffer);
+    } finally {
+      if (--running === 0) idle = setTimeout(() => worker.dispose(), idleMs);
+    }
+  };
 }
 
 /**

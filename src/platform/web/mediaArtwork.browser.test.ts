@@ -52,3 +52,22 @@ describe('the lock screen artwork of a cover file', () => {
     artwork!.dispose();
   });
 });
+
+describe('the artwork worker', () => {
+  it('ends once no cover came for a while, and starts again for the next', async () => {
+    const started: Worker[] = [];
+    const copy = artworkCopyWorker(() => {
+      const worker = new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' });
+      started.push(worker);
+      return worker;
+    }, 50);
+    const bytes = await png(40, 40);
+    expect((await copy(bytes))?.type).toBe('image/jpeg');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await copy(bytes))?.type).toBe('image/jpeg');
+    expect(started.length).toBe(2);
+    // Runs close together share one worker.
+    await Promise.all([copy(bytes), copy(bytes)]);
+    expect(started.length).toBe(2);
+  });
+});
