@@ -9,7 +9,7 @@
 import { join, resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { type EngineBrowser, type EngineName, launch } from '../e2e/engines/browsers';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 import { serveProcess } from './serveProcess';
 import { appContent, buildReactMuiPage } from './startupBaselines';
 

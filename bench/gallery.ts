@@ -17,7 +17,7 @@ import type { PhotoGalleryActivityConfig } from '../src/config/records';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { ratioText } from './ratio';
 import { serveProcess } from './serveProcess';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 
 
 const root = resolve(import.meta.dirname, '..');

@@ -23,7 +23,7 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { EMBEDDED_APP } from '../tools/largeMediaApp';
 import { firstVisitBytes, throttledProxy } from './offline';
 import { ratioText } from './ratio';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 import { serveProcess } from './serveProcess';
 import { initialSize } from './sizes';
 import { TRACE_CATEGORIES, mainThreadOf } from './trace';

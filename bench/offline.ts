@@ -11,7 +11,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { EMBEDDED_APP, buildAppInCopy, makeLargeMediaApp } from '../tools/largeMediaApp';
 import { createStaticServer } from '../tools/serve.mjs';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 
 const LINK_BYTES_PER_SECOND = 1.5 * 1_000_000;
 const MB = 1_000_000;

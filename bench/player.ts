@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { createStaticServer } from '../tools/serve.mjs';
 import { id3v2TagLength } from '../src/platform/id3Reader';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 
 const root = resolve(import.meta.dirname, '..');
 const TRACK = 'downloaded_assets/audioplayer_1613493901_3f9a2c7d1e/file_1619361337902.mp3';

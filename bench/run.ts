@@ -11,18 +11,12 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import { ratioText } from './ratio';
 import { initialSize } from './sizes';
+import type { Figure } from './figure';
 import { serveProcess } from './serveProcess';
 
 const root = resolve(import.meta.dirname, '..');
 
-export interface Figure {
-  name: string;
-  value: number;
-  baseline: number;
-  baselineName: string;
-  unit: string;
-  goal?: string;
-}
+export type { Figure };
 
 function run(cmd: string, args: string[], cwd = root): void {
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });

@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import type { Figure } from './run';
+import type { Figure } from './figure';
 import { type BaselineContent, SPLASH_MS, appContent, buildPlainPage, buildReactMuiPage } from './startupBaselines';
 import { type ProbeReady, type ProbeTap, probeScript } from './startupProbe';
 import { TRACE_CATEGORIES, mainThreadOf } from './trace';

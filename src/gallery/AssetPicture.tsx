@@ -112,52 +112,33 @@ export function AssetPicture({
   const s = sourcesOf(path);
   const own = s.type ? s.srcSet[s.type] : undefined;
   const others = Object.keys(s.srcSet).filter((type) => type !== s.type);
-  if (others.length === 1 && others[0] === MODERN_TYPE && takesModern()) {
-    // One element where the browser reads the modern copies: a long list's tiles cost less.
-    return (
-      <img
-        ref={imgRef}
-        src={s.src}
-        srcSet={s.srcSet[MODERN_TYPE]}
-        sizes={sizes}
-        width={s.width}
-        height={s.height}
-        alt={alt}
-        loading={loading}
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-        className={className}
-        style={style}
-        {...data}
-      />
-    );
-  }
+  const img = (srcSet: string | undefined) => (
+    <img
+      ref={imgRef}
+      src={s.src}
+      srcSet={srcSet}
+      sizes={srcSet ? sizes : undefined}
+      width={s.width}
+      height={s.height}
+      alt={alt}
+      loading={loading}
+      decoding="async"
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      className={className}
+      style={style}
+      {...data}
+    />
+  );
+  // One element where the browser reads the modern copies: a long list's tiles cost less.
+  if (others.length === 1 && others[0] === MODERN_TYPE && takesModern()) return img(s.srcSet[MODERN_TYPE]);
   return (
     <picture style={{ display: 'contents' }}>
-      {Object.entries(s.srcSet)
-        .filter(([type]) => type !== s.type)
-        .map(([type, set]) => (
-          <source key={type} type={type} srcSet={set} sizes={sizes} />
-        ))}
-      <img
-        ref={imgRef}
-        src={s.src}
-        srcSet={own}
-        sizes={own ? sizes : undefined}
-        width={s.width}
-        height={s.height}
-        alt={alt}
-        loading={loading}
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-        className={className}
-        style={style}
-        {...data}
-      />
+      {others.map((type) => (
+        <source key={type} type={type} srcSet={s.srcSet[type]} sizes={sizes} />
+      ))}
+      {img(own)}
     </picture>
   );
 }

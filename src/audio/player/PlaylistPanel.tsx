@@ -153,6 +153,8 @@ function PlaylistRows({ session, media }: { session: PlayerSession; media: Media
       ref={setList}
       aria-label="Playlist"
       className="player-list"
+      // The rows are the keyboard's stops; Firefox would make the list one more, with no ring.
+      tabIndex={-1}
       style={{ ['--player-list-size' as string]: `${rows.totalSize}px` }}
       onFocus={(e) => {
         const at = (e.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
