@@ -178,48 +178,32 @@ export function AssetPicture({
   const others = Object.keys(s.srcSet).filter((type) => type !== s.type);
   const single = others.length === 1 && others[0] === MODERN_TYPE && takesModern();
   useSourcesInDocument(node, sizes, single ? [s.srcSet[MODERN_TYPE]] : [...others.map((type) => s.srcSet[type]), own]);
-  if (single) {
-    // One element where the browser reads the modern copies: a long list's tiles cost less.
-    return (
-      <img
-        ref={node}
-        src={s.src}
-        width={s.width}
-        height={s.height}
-        alt={alt}
-        loading={loading}
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-        className={className}
-        style={style}
-        {...data}
-      />
-    );
-  }
+  // `sizes` and `srcset` are set by the hook above, once the element is in the document.
+  const img = (
+    <img
+      ref={node}
+      src={s.src}
+      width={s.width}
+      height={s.height}
+      alt={alt}
+      loading={loading}
+      decoding="async"
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      className={className}
+      style={style}
+      {...data}
+    />
+  );
+  // One element where the browser reads the modern copies: a long list's tiles cost less.
+  if (single) return img;
   return (
     <picture style={{ display: 'contents' }}>
-      {Object.entries(s.srcSet)
-        .filter(([type]) => type !== s.type)
-        .map(([type]) => (
-          <source key={type} type={type} />
-        ))}
-      <img
-        ref={node}
-        src={s.src}
-        width={s.width}
-        height={s.height}
-        alt={alt}
-        loading={loading}
-        decoding="async"
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-        className={className}
-        style={style}
-        {...data}
-      />
+      {others.map((type) => (
+        <source key={type} type={type} />
+      ))}
+      {img}
     </picture>
   );
 }

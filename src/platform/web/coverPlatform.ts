@@ -1,6 +1,7 @@
 import type { CoverPictureWorker, CoverPlatform } from '../coverPlatform';
 import { WebAssetStore } from './assetStore';
 import { ModuleWorker } from './moduleWorker';
+import type { ArtworkCopy } from './mediaArtwork';
 import type { MemoryTempFiles } from './memoryTempFiles';
 import { PageTempFiles } from './tempFiles';
 
@@ -17,6 +18,33 @@ export function coverPictureWorker(createWorker = () => new Worker(new URL('./co
       return picture === null ? undefined : new Uint8Array(picture);
     },
     dispose: () => worker.dispose(),
+  };
+}
+
+/**
+ * The lock screen's copies of covers, made in a module worker of their own; each run sends a
+ * copy of the picture's bytes. The worker starts with a cover and ends once none came for
+ * `idleMs`: the page keeps no worker for a player left long ago.
+ */
+export function artworkCopyWorker(
+  createWorker = () => new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' }),
+  idleMs = 30_000,
+): (bytes: Uint8Array) => Promise<ArtworkCopy | null> {
+  const worker = new ModuleWorker<ArrayBuffer, ArtworkCopy | null>({
+    name: 'Artwork worker',
+    createWorker,
+    transfer: (buffer) => [buffer],
+  });
+  let running = 0;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  return async (bytes) => {
+    clearTimeout(idle);
+    running++;
+    try {
+      return await worker.run(bytes.slice().buffer);
+    } finally {
+      if (--running === 0) idle = setTimeout(() => worker.dispose(), idleMs);
+    }
   };
 }
 

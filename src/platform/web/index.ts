@@ -16,7 +16,7 @@ import { WebAudioSession } from './audioSession';
 import { MediaArtwork } from './mediaArtwork';
 import { InPageMediaService } from './mediaService';
 import { WebMediaSession } from './mediaSession';
-import { webCoverPlatform } from './coverPlatform';
+import { artworkCopyWorker, webCoverPlatform } from './coverPlatform';
 import { UnsupportedRingtonePlugin } from './ringtone';
 import { LazyDurationPicker } from './lazyDurationPicker';
 import type { GalleryPlatform } from '../galleryPlatform';
@@ -130,7 +130,7 @@ function createMediaService(
         ? [
             new WebMediaSession(
               navigator.mediaSession,
-              new MediaArtwork({ assetBase, readFile: (path) => files.read(path), log }),
+              new MediaArtwork({ assetBase, readFile: (path) => files.read(path), log, copy: artworkCopyWorker() }),
               (init) => new MediaMetadata(init),
               clock,
               log,

@@ -12,6 +12,17 @@ export interface MediaArtworkOptions {
   /** The bytes of one of the app's files (its temporary directory), by absolute path. */
   readonly readFile: (path: string) => Promise<Uint8Array>;
   readonly log: Log;
+  /**
+   * A copy of a file's picture that is quicker for the browser to decode, or null where the
+   * file itself is best; the file is given as it is when this is absent or fails.
+   */
+  readonly copy?: (bytes: Uint8Array) => Promise<ArtworkCopy | null>;
+}
+
+/** A cover's picture in another encoding. */
+export interface ArtworkCopy {
+  readonly bytes: ArrayBuffer;
+  readonly type: string;
 }
 
 function segmentsOf(path: string): string[] {
@@ -46,12 +57,23 @@ export class MediaArtwork {
     }
   }
 
+  private async copyOf(bytes: Uint8Array): Promise<ArtworkCopy | null> {
+    try {
+      return (await this.options.copy?.(bytes)) ?? null;
+    } catch (error) {
+      this.options.log.debugPrint(`Artwork copy not made: ${String(error)}`);
+      return null;
+    }
+  }
+
   private async fromFile(path: string): Promise<ResolvedArtwork> {
     const segments = segmentsOf(path);
     if (segments.length === 0) throw new Error('No file name');
     const bytes = await this.options.readFile(`/${segments.join('/')}`);
+    const copy = await this.copyOf(bytes);
     // A copy of the bytes: the cover file is rewritten for the next track, which would void a link to it.
-    const src = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/jpeg' }));
+    const blob = copy ? new Blob([copy.bytes], { type: copy.type }) : new Blob([bytes.slice().buffer], { type: 'image/jpeg' });
+    const src = URL.createObjectURL(blob);
     let disposed = false;
     return {
       src,
