@@ -13,6 +13,8 @@ const MAX_HEAP_GROWTH = 0.05;
 /** The counts are read again this often until they stop changing, for at most the limit. */
 const SETTLE_EVERY_MS = 250;
 const SETTLE_LIMIT_MS = 30_000;
+/** A slow phone: the gallery is left while its pictures still come and its renders still run. */
+const SLOW_CPU = 8;
 
 interface Counters {
   nodes: number;
@@ -89,6 +91,8 @@ interface Cycle {
   setUp: (page: Page) => Promise<void>;
   /** Opens the screen, waits until it shows what it should, and leaves it. */
   once: (page: Page) => Promise<void>;
+  /** How many times slower than this machine the page's script runs. */
+  cpuThrottle?: number;
 }
 
 function playerCycle({ title, tracks }: PlayerFacts): Cycle {
@@ -117,19 +121,23 @@ function galleryTile(page: Page) {
   return topPage(page).getByRole('button', { name: TILE });
 }
 
+const galleryCycle: Cycle = {
+  setUp: (page) => waitForDashboard(page),
+  once: async (page) => {
+    await topPage(page).getByRole('button', { name: GALLERY }).click();
+    await expect(galleryTile(page)).toBeVisible();
+    await systemBack(page);
+    await waitForDashboard(page);
+  },
+};
+
 const cycles: Record<string, Cycle> = {
   // Both players open on a track with a cover.
   'the first player': playerCycle(eveningTides.player),
   'the other player': playerCycle(eveningTides.otherPlayer),
-  'the gallery': {
-    setUp: (page) => waitForDashboard(page),
-    once: async (page) => {
-      await topPage(page).getByRole('button', { name: GALLERY }).click();
-      await expect(galleryTile(page)).toBeVisible();
-      await systemBack(page);
-      await waitForDashboard(page);
-    },
-  },
+  'the gallery': galleryCycle,
+  // Tiles built ahead of the view and pictures not yet come when the screen goes.
+  'the gallery on a slow phone': { ...galleryCycle, cpuThrottle: SLOW_CPU },
   // Tap a tile, then the system back: works whether the viewer is a page or an overlay.
   'the picture viewer': {
     setUp: openGallery,
@@ -175,6 +183,7 @@ for (const [name, cycle] of Object.entries(cycles)) {
     await openApp(page, eveningTides);
     await cycle.setUp(page);
     const cdp = await page.context().newCDPSession(page);
+    if (cycle.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cycle.cpuThrottle });
     const settled = () => settledCounters(page, cdp);
     for (let i = 0; i < WARM_UP; i++) await cycle.once(page);
     const before = await settled();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactEventHandler, Ref } from 'react';
+import { type CSSProperties, type ReactEventHandler, type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { type ImageSources, imageSources } from '../config/imageSources';
 import { MODERN_TYPE } from '../config/pictureCopies';
 
@@ -62,6 +62,68 @@ export function warmPicture(path: string, sizes: string): Promise<void> {
     .finally(() => picture.remove());
 }
 
+/** What an unfinished picture let go of as it left, given back if it is shown again. */
+const released = new WeakMap<HTMLImageElement, [Element, string, string][]>();
+
+/**
+ * Keeps Chromium from holding pictures that leave. An `img` whose copy is chosen from a `srcset`
+ * by width goes on the document's viewport watch whenever its sources are read, and only leaving
+ * the document takes it off. Two ways it stays on for good, and holds the whole screen it was on
+ * (through its parents and React's links): its sources were read while it was never put in the
+ * document (a render that was thrown away: `sizes` alone is enough), or read again after it left
+ * (a lazy picture still waiting to load, sometimes). So `sizes` and `srcset` are set once the
+ * element is in the document, and an unfinished picture gives up its sources while it still is
+ * (which also stops its load).
+ */
+function useSourcesInDocument(
+  node: { readonly current: HTMLImageElement | null },
+  sizes: string,
+  srcSets: readonly (string | undefined)[],
+): void {
+  const sets = srcSets.join('\n');
+  useLayoutEffect(() => {
+    const img = node.current;
+    if (!img) return;
+    const wanted = sets.split('\n');
+    [...sourcesBefore(img), img].forEach((el, i) => {
+      const set = wanted[i];
+      if (set) {
+        el.setAttribute('sizes', sizes);
+        el.setAttribute('srcset', set);
+      } else {
+        el.removeAttribute('srcset');
+        el.removeAttribute('sizes');
+      }
+    });
+  }, [node, sizes, sets]);
+  useLayoutEffect(() => {
+    const img = node.current;
+    if (!img) return undefined;
+    // Shown again after a release (a development double mount): its sources come back.
+    for (const [el, name, value] of released.get(img) ?? []) el.setAttribute(name, value);
+    released.delete(img);
+    return () => {
+      if ((img.complete && img.naturalWidth > 0) || !img.isConnected) return;
+      const taken: [Element, string, string][] = [];
+      for (const el of [...sourcesBefore(img), img]) {
+        for (const name of ['srcset', 'sizes', 'src']) {
+          const value = el.getAttribute(name);
+          if (value === null) continue;
+          taken.push([el, name, value]);
+          el.removeAttribute(name);
+        }
+      }
+      released.set(img, taken);
+    };
+  }, [node]);
+}
+
+/** The `source` elements a `picture` holds ahead of its `img`. */
+function sourcesBefore(img: HTMLImageElement): HTMLSourceElement[] {
+  const picture = img.parentElement;
+  return picture instanceof HTMLPictureElement ? [...picture.querySelectorAll('source')] : [];
+}
+
 let modern: boolean | undefined;
 
 /**
@@ -109,15 +171,18 @@ export function AssetPicture({
   onError?: ReactEventHandler<HTMLImageElement>;
   [data: `data-${string}`]: string | undefined;
 }) {
+  const node = useRef<HTMLImageElement>(null);
+  useImperativeHandle(imgRef, () => node.current!, []);
   const s = sourcesOf(path);
   const own = s.type ? s.srcSet[s.type] : undefined;
   const others = Object.keys(s.srcSet).filter((type) => type !== s.type);
-  const img = (srcSet: string | undefined) => (
+  const single = others.length === 1 && others[0] === MODERN_TYPE && takesModern();
+  useSourcesInDocument(node, sizes, single ? [s.srcSet[MODERN_TYPE]] : [...others.map((type) => s.srcSet[type]), own]);
+  // `sizes` and `srcset` are set by the hook above, once the element is in the document.
+  const img = (
     <img
-      ref={imgRef}
+      ref={node}
       src={s.src}
-      srcSet={srcSet}
-      sizes={srcSet ? sizes : undefined}
       width={s.width}
       height={s.height}
       alt={alt}
@@ -132,13 +197,13 @@ export function AssetPicture({
     />
   );
   // One element where the browser reads the modern copies: a long list's tiles cost less.
-  if (others.length === 1 && others[0] === MODERN_TYPE && takesModern()) return img(s.srcSet[MODERN_TYPE]);
+  if (single) return img;
   return (
     <picture style={{ display: 'contents' }}>
       {others.map((type) => (
-        <source key={type} type={type} srcSet={s.srcSet[type]} sizes={sizes} />
+        <source key={type} type={type} />
       ))}
-      {img(own)}
+      {img}
     </picture>
   );
 }
