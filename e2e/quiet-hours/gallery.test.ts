@@ -5,16 +5,22 @@ test('the gallery lays its 20 pictures out in 3 columns, and the last one opens'
   await openGallery(page, app);
   const grid = topPage(page).getByRole('list', { name: 'Night Sky, 20 pictures' });
   const tiles = grid.getByRole('listitem');
-  await expect(tiles).toHaveCount(20);
-  const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
-  const rows = new Map<number, number>();
-  for (const b of boxes) rows.set(Math.round(b.y), (rows.get(Math.round(b.y)) ?? 0) + 1);
-  expect([...rows.values()]).toEqual([3, 3, 3, 3, 3, 3, 2]);
-  // Square cells, 4 px apart, filling the width.
-  const [a, b] = [boxes[0]!, boxes[1]!];
-  expect(a.w).toBeCloseTo(a.h, 0);
-  expect(b.x - (a.x + a.w)).toBeCloseTo(4, 0);
-  expect(3 * a.w + 8).toBeCloseTo(412, 0);
+  // Drawn by window: the tiles built say how many there are and where each stands.
+  await expect(tiles.first()).toHaveAttribute('aria-setsize', '20');
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(grid.getByRole('listitem').and(grid.locator('[aria-posinset="20"]'))).toBeVisible();
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => ({ at: Number(el.getAttribute('aria-posinset')) - 1, ...el.getBoundingClientRect().toJSON() }) as { at: number; x: number; y: number; width: number; height: number }),
+  );
+  const [a] = boxes.sort((p, q) => p.at - q.at);
+  // Square cells, 4 px apart, 3 to a row (the last row holds 2), filling the width.
+  expect(a!.width).toBeCloseTo(a!.height, 0);
+  expect(3 * a!.width + 8).toBeCloseTo(412, 0);
+  for (const b of boxes) {
+    const [row, column] = [Math.floor(b.at / 3) - Math.floor(a!.at / 3), b.at % 3];
+    expect([b.x - a!.x, b.y - a!.y]).toEqual([expect.closeTo(column * (a!.width + 4), 0), expect.closeTo(row * (a!.width + 4), 0)]);
+  }
+  expect(boxes.filter((b) => Math.floor(b.at / 3) === 6).length).toBe(2);
 
   const last = grid.getByRole('button', { name: 'Zodiacal Light' });
   await last.scrollIntoViewIfNeeded();
