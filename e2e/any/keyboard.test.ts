@@ -154,7 +154,9 @@ test('the main paths by keyboard alone: drawer, player, gallery, viewer, share, 
   // entry would be the first stop before that).
   await expect.poll(() => focused(page)).toBeNull();
 
-  // Gallery: app bar, then the tiles in reading order; Enter opens the picture.
+  // Gallery: app bar, then the tiles in reading order; Enter opens the picture. The tiles come
+  // a task after the page (the grid is busy until then).
+  await expect(topPage(page).getByRole('list', { name: new RegExp(`^${app.gallery.title}, \\d+ pictures$`) })).not.toHaveAttribute('aria-busy', 'true');
   const tiles = await tabTo(page, app.gallery.pictures[app.gallery.columns]!.title);
   expectReadingOrder(tiles);
   await shot('gallery-tile');

@@ -39,7 +39,8 @@ export const AppDrawer = memo(function AppDrawer(props: AppDrawerProps) {
         // Closed, the panel is not in the page at all: mounting it would make the slide
         // measure it (a forced layout) for a drawer nobody opened.
         ModalProps={{ keepMounted: false }}
-        slotProps={{ paper: { elevation: 16, sx: { width: 'min(304px, 85vw)' } } }}
+        // While it slides out, nothing in it takes the keyboard: Tab goes to the new screen.
+        slotProps={{ paper: { elevation: 16, inert: !props.open, sx: { width: 'min(304px, 85vw)' } } }}
       >
         <DrawerContent {...props} />
       </SwipeableDrawer>
